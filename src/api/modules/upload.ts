@@ -1,0 +1,33 @@
+// Uploaded files: sending one file, listing and removing stored files.
+// Image grids post to the same path themselves (see `../upload`).
+
+import { upLoad } from '../http'
+import { CUSTOM, GET, service } from '../service'
+import type { ApiReply } from '../types'
+import { completeUrl } from '@/common/utils/url'
+import { UPLOAD_PATH } from '../upload'
+import type { DeleteByPkIdQuery, DeleteFileQuery, FileListQuery, FileUploadRequest, UploadedFile } from '../records/upload'
+
+export const Upload = service('Upload', 'upload', {
+  /**
+   * Sends the file at `path` under the field "upFile" with the form fields
+   * `bizType`, `bizId` and `token` (nothing else of the record), and
+   * completes with the stored file, its `url` made a full address. A refused
+   * upload (a reply without data) fails the call.
+   */
+  fileUpload: CUSTOM<FileUploadRequest, UploadedFile>(async (_send, { path, bizType, bizId, token }) => {
+    const reply = await upLoad<ApiReply<UploadedFile>>(UPLOAD_PATH, {
+      filePath: path,
+      name: 'upFile',
+      formData: { bizType, bizId, token },
+    })
+    const file = reply?.data
+    if (!file || typeof file !== 'object') throw new Error(`uploadFile:fail ${reply?.msg || 'the upload was refused'}`)
+    file.url = completeUrl(file.url) ?? file.url
+    return file
+  }),
+  getFileList: GET<FileListQuery, UploadedFile[]>('data'),
+  deleteFile: GET<DeleteFileQuery, unknown>('data'),
+  /** Sends the file's `pkId` as `id`. */
+  deleteFileByPkId: GET<DeleteByPkIdQuery, unknown>('data', 'deleteFileByPkId'),
+})

@@ -1,0 +1,117 @@
+// The app's start: the set-up when the app module loads, the launch step and
+// the show step. The app component calls these; nothing here has a view.
+
+import { ChatKit, ConversationService } from '@/chatKit/engine'
+import {
+  getBarHeights,
+  getCurrentPages,
+  getNetworkType,
+  getStorageSync,
+  navigateTo,
+  onNetworkStatusChange,
+  reLaunch,
+  requireNativePlugin,
+  setStorageSync,
+  type OfflinePushEvent,
+  type PushPlugin,
+} from '@/platform'
+import type { UserInfo } from '@/api/records/user'
+import { chatLogin } from './chatLogin'
+import { globalData } from './globals'
+import { offlinePushConfig } from './pushConfig'
+import { setStoreValue } from './store'
+import { checkVersion } from './version'
+
+export const MAIN_PAGE = '/pages/index'
+export const CHAT_PAGE = '/chatKit/components/KitChat/index'
+const FIRST_CHECK_DELAY = 2001
+
+let storedUser: UserInfo | null = null
+
+export function readStoredUser(): UserInfo | null {
+  const u = getStorageSync<UserInfo>('userInfo')
+  return u && typeof u === 'object' ? u : null
+}
+
+/** Runs once, when the app module first loads, before any page exists. */
+export function appModuleSetup(): void {
+  ChatKit.init('en')
+  storedUser = readStoredUser()
+  globalData.$chat_SDKAppID = Number(storedUser?.imSDKAppID)
+  globalData.$chat_userID = storedUser?.userName
+  globalData.$chat_userSig = storedUser?.imUserSig
+  globalData.$callPlugin = requireNativePlugin<Record<string, unknown>>('chat-native-call')
+  globalData.$pushPlugin = requireNativePlugin<PushPlugin>('chat-native-push')
+  console.warn(`[push] native push plug-in: ${globalData.$pushPlugin ? 'success' : 'fail'}`)
+  globalData.$pushConfigs = offlinePushConfig() ?? {}
+}
+
+/**
+ * A connection that arrives after a launch without one relaunches the main
+ * page, but only while the main page is what the user looks at: a page the
+ * user is working in is never closed.
+ */
+export function onNetworkReport(isConnected: boolean): void {
+  if (!isConnected || getStorageSync('commonNetConnected') === true) return
+  setStorageSync('commonNetConnected', true)
+  const pages = getCurrentPages()
+  const topPage = pages[pages.length - 1]
+  if (!topPage || topPage.path === MAIN_PAGE) void reLaunch(MAIN_PAGE).catch(() => {})
+}
+
+/** A tapped offline push opens its conversation. */
+export function onOfflinePush(event: OfflinePushEvent): void {
+  const text = event?.data?.notification
+  if (typeof text !== 'string') return
+  let entity: { action?: unknown; chatType?: unknown; sender?: unknown } | undefined
+  try {
+    entity = (JSON.parse(text) as { entity?: typeof entity })?.entity
+  } catch {
+    return
+  }
+  if (!entity || Number(entity.action) !== 1) return
+  const chatType = Number(entity.chatType)
+  // Other chat types name no conversation we could show.
+  if (chatType !== 1 && chatType !== 2) return
+  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${String(entity.sender ?? '')}`
+  void Promise.resolve(ConversationService.switchConversation(id))
+    .then(() => navigateTo(CHAT_PAGE))
+    .catch(() => {})
+}
+
+export function appLaunch(): void {
+  void getNetworkType()
+    .then((s) => setStorageSync('commonNetConnected', s.isConnected))
+    .catch(() => {})
+  onNetworkStatusChange((s) => onNetworkReport(s.isConnected))
+  globalData.$pushPlugin?.setOfflinePushListener(onOfflinePush)
+  if (storedUser) {
+    chatLogin({
+      SDKAppID: globalData.$chat_SDKAppID,
+      userID: String(globalData.$chat_userID ?? ''),
+      userSig: String(globalData.$chat_userSig ?? ''),
+    })
+  }
+  void getBarHeights()
+    .then((h) => {
+      setStoreValue('vuex_status_bar_height', h.statusBarHeight)
+      setStoreValue('vuex_custom_bar_height', h.customBarHeight)
+    })
+    .catch(() => {})
+}
+
+let onShowNum = 0
+
+export function appShow(): void {
+  if (onShowNum > 0) void checkVersion()
+  else setTimeout(() => void checkVersion(), FIRST_CHECK_DELAY)
+  onShowNum++
+}
+
+export function appHide(): void {}
+
+/** Tests start the app afresh. */
+export function resetAppLaunch(): void {
+  onShowNum = 0
+  storedUser = null
+}

@@ -1,0 +1,140 @@
+// The fake service: one MSW handler in front of the API base address that
+// checks what the real service checks (signature, session token, rights) and
+// dispatches to the area handlers in `handlers/`, plus the file host.
+
+import { http, HttpResponse } from 'msw'
+import { FAKE_ACCESS_KEY, FAKE_SECRET_KEY, settings } from '@/common/settings'
+import { sign } from '@/api/sign'
+import { db } from './db'
+import { fail, FakeInputError, type ApiDef, type Ctx, type FakeMethod, type Reply } from './kit'
+import { placeholderImage } from './fixtures/images'
+
+const modules = import.meta.glob<{ default: ApiDef[] }>('./handlers/*.ts', { eager: true })
+
+export const apiDefs: ApiDef[] = Object.values(modules).flatMap((m) => m.default ?? [])
+
+/** Requests no handler answered; the unit-test setup fails a test that made one. */
+export const unmatched: string[] = []
+
+interface Match {
+  def: ApiDef
+  params: Record<string, string>
+}
+
+function matchPath(pattern: string, path: string): Record<string, string> | null {
+  const a = pattern.split('/')
+  const b = path.split('/')
+  if (a.length !== b.length) return null
+  const params: Record<string, string> = {}
+  for (let i = 0; i < a.length; i++) {
+    if (a[i].startsWith(':')) params[a[i].slice(1)] = decodeURIComponent(b[i])
+    else if (a[i] !== b[i]) return null
+  }
+  return params
+}
+
+export function findApi(method: string, path: string): Match | null {
+  for (const def of apiDefs) {
+    if (def.method !== method) continue
+    const params = matchPath(def.path, path)
+    if (params) return { def, params }
+  }
+  return null
+}
+
+const keys = () => ({
+  accessKey: settings.useFakeService ? FAKE_ACCESS_KEY : settings.accessKey,
+  secretKey: settings.useFakeService ? FAKE_SECRET_KEY : settings.secretKey,
+})
+
+function signatureOk(h: Headers): boolean {
+  const reqTime = Number(h.get('reqTime'))
+  const { accessKey, secretKey } = keys()
+  if (!Number.isFinite(reqTime) || h.get('accessKey') !== accessKey || h.get('secretKey') !== secretKey) return false
+  return h.get('sign') === sign(reqTime, accessKey, secretKey)
+}
+
+async function readInput(req: Request, method: string): Promise<{ input: Record<string, any>; file?: File }> {
+  const url = new URL(req.url)
+  const query = Object.fromEntries(url.searchParams.entries())
+  if (method === 'GET') return { input: query }
+  const type = req.headers.get('content-type') ?? ''
+  if (type.includes('multipart/form-data')) {
+    const form = await req.formData()
+    const input: Record<string, any> = { ...query }
+    let file: File | undefined
+    form.forEach((v, k) => {
+      if (typeof v === 'string') input[k] = v
+      else file = v as File
+    })
+    return { input, file }
+  }
+  const text = await req.text()
+  if (!text) return { input: query }
+  try {
+    const body = JSON.parse(text)
+    return { input: typeof body === 'object' && body ? { ...query, ...body } : query }
+  } catch {
+    throw new FakeInputError('Malformed JSON body')
+  }
+}
+
+const json = (reply: Reply | Record<string, unknown>, status = 200) => HttpResponse.json(reply, { status })
+
+async function dispatch(req: Request): Promise<Response> {
+  const url = new URL(req.url)
+  const base = new URL(settings.baseUrl)
+  const path = url.pathname.slice(base.pathname.length)
+  const method = req.method.toUpperCase() as FakeMethod
+  const match = findApi(method, path)
+  if (!match) {
+    unmatched.push(`${method} ${path}`)
+    return json(fail(`No such API: ${method} ${path}`, { code: 404 }), 404)
+  }
+  let parsed: { input: Record<string, any>; file?: File }
+  try {
+    parsed = await readInput(req, method)
+  } catch (err) {
+    return json(fail((err as Error).message, { code: 400 }), 400)
+  }
+  // Uploads carry no signed headers: their session travels in the form.
+  const isUpload = !!parsed.file
+  if (!isUpload && !signatureOk(req.headers)) return json(fail('Invalid signature', { code: 401 }), 401)
+  const token = (isUpload ? String(parsed.input.token ?? '') : (req.headers.get('token') ?? '')).trim()
+  const user = token ? db.userByToken(token) : null
+  const { def } = match
+  if (def.access !== 'public' && token && !user) return json({ state: 'fail', msg: 'Login expired', code: '800' })
+  if (def.access === 'user' && !user) return json({ state: 'fail', msg: 'Please log in', code: '800' })
+  const ctx: Ctx = {
+    method,
+    path,
+    input: parsed.input,
+    params: match.params,
+    user,
+    token,
+    db,
+    file: parsed.file,
+    headers: req.headers,
+  }
+  try {
+    return json(await def.handle(ctx))
+  } catch (err) {
+    if (err instanceof FakeInputError) return json(fail(err.message, { code: 400 }))
+    console.error('[fake service]', method, path, err)
+    return json(fail('Server error', { code: 500 }), 500)
+  }
+}
+
+async function serveFile(req: Request): Promise<Response> {
+  const path = new URL(req.url).pathname
+  const stored = db.files.get(path)
+  if (stored) return new HttpResponse(stored, { headers: { 'content-type': stored.type || 'application/octet-stream' } })
+  return new HttpResponse(placeholderImage(path), { headers: { 'content-type': 'image/svg+xml' } })
+}
+
+export const handlers = [
+  http.all(`${settings.baseUrl}*`, ({ request }) => dispatch(request)),
+  http.get(`${settings.imageUrl}/*`, ({ request }) => serveFile(request)),
+]
+
+export { db }

@@ -1,0 +1,135 @@
+// Test doubles for the phone's services. Unit tests install them directly;
+// browser tests (and the local demo) reach them as `window.__voltara`.
+
+import { registerFile } from './files'
+import { authSeam, type AuthProvider, type ProviderLogin, type ProviderUserInfo } from './seams/auth'
+import { clipboardSeam } from './seams/clipboard'
+import { externalSeam } from './seams/external'
+import { mediaSeam } from './seams/media'
+import { nativeSeam, type OfflinePushEvent, type PushPlugin } from './seams/native'
+import { phoneSeam } from './seams/phone'
+import { scannerSeam } from './seams/scanner'
+import { statsSeam } from './seams/stats'
+import { updaterSeam } from './seams/updater'
+import { networkSeam, emitAppEvent, onMoveToBackground, type NetworkStatus } from './system'
+
+type Outcome<T> = T | { error: string }
+
+function take<T>(queue: Outcome<T>[], what: string): Promise<T> {
+  const next = queue.shift()
+  if (next === undefined) return Promise.reject({ errMsg: `${what}:fail cancel` })
+  if (typeof next === 'object' && next !== null && 'error' in next) return Promise.reject({ errMsg: next.error })
+  return Promise.resolve(next as T)
+}
+
+/** A small PNG (a green square) standing in for a picked photo. */
+function fixturePicture(name: string): File {
+  const b64 =
+    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNg4Pv/HysaNBIAXDF6wbd4iUcAAAAASUVORK5CYII='
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
+  return new File([bytes], name, { type: 'image/png' })
+}
+
+export function createDoubles() {
+  const scans: Outcome<string>[] = []
+  const pictures: Outcome<File[]>[] = []
+  const logins: Partial<Record<AuthProvider, Outcome<ProviderLogin>[]>> = {}
+  const profiles: Partial<Record<AuthProvider, Outcome<ProviderUserInfo>[]>> = {}
+  let clipboard = ''
+  const calls: string[] = []
+  const opened: string[] = []
+  const installs: { url: string; silent: boolean }[] = []
+  const reports: { event: string; value: string }[] = []
+  const networkListeners: ((s: NetworkStatus) => void)[] = []
+  let network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
+  let pushListener: ((e: OfflinePushEvent) => void) | null = null
+  let pushLoaded = true
+  let backgrounded = 0
+
+  const pushPlugin: PushPlugin = { setOfflinePushListener: (cb) => (pushListener = cb) }
+
+  const doubles = {
+    scanner: { queue: (...texts: Outcome<string>[]) => void scans.push(...texts) },
+    media: {
+      /** Queue one pick: file names (fixture pictures are made for them) or an error. */
+      queuePictures: (names: string[] | { error: string }) =>
+        void pictures.push(Array.isArray(names) ? names.map(fixturePicture) : names),
+      queueFiles: (files: File[]) => void pictures.push(files),
+    },
+    auth: {
+      queueLogin: (p: AuthProvider, r: Outcome<ProviderLogin>) => void (logins[p] ??= []).push(r),
+      queueUserInfo: (p: AuthProvider, r: Outcome<ProviderUserInfo>) => void (profiles[p] ??= []).push(r),
+    },
+    clipboard: { text: () => clipboard },
+    phone: { calls },
+    external: { opened },
+    updater: { installs },
+    stats: { reports },
+    network: {
+      set(status: Partial<NetworkStatus>) {
+        network = { ...network, ...status }
+        networkListeners.forEach((fn) => fn(network))
+      },
+    },
+    push: {
+      setLoaded: (loaded: boolean) => void (pushLoaded = loaded),
+      tap: (event: OfflinePushEvent) => pushListener?.(event),
+      hasListener: () => pushListener !== null,
+    },
+    app: {
+      show: () => emitAppEvent('show'),
+      hide: () => emitAppEvent('hide'),
+      backButton: () => emitAppEvent('backbutton'),
+      backgroundedCount: () => backgrounded,
+    },
+  }
+
+  function install(): void {
+    scannerSeam.set({ scan: () => take(scans, 'scanCode').then((result) => ({ result })) })
+    mediaSeam.set({
+      chooseImage: ({ count = 9 } = {}) =>
+        take(pictures, 'chooseImage').then((files) => {
+          const tempFiles = files.slice(0, count).map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
+          return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+        }),
+      chooseVideo: () =>
+        take(pictures, 'chooseVideo').then(([f]) => ({ tempFilePath: registerFile(f), size: f.size, name: f.name })),
+      chooseFile: ({ count = 1 } = {}) =>
+        take(pictures, 'chooseFile').then((files) => {
+          const tempFiles = files.slice(0, count).map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
+          return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
+        }),
+      previewImage: () => {},
+      saveImageToPhotosAlbum: async (path) => void opened.push(`album:${path}`),
+    })
+    authSeam.set({
+      login: (p) => take(logins[p] ?? [], 'login'),
+      getUserInfo: (p) => take(profiles[p] ?? [], 'getUserInfo'),
+    })
+    clipboardSeam.set({ write: async (t) => void (clipboard = t), read: async () => clipboard })
+    phoneSeam.set({ call: async (n) => void calls.push(n) })
+    externalSeam.set({ open: async (u) => void opened.push(u) })
+    updaterSeam.set({
+      installSilently: async (url) => void installs.push({ url, silent: true }),
+      install: async (url) => void installs.push({ url, silent: false }),
+    })
+    statsSeam.set({ report: (event, value) => void reports.push({ event, value }) })
+    networkSeam.set({ current: async () => network, watch: (cb) => void networkListeners.push(cb) })
+    nativeSeam.set({
+      requireNativePlugin: ((name: string) => (name === 'chat-native-push' && pushLoaded ? pushPlugin : null)) as never,
+    })
+    onMoveToBackground(() => backgrounded++)
+  }
+
+  return { doubles, install }
+}
+
+export type Doubles = ReturnType<typeof createDoubles>['doubles']
+
+/** Installs every double and publishes them for browser tests. */
+export function installDoubles(): Doubles {
+  const { doubles, install } = createDoubles()
+  install()
+  ;(globalThis as { __voltara?: Doubles }).__voltara = doubles
+  return doubles
+}

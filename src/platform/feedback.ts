@@ -1,0 +1,115 @@
+// Toasts, dialogs, the loading indicator and the action sheet, drawn with
+// Vant. Pages reach these through `Message` (common/utils) or directly here;
+// never through Vant's own functions, so the behaviour stays in one place.
+
+import { reactive } from 'vue'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast } from 'vant'
+import { showDialog } from 'vant'
+import 'vant/es/toast/style/index.mjs'
+import 'vant/es/dialog/style/index.mjs'
+
+allowMultipleToast(true)
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text only; "success", "error" and "loading" add an icon. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  itemColor?: string
+}
+
+let toastHandle: { close: () => void } | null = null
+
+export function showToast({ title, icon = 'none', duration = 3000 }: ToastOptions): void {
+  toastHandle?.close()
+  const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+  toastHandle = vantToast({ message: title, type, duration, className: 'v-toast', wordBreak: 'break-word' })
+}
+
+export function hideToast(): void {
+  toastHandle?.close()
+  toastHandle = null
+}
+
+let loadingHandle: { close: () => void } | null = null
+
+export function showLoading({ title = '' }: { title?: string } = {}): void {
+  loadingHandle?.close()
+  loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'v-loading' })
+}
+
+export function hideLoading(): void {
+  loadingHandle?.close()
+  loadingHandle = null
+}
+
+export function isLoadingShown(): boolean {
+  return loadingHandle !== null
+}
+
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title: opts.title,
+    message: opts.content ?? '',
+    showCancelButton: opts.showCancel ?? true,
+    confirmButtonText: opts.confirmText,
+    cancelButtonText: opts.cancelText,
+    confirmButtonColor: '#07C160',
+    className: 'v-modal',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
+
+/** State of the one action sheet, drawn by `FeedbackHost`. */
+export const actionSheetState = reactive({
+  show: false,
+  items: [] as string[],
+  color: '#000000',
+  resolve: null as null | ((index: number) => void),
+  reject: null as null | ((err: unknown) => void),
+})
+
+export function showActionSheet({ itemList, itemColor = '#000000' }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  actionSheetState.reject?.({ errMsg: 'showActionSheet:fail cancel' })
+  return new Promise((resolve, reject) => {
+    Object.assign(actionSheetState, {
+      show: true,
+      items: itemList,
+      color: itemColor,
+      resolve: (tapIndex: number) => resolve({ tapIndex }),
+      reject,
+    })
+  })
+}
+
+export function settleActionSheet(index: number | null): void {
+  const { resolve, reject } = actionSheetState
+  Object.assign(actionSheetState, { show: false, resolve: null, reject: null })
+  if (index === null) reject?.({ errMsg: 'showActionSheet:fail cancel' })
+  else resolve?.(index)
+}
+
+export function closeAllFeedback(): void {
+  closeToast(true)
+  toastHandle = null
+  loadingHandle = null
+}

@@ -1,0 +1,125 @@
+// HTTP requests and multipart uploads, as the runtime offers them to pages:
+// every call resolves with the reply (whatever its status) or rejects with a
+// failure record whose `errMsg` says what went wrong. A call that gets no
+// answer within its time-out fails; the app-wide time-out is 60 s.
+
+import { appConfig } from '@/common/routes'
+import { fileAt, fileNameAt } from './files'
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface RequestOptions {
+  url: string
+  method?: Method
+  header?: Record<string, string>
+  /** Query fields for GET, JSON body otherwise. */
+  data?: Record<string, unknown>
+  timeout?: number
+}
+
+export interface RequestReply<T = unknown> {
+  statusCode: number
+  data: T
+  header: Record<string, string>
+}
+
+export interface FailureRecord {
+  errMsg: string
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  formData?: Record<string, unknown>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadReply {
+  statusCode: number
+  /** The reply's text, unparsed. */
+  data: string
+}
+
+export function isFailureRecord(value: unknown): value is FailureRecord {
+  return typeof value === 'object' && value !== null && typeof (value as FailureRecord).errMsg === 'string'
+}
+
+function failure(kind: string, err: unknown): FailureRecord {
+  if (isFailureRecord(err)) return err
+  const detail = err instanceof Error ? err.message : String(err)
+  return { errMsg: `${kind}:fail ${detail}` }
+}
+
+/** Appends fields as a query string; nested values travel as JSON text. */
+export function withQuery(url: string, data: Record<string, unknown> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  if (!parts.length) return url
+  return url + (url.includes('?') ? '&' : '?') + parts.join('&')
+}
+
+async function withTimeout<T>(kind: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, ms)
+  try {
+    return await run(ctrl.signal)
+  } catch (err) {
+    throw timedOut ? { errMsg: `${kind}:fail timeout` } : failure(kind, err)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {}
+  res.headers.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply<T>> {
+  const method = opts.method || 'GET'
+  const timeout = opts.timeout ?? appConfig.networkTimeout.request
+  const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url
+  return withTimeout('request', timeout, async (signal) => {
+    const res = await fetch(url, {
+      method,
+      headers: opts.header,
+      body: method === 'GET' ? undefined : JSON.stringify(opts.data ?? {}),
+      signal,
+    })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text) as T, header: headersOf(res) }
+  })
+}
+
+export function uploadFile(opts: UploadOptions): Promise<UploadReply> {
+  const timeout = opts.timeout ?? appConfig.networkTimeout.uploadFile
+  return withTimeout('uploadFile', timeout, async (signal) => {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(opts.formData ?? {})) {
+      if (v !== undefined && v !== null) form.append(k, String(v))
+    }
+    form.append(opts.name, await fileAt(opts.filePath), fileNameAt(opts.filePath))
+    const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
+    return { statusCode: res.status, data: await res.text() }
+  })
+}

@@ -1,0 +1,23 @@
+// Code scanning: the camera scanner of the phone or browser. The result is the
+// scanned text; a cancelled or failed scan rejects with `errMsg`.
+
+import { seam } from './seam'
+
+export interface ScanResult {
+  result: string
+  scanType?: string
+}
+
+export interface Scanner {
+  scan(): Promise<ScanResult>
+}
+
+const unsupported: Scanner = {
+  scan: () => Promise.reject({ errMsg: 'scanCode:fail no camera scanner on this device' }),
+}
+
+export const scannerSeam = seam<Scanner>(() => unsupported)
+
+export function scanCode(): Promise<ScanResult> {
+  return scannerSeam.get().scan()
+}

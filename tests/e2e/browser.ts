@@ -1,0 +1,66 @@
+// Opens the app in headless chromium for one test file.
+
+import { inject } from 'vitest'
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const baseURL = () => inject('baseURL')
+
+let browser: Browser | undefined
+
+export async function launch(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  return browser
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close()
+  browser = undefined
+}
+
+export interface OpenOptions {
+  /** The address after "#", e.g. "/homePages/login?x=1". */
+  hash?: string
+  /** Storage to have before the app starts, by key (values are JSON-encoded). */
+  storage?: Record<string, unknown>
+}
+
+/** A fresh phone-sized page with the app loaded and the fake service ready. */
+export async function openApp({ hash = '', storage = {} }: OpenOptions = {}): Promise<Page> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+  if (Object.keys(storage).length) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('voltara:' + k, JSON.stringify(v))
+    }, storage)
+  }
+  await page.goto(baseURL() + (hash ? '#' + hash : ''))
+  await page.waitForFunction(() => !!(globalThis as { __voltaraFake?: unknown }).__voltaraFake)
+  await page.waitForSelector('.v-page')
+  return page
+}
+
+/** The route of the top page. */
+export async function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.v-page')]
+    return pages[pages.length - 1]?.getAttribute('data-route') ?? ''
+  })
+}
+
+export async function waitForTop(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => {
+      const pages = [...document.querySelectorAll('.v-page')]
+      return pages[pages.length - 1]?.getAttribute('data-route') === r
+    },
+    route,
+    { timeout: 10000 },
+  )
+}

@@ -1,0 +1,28 @@
+// Builds the app for the browser tests (fake service, test doubles) and
+// serves it on a local port for the whole run.
+
+import { execSync } from 'node:child_process'
+import { preview, type PreviewServer } from 'vite'
+import type { TestProject } from 'vitest/node'
+
+let server: PreviewServer | undefined
+
+export async function setup(project: TestProject): Promise<void> {
+  execSync('npx vite build --mode test --outDir dist-test --emptyOutDir', {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_DOUBLES: '1', VITE_BASE_URL: '' },
+  })
+  server = await preview({ build: { outDir: 'dist-test' }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
+  const address = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'
+  project.provide('baseURL', address)
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close()
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string
+  }
+}

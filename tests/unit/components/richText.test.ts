@@ -1,0 +1,79 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/RichText.vue'
+import { externalSeam } from '@/platform/seams/external'
+
+const HOSTILE = `
+  <h2>Wiring guide</h2>
+  <p style="color:red">Keep the <b>earth</b> wire.</p>
+  <script>window.__ran = true</script>
+  <img src="/upload/a.png" onerror="window.__ran = true">
+  <table border="1"><tr><td style="text-align:center">230 V</td></tr></table>
+  <a href="javascript:window.__ran = true">bad link</a>
+  <a href="data:text/html,<script>alert(1)</script>">data link</a>
+  <a href="https://example.com/manual">manual</a>
+  <iframe src="https://example.com"></iframe>
+  <form action="https://evil.test"><input name="q"><button>Go</button></form>
+  <object data="x.swf"></object><embed src="x.swf">
+  <style>body { display: none }</style>
+  <div onclick="window.__ran = true" onmouseover="x()">hover</div>
+`
+
+function render(html: string, formatted = false) {
+  return mount(RichText, { props: { html, formatted } })
+}
+
+afterEach(() => externalSeam.reset())
+
+describe('RichText', () => {
+  it('renders text, headings, images, tables and inline styles', () => {
+    const root = render(HOSTILE).element as HTMLElement
+    expect(root.querySelector('h2')?.textContent).toBe('Wiring guide')
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('color:red')
+    expect(root.querySelector('b')?.textContent).toBe('earth')
+    expect(root.querySelector('img')?.getAttribute('src')).toBe('/upload/a.png')
+    expect(root.querySelector('table')?.getAttribute('border')).toBe('1')
+    expect(root.querySelector('td')?.getAttribute('style')).toBe('text-align:center')
+    expect(root.textContent).toContain('hover')
+  })
+
+  it('drops scripts, event attributes, frames, forms, embedded objects and style elements', () => {
+    const root = render(HOSTILE).element as HTMLElement
+    expect(root.querySelectorAll('script, iframe, form, input, button, object, embed, style')).toHaveLength(0)
+    const eventAttrs = [...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on')))
+    expect(eventAttrs).toEqual([])
+    expect((window as { __ran?: boolean }).__ran).toBeUndefined()
+  })
+
+  it('keeps only web addresses in links', () => {
+    const root = render(HOSTILE).element as HTMLElement
+    const hrefs = [...root.querySelectorAll('a')].map((a) => a.getAttribute('href'))
+    expect(hrefs).toEqual([null, null, 'https://example.com/manual'])
+  })
+
+  it('formats the HTML for the phone unless it already is', () => {
+    const raw = render('<img src="a.png" width="900">').element as HTMLElement
+    expect(raw.firstElementChild?.getAttribute('style')).toContain('width:92%')
+    expect(raw.querySelector('img')?.getAttribute('width')).toBeNull()
+    expect(raw.querySelector('img')?.getAttribute('style')).toContain('width:100%')
+
+    const stored = render('<p>x</p>', true).element as HTMLElement
+    expect(stored.innerHTML).toBe('<p>x</p>')
+  })
+
+  it('opens web links in the system browser and nothing else', async () => {
+    const open = vi.fn(() => Promise.resolve())
+    externalSeam.set({ open })
+    const wrapper = render('<a href="https://example.com/m">web</a><a href="/pages/index">app</a><a href="mailto:a@b.co">mail</a>')
+    for (const a of wrapper.findAll('a')) await a.trigger('click')
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(open).toHaveBeenCalledWith('https://example.com/m')
+  })
+
+  it('shows escaped plain text as text', async () => {
+    const { escapeHtml } = await import('@/common/utils')
+    const root = render(escapeHtml('<b>userName:x</b>')).element as HTMLElement
+    expect(root.querySelector('b')).toBeNull()
+    expect(root.textContent).toBe('<b>userName:x</b>')
+  })
+})
