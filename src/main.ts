@@ -18,6 +18,7 @@ async function boot(): Promise<void> {
   const app = createApp(App)
   app.use(createPinia())
   installRuntime(app)
+  if (settings.testDoubles) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
 }
 

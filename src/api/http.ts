@@ -27,7 +27,8 @@ export class SignatureError extends Error {
   }
 }
 
-function storedToken(): string {
+/** The stored session token, "" when nobody is signed in. */
+export function storedToken(): string {
   const token = getStorageSync('token')
   return typeof token === 'string' ? token : token ? String(token) : ''
 }

@@ -2,9 +2,8 @@
 // addresses an image grid posts to. `Upload.fileUpload` sends one file with
 // the same fields.
 
-import { getStorageSync } from '@/platform/storage'
 import { randomString } from '@/common/utils/random'
-import { baseIpUrl, baseUrl } from './http'
+import { baseIpUrl, baseUrl, storedToken } from './http'
 import type { BizType, UploadForm } from './records/upload'
 
 export const UPLOAD_PATH = 'upload/fileUpload'
@@ -12,11 +11,6 @@ export const GROUP_ID_LENGTH = 12
 
 /** A new upload group id: it names a group of files and is no secret. */
 export const newGroupId = (): string => randomString(GROUP_ID_LENGTH)
-
-function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' ? token : ''
-}
 
 /**
  * The upload form of one record. A page for a new record calls it once when

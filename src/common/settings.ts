@@ -34,8 +34,8 @@ export const settings = {
   cloudAppId: text(env.VITE_CLOUD_APP_ID, '__VOLTARA_DEV__'),
   cancelAccountUrl: text(env.VITE_CANCEL_ACCOUNT_URL, 'https://voltara.test/account/cancel'),
   googleProbeUrl: text(env.VITE_GOOGLE_PROBE_URL, 'https://www.google.com/'),
-  /** Prefix of the password that account completion gives a third-party account. */
-  thirdPartyPasswordPrefix: text(env.VITE_THIRD_PARTY_PWD_PREFIX, 'voltara_'),
+  /** Prefix (four lowercase letters as shipped) of the password account completion derives from the e-mail. */
+  thirdPartyPasswordPrefix: text(env.VITE_THIRD_PARTY_PWD_PREFIX, 'volt'),
   defaultAvatar: text(env.VITE_DEFAULT_AVATAR, `${FAKE_FILES}/static/default-avatar.png`),
   statsUrl: text(env.VITE_STATS_URL, ''),
   /** Test doubles for the phone's services, driven from browser tests and the local demo. */

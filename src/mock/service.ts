@@ -8,6 +8,7 @@ import { sign } from '@/api/sign'
 import { db } from './db'
 import { fail, FakeInputError, type ApiDef, type Ctx, type FakeMethod, type Reply } from './kit'
 import { placeholderImage } from './fixtures/images'
+import { qrCodePicture } from './fixtures/qrcode'
 
 const modules = import.meta.glob<{ default: ApiDef[] }>('./handlers/*.ts', { eager: true })
 
@@ -132,7 +133,16 @@ async function serveFile(req: Request): Promise<Response> {
   return new HttpResponse(placeholderImage(path), { headers: { 'content-type': 'image/svg+xml' } })
 }
 
+// The personal QR picture is read by an image control, without signed
+// headers: the session token comes as the query field `token`.
+function serveUserQrCode(req: Request): Response {
+  const user = db.userByToken(new URL(req.url).searchParams.get('token') ?? '')
+  if (!user) return new HttpResponse(null, { status: 401 })
+  return new HttpResponse(qrCodePicture(`userName:${String(user.userName)}`), { headers: { 'content-type': 'image/svg+xml' } })
+}
+
 export const handlers = [
+  http.get(`${settings.baseUrl}my/userQrCode`, ({ request }) => serveUserQrCode(request)),
   http.all(`${settings.baseUrl}*`, ({ request }) => dispatch(request)),
   http.get(`${settings.imageUrl}/*`, ({ request }) => serveFile(request)),
 ]

@@ -24,7 +24,7 @@ export {
   usePage,
 } from './lifecycle'
 export { buildUrl, parseUrl, type Query } from './url'
-export { request, uploadFile, isFailureRecord, type FailureRecord } from './request'
+export { request, uploadFile, downloadFile, isFailureRecord, type FailureRecord } from './request'
 export {
   showToast,
   hideToast,
@@ -44,6 +44,7 @@ export {
   onAppHide,
   moveToBackground,
   exitApp,
+  onWindowResize,
   NAV_BAR_HEIGHT,
 } from './system'
 export { scanCode } from './seams/scanner'
@@ -55,7 +56,7 @@ export { providerLogin, providerUserInfo, type AuthProvider, type ProviderUserIn
 export { installSilently, installUpdate, isSafeDownload } from './seams/updater'
 export { requireNativePlugin, type PushPlugin, type OfflinePushEvent } from './seams/native'
 export { report } from './seams/stats'
-export { releaseFile } from './files'
+export { releaseFile, registerFile } from './files'
 
 /** Scrolls the current page's own scroll area. */
 export { pageScrollTo } from './scroll'

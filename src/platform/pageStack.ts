@@ -126,6 +126,15 @@ export function pageMounted(page: PageRecord): void {
   if (top() === page) show(page)
 }
 
+/** The view keeps a covered page's scroll offset here, and its scroll area. */
+export function rememberScroll(page: PageRecord, scrollTop: number): void {
+  page.scrollTop = scrollTop
+}
+
+export function attachScroller(page: PageRecord, el: HTMLElement): void {
+  page.scroller = el
+}
+
 export function top(): PageRecord | undefined {
   return stack[stack.length - 1]
 }

@@ -4,7 +4,7 @@
 // answer within its time-out fails; the app-wide time-out is 60 s.
 
 import { appConfig } from '@/common/routes'
-import { fileAt, fileNameAt } from './files'
+import { fileAt, fileNameAt, registerFile } from './files'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -121,5 +121,27 @@ export function uploadFile(opts: UploadOptions): Promise<UploadReply> {
     form.append(opts.name, await fileAt(opts.filePath), fileNameAt(opts.filePath))
     const res = await fetch(opts.url, { method: 'POST', headers: opts.header, body: form, signal })
     return { statusCode: res.status, data: await res.text() }
+  })
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadReply {
+  statusCode: number
+  /** The downloaded file as a local path (an object URL in the browser); "" unless the status is 2xx. */
+  tempFilePath: string
+}
+
+/** Downloads a file to a local path; resolves whatever the status, as on a phone. */
+export function downloadFile(opts: DownloadOptions): Promise<DownloadReply> {
+  const timeout = opts.timeout ?? appConfig.networkTimeout.downloadFile
+  return withTimeout('downloadFile', timeout, async (signal) => {
+    const res = await fetch(opts.url, { headers: opts.header, signal })
+    const blob = await res.blob()
+    return { statusCode: res.status, tempFilePath: res.ok ? registerFile(blob) : '' }
   })
 }

@@ -79,6 +79,14 @@ export function getAppInfo(): AppInfo {
   }
 }
 
+/** Calls `cb` with the new window height whenever the window is resized (the keyboard opens or closes); returns the stop function. */
+export function onWindowResize(cb: (size: { windowHeight: number; windowWidth: number }) => void): () => void {
+  if (typeof globalThis.addEventListener !== 'function') return () => {}
+  const listener = () => cb({ windowHeight: globalThis.innerHeight, windowWidth: globalThis.innerWidth })
+  globalThis.addEventListener('resize', listener)
+  return () => globalThis.removeEventListener('resize', listener)
+}
+
 // ---- network -------------------------------------------------------------
 
 export interface NetworkSource {

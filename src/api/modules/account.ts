@@ -1,7 +1,7 @@
 // The account itself: registration, sign-in by e-mail or by Apple/Google,
 // the password reset, the session check and sign-out.
 
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '../http'
 import { CUSTOM, GET, POST, service } from '../service'
 import type { ApiReply, Params } from '../types'
 import type {
@@ -18,11 +18,6 @@ import type {
 
 /** The country sent when a registration names none. */
 export const DEFAULT_NATION_CODE = '0086'
-
-function storedToken(): string {
-  const token = getStorageSync('token')
-  return typeof token === 'string' ? token : ''
-}
 
 export const Account = service('Account', 'account', {
   countryList: GET<Params, unknown>('data'),

@@ -1,6 +1,6 @@
 // The signed-in user's own record and lists.
 
-import { getStorageSync } from '@/platform/storage'
+import { storedToken } from '../http'
 import { CUSTOM, GET, service } from '../service'
 import type { Params } from '../types'
 import type { FriendGroups } from '../records/im'
@@ -22,8 +22,7 @@ export const My = service('My', 'my', {
   favoriteList: GET<void, FavoriteList>('data'),
   /** False at once, without a request, when nobody is signed in. */
   likeArticleCateIds: CUSTOM<void, ArticleCategoryChoice | false | undefined>(async (send) => {
-    const token = getStorageSync('token')
-    if (!token) return false
+    if (!storedToken()) return false
     const reply = await send('GET')
     return reply.data
   }),

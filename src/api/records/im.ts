@@ -6,12 +6,11 @@ import type { Flag, Id, LetterGroup } from './common'
 import type { UserType } from './user'
 
 /**
- * A friend. Lists carry a subset by request: `My.friendList` `fuserID`,
- * `fuhead`, `funame`; `Im.friendList` and `Circle.friendList` `fuid`,
- * `fusername`, `fuhead`, `funame`. One friend read alone carries the
- * friendship's settings.
+ * A friend in a list. `My.friendList` carries `fuserID`, `fuhead` and
+ * `funame`; `Im.friendList` `fuid`, `fusername`, `fuhead` and `funame`.
+ * (One friend read alone is a `FriendRecord`.)
  */
-export interface FriendRecord {
+export interface FriendListEntry {
   /** The friend's user id. */
   fuid?: Id
   /** The friend's chat user id (account name). */
@@ -19,20 +18,12 @@ export interface FriendRecord {
   fuserID?: string
   funame: string
   fuhead: string
-  id?: Id
-  userName?: string
-  /** 3: blocked by the user. */
-  fstate?: number
-  /** 0 chats and moments, 1 chats only. */
-  auth?: 0 | 1
-  notViewHim?: boolean
-  notHimSeeMe?: boolean
   /** Set on the phone by pickers; never sent. */
   checked?: boolean
   [field: string]: unknown
 }
 
-export type FriendGroups = LetterGroup<FriendRecord>[]
+export type FriendGroups = LetterGroup<FriendListEntry>[]
 
 /** A person as the user card shows them. */
 export interface ChatUser {

@@ -3,7 +3,10 @@
 // classes.
 
 import type { ApiReply, Page } from '../types'
+import type { CircleRecord, PersonHeader, TrendRecord } from './circle'
 import type { Flag, Id } from './common'
+import type { ArticleCategory, ArticleRecord, FormulaCategory } from './know'
+import type { ProductListItem } from './product'
 
 /** "custom" a person, "factory" a firm, "agent" a partner granted after an application. */
 export type UserType = 'custom' | 'factory' | 'agent'
@@ -217,58 +220,12 @@ export interface WordDescReply extends ApiReply {
 
 // ---- My records
 
-export interface FavoriteProduct {
-  id: Id
-  thumbnail: string
-  name: string
-  userPrice?: number | string
-  [field: string]: unknown
-}
-
-export interface FavoriteArticle {
-  id: Id
-  title: string
-  content: string
-  author: string
-  updated: string
-  iconUrl: string
-  [field: string]: unknown
-}
-
-export interface FavoriteMoment {
-  id: Id
-  uid?: Id
-  uhead: string
-  uname?: string
-  location?: string
-  content: string
-  fileList?: unknown[]
-  created: string
-  commentNum: number
-  likeNum: number
-  favoriteNum: number
-  [field: string]: unknown
-}
-
-export interface FavoriteFormula {
-  id: Id
-  icon: string
-  name: string
-  [field: string]: unknown
-}
-
 export interface FavoriteList {
-  prodPage: Page<FavoriteProduct>
-  articlePage: Page<FavoriteArticle>
-  trendsPage: Page<FavoriteMoment>
-  qaPage: Page<FavoriteMoment>
-  formulaPage: Page<FavoriteFormula>
-}
-
-export interface ArticleCategory {
-  id: Id
-  name: string
-  icon: string
+  prodPage: Page<ProductListItem>
+  articlePage: Page<ArticleRecord>
+  trendsPage: Page<TrendRecord>
+  qaPage: Page<TrendRecord>
+  formulaPage: Page<Pick<FormulaCategory['formulaList'][number], 'id' | 'name' | 'icon'>>
 }
 
 export interface ArticleCategoryChoice {
@@ -277,30 +234,11 @@ export interface ArticleCategoryChoice {
   categoryList: ArticleCategory[]
 }
 
-export interface CircleSummary {
-  id: Id
-  name: string
-  icon: string
-  memberNum: number
-  desc: string
-  [field: string]: unknown
-}
-
 export interface MyCircleLists {
-  createList: CircleSummary[]
-  joinList: CircleSummary[]
-  stayJoinList: CircleSummary[]
-}
-
-/** Whose moments a moments list shows. */
-export interface MomentsOwner {
-  id: Id
-  head: string
-  nickName: string
-  type: UserType
-  workList?: { company: string; position: string }
-  location?: string
-  isExpert?: boolean
+  createList: CircleRecord[]
+  joinList: CircleRecord[]
+  /** Circles whose membership is pending. */
+  stayJoinList: CircleRecord[]
 }
 
 export interface MyTrendsQuery {
@@ -310,9 +248,10 @@ export interface MyTrendsQuery {
   ps: number
 }
 
-export interface MyTrends<T = Record<string, unknown>> {
-  page: Page<T>
-  user: MomentsOwner
+export interface MyTrends {
+  page: Page<TrendRecord>
+  /** Whose moments they are. */
+  user: PersonHeader
 }
 
 /** One visit to the user's page. */

@@ -2,7 +2,15 @@
 // pass the locale lookup, so reply messages that are keys show in English.
 
 import { translate, t } from '@/common/locale'
-import { hideLoading, showActionSheet, showLoading, showModal, showToast, type ModalResult, type ToastOptions } from '@/platform/feedback'
+import {
+  hideLoading,
+  showActionSheet,
+  showLoading,
+  showModal,
+  showToast,
+  type ModalResult,
+  type ToastOptions,
+} from '@/platform/feedback'
 
 /** Shown for a toast without text (a reply without a message); not a table key. */
 export const UNKNOWN_ERROR = 'Unknown Error'
@@ -14,7 +22,12 @@ export class Message {
   }
 
   /** Resolves when the user confirms; rejects with the dialog's result when they cancel. */
-  static modal(title?: string, content?: string, showCancel = false, confirmText = t('我知道了')): Promise<ModalResult> {
+  static modal(
+    title?: string,
+    content?: string,
+    showCancel = false,
+    confirmText = t('我知道了'),
+  ): Promise<ModalResult> {
     return showModal({
       title: title || t('温馨提示'),
       content: content ?? '',

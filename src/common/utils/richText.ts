@@ -36,9 +36,31 @@ export function escapeHtml(text: unknown): string {
 const PURIFY_CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
-    'script', 'style', 'link', 'meta', 'base', 'noscript', 'template',
-    'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
-    'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset', 'legend', 'label',
+    'script',
+    'style',
+    'link',
+    'meta',
+    'base',
+    'noscript',
+    'template',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'applet',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'output',
+    'fieldset',
+    'legend',
+    'label',
   ],
   FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'target'],
   // Links and sources: http(s), or addresses without a scheme of their own.
@@ -48,6 +70,8 @@ const PURIFY_CONFIG: Config = {
 let purifier: Purifier | null = null
 
 export function sanitizeHtml(html: string): string {
-  purifier ??= DOMPurify(window)
+  purifier ??= DOMPurify(typeof window === 'undefined' ? undefined : window)
+  // Without a usable DOM, DOMPurify hands its input back untouched: show it as text instead.
+  if (!purifier.isSupported) return escapeHtml(html)
   return purifier.sanitize(String(html ?? ''), PURIFY_CONFIG)
 }

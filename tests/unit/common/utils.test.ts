@@ -76,7 +76,10 @@ describe('completeUrl', () => {
 
   it('is undone by delUrl for texts, lists and records', () => {
     expect(delUrl(completeUrl('/upload/a.png')!)).toBe('/upload/a.png')
-    expect(delUrl([`${imageUrl}/upload/a.png`, 'https://x.test/b.png'])).toEqual(['/upload/a.png', 'https://x.test/b.png'])
+    expect(delUrl([`${imageUrl}/upload/a.png`, 'https://x.test/b.png'])).toEqual([
+      '/upload/a.png',
+      'https://x.test/b.png',
+    ])
     const rows = [{ url: `${imageUrl}/upload/a.png` }]
     delUrl(rows, 'url')
     expect(rows[0].url).toBe('/upload/a.png')
@@ -144,9 +147,17 @@ describe('formatRichText', () => {
   const IMG = `<img style='width:100%;height:auto;display:block;margin:10px 0;'`
 
   it.each([
-    ['image size attributes in either quotes', `<IMG src="a.png" style="float:left" width='300' height="200">`, `${IMG} src="a.png">`],
+    [
+      'image size attributes in either quotes',
+      `<IMG src="a.png" style="float:left" width='300' height="200">`,
+      `${IMG} src="a.png">`,
+    ],
     ['an empty image attribute stays', '<img src="a.png" width="">', `${IMG} src="a.png" width="">`],
-    ['width runs in style attributes', '<p style="width:500px;color:red;max-width:9px;">x</p>', '<p style="max-width:100%;color:red;max-max-width:100%;">x</p>'],
+    [
+      'width runs in style attributes',
+      '<p style="width:500px;color:red;max-width:9px;">x</p>',
+      '<p style="max-width:100%;color:red;max-max-width:100%;">x</p>',
+    ],
     ['self-closing breaks removed, plain ones kept', 'a<br/>b<BR />c<br>d', 'abc<br>d'],
     ['plain text', 'hello', 'hello'],
   ])('%s', (_, html, expected) => {
@@ -156,7 +167,9 @@ describe('formatRichText', () => {
 
 describe('escapeHtml', () => {
   it('shows markup as text', () => {
-    expect(escapeHtml(`<img src=x onerror="alert('1')">&`)).toBe('&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt;&amp;')
+    expect(escapeHtml(`<img src=x onerror="alert('1')">&`)).toBe(
+      '&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt;&amp;',
+    )
   })
 })
 
@@ -234,7 +247,13 @@ describe('Message', () => {
     vi.mocked(feedback.showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
     await expect(Message.modal('', 'Leave?', true)).resolves.toEqual({ confirm: true, cancel: false })
     expect(feedback.showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Tips', content: 'Leave?', showCancel: true, confirmText: 'Got It', cancelText: 'Cancel' }),
+      expect.objectContaining({
+        title: 'Tips',
+        content: 'Leave?',
+        showCancel: true,
+        confirmText: 'Got It',
+        cancelText: 'Cancel',
+      }),
     )
 
     vi.mocked(feedback.showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
@@ -279,12 +298,27 @@ describe('changeModelList', () => {
   it('turns specification pairs into picker rows', () => {
     const pairs = [
       {
-        specKey: { id: 7, name: 'Voltage', specValueList: [{ id: 1, name: '220V', extra: true }, { id: 2, name: '380V' }] },
+        specKey: {
+          id: 7,
+          name: 'Voltage',
+          specValueList: [
+            { id: 1, name: '220V', extra: true },
+            { id: 2, name: '380V' },
+          ],
+        },
         specValue: { id: 2, name: '380V' },
       },
     ]
     expect(changeModelList(pairs)).toEqual([
-      { name: 'Voltage', value: '380V', id: 7, list: [{ name: '220V', id: 1 }, { name: '380V', id: 2 }] },
+      {
+        name: 'Voltage',
+        value: '380V',
+        id: 7,
+        list: [
+          { name: '220V', id: 1 },
+          { name: '380V', id: 2 },
+        ],
+      },
     ])
     expect(changeModelList(null)).toEqual([])
   })
@@ -305,8 +339,8 @@ describe('randomString', () => {
   it('draws again for bytes that would favour part of the alphabet', () => {
     // 240..255 would map onto the first 16 characters a sixth more often than the rest.
     const queue = [255, 240, 0, 47, 100]
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(buf: T) => {
-      const view = buf as unknown as Uint8Array
+    vi.spyOn(crypto, 'getRandomValues').mockImplementation((buf) => {
+      const view = buf as Uint8Array
       for (let i = 0; i < view.length; i++) view[i] = queue.shift() ?? 0
       return buf
     })

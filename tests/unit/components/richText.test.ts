@@ -1,7 +1,11 @@
+// @vitest-environment jsdom
+// DOMPurify needs a standards-conforming DOM: under happy-dom it lets scripts through,
+// so the sanitising view is checked on jsdom.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 import { externalSeam } from '@/platform/seams/external'
+import { escapeHtml } from '@/common/utils'
 
 const HOSTILE = `
   <h2>Wiring guide</h2>
@@ -40,7 +44,9 @@ describe('RichText', () => {
   it('drops scripts, event attributes, frames, forms, embedded objects and style elements', () => {
     const root = render(HOSTILE).element as HTMLElement
     expect(root.querySelectorAll('script, iframe, form, input, button, object, embed, style')).toHaveLength(0)
-    const eventAttrs = [...root.querySelectorAll('*')].flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith('on')))
+    const eventAttrs = [...root.querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((n) => n.startsWith('on')),
+    )
     expect(eventAttrs).toEqual([])
     expect((window as { __ran?: boolean }).__ran).toBeUndefined()
   })
@@ -64,14 +70,15 @@ describe('RichText', () => {
   it('opens web links in the system browser and nothing else', async () => {
     const open = vi.fn(() => Promise.resolve())
     externalSeam.set({ open })
-    const wrapper = render('<a href="https://example.com/m">web</a><a href="/pages/index">app</a><a href="mailto:a@b.co">mail</a>')
+    const wrapper = render(
+      '<a href="https://example.com/m">web</a><a href="/pages/index">app</a><a href="mailto:a@b.co">mail</a>',
+    )
     for (const a of wrapper.findAll('a')) await a.trigger('click')
     expect(open).toHaveBeenCalledTimes(1)
     expect(open).toHaveBeenCalledWith('https://example.com/m')
   })
 
-  it('shows escaped plain text as text', async () => {
-    const { escapeHtml } = await import('@/common/utils')
+  it('shows escaped plain text as text', () => {
     const root = render(escapeHtml('<b>userName:x</b>')).element as HTMLElement
     expect(root.querySelector('b')).toBeNull()
     expect(root.textContent).toBe('<b>userName:x</b>')

@@ -1,0 +1,288 @@
+// Sending, listing and searching messages. A send is checked in full before
+// anything is stored, so a refused send leaves no trace.
+
+import {
+  appendMessage,
+  canSee,
+  db,
+  groupsOf,
+  newMessage,
+  nowSeconds,
+  requireConversationId,
+  requireGroup,
+  requireMember,
+  requireSession,
+  requireUser,
+  sync,
+  toGroupProfile,
+  toMessage,
+  visibleMessages,
+  type MessageRec,
+} from './db'
+import { ERROR_CODE, fail, ok } from './errors'
+import {
+  TYPES,
+  type ChatServiceApi,
+  type ConversationType,
+  type MessagePayload,
+  type MessageType,
+  type PickedFiles,
+  type SearchServiceApi,
+  type SendExtras,
+  type SendMessageOptions,
+} from './types'
+
+const MAX_TEXT_BYTES = 12 * 1024
+const MAX_FILE_BYTES = 100 * 1024 * 1024
+const MAX_PAGE = 100
+
+let selfTyping = false
+
+export function resetMessages(): void {
+  selfTyping = false
+}
+
+/** The checked target of a send: a known user, or a group the sender belongs to. */
+function requireTarget(from: string, options: SendMessageOptions<unknown>): { type: ConversationType; to: string } {
+  const to = typeof options?.to === 'string' ? options.to : ''
+  if (!to) fail(ERROR_CODE.INVALID_PARAMETER, 'A message needs a receiver (`to`).')
+  if (options.conversationType === TYPES.CONV_GROUP) {
+    requireMember(requireGroup(to), from)
+    return { type: TYPES.CONV_GROUP, to }
+  }
+  if (options.conversationType !== TYPES.CONV_C2C)
+    fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
+  requireUser(to)
+  return { type: TYPES.CONV_C2C, to }
+}
+
+function firstFile(file: PickedFiles | undefined): { path: string; name: string; size: number; type: string } {
+  const picked = file?.tempFiles?.[0]
+  const path = picked?.path ?? file?.tempFilePath ?? file?.tempFilePaths?.[0] ?? ''
+  if (!path) fail(ERROR_CODE.FILE_NOT_FOUND, 'The file does not exist; check its path.')
+  const size = Number(picked?.size ?? file?.size ?? 0) || 0
+  if (size > MAX_FILE_BYTES) fail(ERROR_CODE.FILE_TOO_LARGE, 'The file is larger than 100 MB.')
+  return { path, name: picked?.name ?? file?.name ?? path.split('/').pop() ?? '', size, type: picked?.type ?? '' }
+}
+
+function textPayload(payload: { text?: unknown } | undefined) {
+  const text = payload?.text
+  if (typeof text !== 'string' || !text) fail(ERROR_CODE.INVALID_PARAMETER, 'A text message needs a text.')
+  if (new TextEncoder().encode(text).length > MAX_TEXT_BYTES) {
+    fail(ERROR_CODE.MESSAGE_TOO_LONG, 'The message is too long: at most 12 KB.')
+  }
+  return { text }
+}
+
+function send(
+  type: MessageType,
+  options: SendMessageOptions<unknown>,
+  extras: SendExtras | undefined,
+  build: () => MessagePayload,
+  atUserList: string[] = [],
+) {
+  const { userID } = requireSession()
+  const target = requireTarget(userID, options)
+  const payload = build()
+  const rec = newMessage({
+    viewer: userID,
+    conversationType: target.type,
+    type,
+    payload,
+    from: userID,
+    to: target.to,
+    time: nowSeconds(),
+    atUserList,
+    cloudCustomData: typeof options.cloudCustomData === 'string' ? options.cloudCustomData : '',
+    needReadReceipt: !!options.needReadReceipt,
+    ...(extras?.offlinePushInfo ? { offlinePushInfo: structuredClone(extras.offlinePushInfo) } : {}),
+  })
+  appendMessage(rec)
+  sync()
+  return ok({ message: toMessage(rec, userID) })
+}
+
+function visibleRecord(viewer: string, id: unknown): MessageRec {
+  const rec = typeof id === 'string' ? db.messages.get(id) : undefined
+  if (!rec || !canSee(viewer, rec)) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'This message does not exist.')
+  return rec
+}
+
+export const ChatService: ChatServiceApi = {
+  async sendTextMessage(options, extras) {
+    return send(TYPES.MSG_TEXT, options, extras, () => textPayload(options.payload))
+  },
+
+  async sendTextAtMessage(options, extras) {
+    const mentions = options?.payload?.atUserList
+    if (!Array.isArray(mentions)) fail(ERROR_CODE.INVALID_PARAMETER, 'atUserList must be a list of user ids.')
+    if (options.conversationType !== TYPES.CONV_GROUP)
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Members can be mentioned in groups only.')
+    return send(TYPES.MSG_TEXT, options, extras, () => textPayload(options.payload), [...new Set(mentions.map(String))])
+  },
+
+  async sendImageMessage(options, extras) {
+    return send(TYPES.MSG_IMAGE, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      if (file.type && !file.type.startsWith('image/')) fail(ERROR_CODE.INVALID_IMAGE, 'This is not a picture format.')
+      return { url: file.path, name: file.name, size: file.size }
+    })
+  },
+
+  async sendVideoMessage(options, extras) {
+    return send(TYPES.MSG_VIDEO, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      return {
+        videoUrl: file.path,
+        name: file.name,
+        size: file.size,
+        duration: Number(options.payload.file.duration) || 0,
+      }
+    })
+  },
+
+  async sendFileMessage(options, extras) {
+    return send(TYPES.MSG_FILE, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      return { fileUrl: file.path, fileName: file.name, fileSize: file.size }
+    })
+  },
+
+  async sendFaceMessage(options, extras) {
+    return send(TYPES.MSG_FACE, options, extras, () => {
+      const { index, data } = options.payload ?? {}
+      if (typeof index !== 'number' || typeof data !== 'string') {
+        fail(ERROR_CODE.INVALID_PARAMETER, 'A face message needs an index and data.')
+      }
+      return { index, data }
+    })
+  },
+
+  async sendCustomMessage(options, extras) {
+    return send(TYPES.MSG_CUSTOM, options, extras, () => {
+      const { data, description = '', extension = '' } = options.payload ?? {}
+      if (typeof data !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'A custom message needs its data as text.')
+      return { data, description: String(description), extension: String(extension) }
+    })
+  },
+
+  async sendForwardMessage(conversationList, messageList, options) {
+    const { userID } = requireSession()
+    if (
+      !Array.isArray(conversationList) ||
+      !conversationList.length ||
+      !Array.isArray(messageList) ||
+      !messageList.length
+    ) {
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Choose at least one conversation and one message.')
+    }
+    const originals = messageList.map((m) => visibleRecord(userID, m?.ID))
+    const targets = conversationList.map((c) => {
+      const { id, type, target } = requireConversationId(c?.conversationID)
+      requireTarget(userID, { to: target, conversationType: type, payload: null })
+      return { id, type, target }
+    })
+    const params = options?.params ?? {}
+    const sent = targets.flatMap(({ id, type, target }) => {
+      const entry = params[id]
+      const offlinePushInfo = typeof entry === 'object' ? entry.offlinePushInfo : undefined
+      return originals.map((original) => {
+        const rec = newMessage({
+          viewer: userID,
+          conversationType: type,
+          type: original.type,
+          payload: structuredClone(original.payload),
+          from: userID,
+          to: target,
+          time: nowSeconds(),
+          atUserList: [],
+          cloudCustomData: original.cloudCustomData,
+          needReadReceipt: !!params.needReadReceipt,
+          ...(offlinePushInfo ? { offlinePushInfo: structuredClone(offlinePushInfo) } : {}),
+        })
+        appendMessage(rec)
+        return rec
+      })
+    })
+    sync()
+    return ok({ messageList: sent.map((rec) => toMessage(rec, userID)) })
+  },
+
+  async getMessageList(options) {
+    const { userID } = requireSession()
+    const { id } = requireConversationId(options?.conversationID)
+    const count = Math.min(Math.max(Math.floor(Number(options.count ?? 15)) || 15, 1), MAX_PAGE)
+    const all = visibleMessages(userID, id)
+    const before = options.nextReqMessageID ? all.findIndex((m) => m.ID === options.nextReqMessageID) : all.length
+    if (before < 0) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'nextReqMessageID names no message of this conversation.')
+    const start = Math.max(before - count, 0)
+    const page = all.slice(start, before)
+    return ok({
+      messageList: page.map((m) => toMessage(m, userID)),
+      nextReqMessageID: start > 0 ? page[0].ID : '',
+      isCompleted: start === 0,
+    })
+  },
+
+  async deleteMessage(messageList) {
+    const { userID } = requireSession()
+    if (!Array.isArray(messageList) || !messageList.length)
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one message.')
+    const recs = messageList.map((m) => visibleRecord(userID, m?.ID))
+    const shown = recs.map((rec) => toMessage(rec, userID))
+    for (const rec of recs) rec.hiddenFor.add(userID)
+    sync()
+    return ok({ messageList: shown })
+  },
+
+  async revokeMessage(message) {
+    const { userID } = requireSession()
+    const rec = visibleRecord(userID, message?.ID)
+    if (rec.from !== userID) fail(ERROR_CODE.NO_PERMISSION, 'Only the sender can recall a message.')
+    rec.isRevoked = true
+    sync()
+    return ok({ message: toMessage(rec, userID) })
+  },
+
+  async enterTypingState() {
+    requireSession()
+    selfTyping = true
+    return ok({ typing: selfTyping })
+  },
+
+  async leaveTypingState() {
+    requireSession()
+    selfTyping = false
+    return ok({ typing: selfTyping })
+  },
+}
+
+function searchableText(rec: MessageRec): string {
+  if (rec.isRevoked) return ''
+  if (rec.type === TYPES.MSG_TEXT) return (rec.payload as { text: string }).text
+  if (rec.type === TYPES.MSG_FILE) return (rec.payload as { fileName: string }).fileName
+  return ''
+}
+
+const contains = (text: string, keyword: string) => text.toLowerCase().includes(keyword.toLowerCase())
+
+export const SearchService: SearchServiceApi = {
+  async searchMessages(options) {
+    const { userID } = requireSession()
+    const keyword = typeof options?.keyword === 'string' ? options.keyword : ''
+    if (!keyword) return ok({ messageList: [] })
+    const only = options.conversationID ? requireConversationId(options.conversationID).id : undefined
+    const found = [...db.messages.values()]
+      .filter((rec) => canSee(userID, rec) && contains(searchableText(rec), keyword))
+      .map((rec) => toMessage(rec, userID))
+      .filter((m) => !only || m.conversationID === only)
+    return ok({ messageList: found.reverse() })
+  },
+
+  async searchGroups(options) {
+    const { userID } = requireSession()
+    const keyword = typeof options?.keyword === 'string' ? options.keyword : ''
+    const groups = groupsOf(userID).filter((g) => !keyword || contains(g.name, keyword) || contains(g.groupID, keyword))
+    return ok({ groupList: groups.map((g) => toGroupProfile(g, userID)) })
+  },
+}

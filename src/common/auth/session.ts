@@ -1,0 +1,66 @@
+// Storing a successful sign-in. Every way in (e-mail, registration, Apple or
+// Google, account completion) ends here and does the same steps in the same
+// order: token, user record, chat login, toast, main page.
+
+import type { SignedInUser } from '@/api/records/user'
+import { chatLogin } from '@/common/chatLogin'
+import { MAIN_PAGE } from '@/common/pageMixin'
+import { completeUrl, delay, Message } from '@/common/utils'
+import { reLaunch, setStorageSync } from '@/platform'
+
+export const TOKEN_KEY = 'token'
+export const USER_INFO_KEY = 'userInfo'
+
+/** Pause after the toast before the main page, in seconds (e-mail sign-in and registration). */
+export const SIGNED_IN_PAUSE = 1.5
+
+/**
+ * The user of a sign-in reply, or null. Only a reply with `state` "ok" that
+ * carries a session token signs anyone in: a reply without a token would
+ * leave the app believing in a session the service never opened.
+ */
+export function signedInUser(reply: unknown): SignedInUser | null {
+  if (!reply || typeof reply !== 'object') return null
+  const { state, data } = reply as { state?: unknown; data?: unknown }
+  if (state !== 'ok' || !data || typeof data !== 'object') return null
+  const token = (data as { token?: unknown }).token
+  return typeof token === 'string' && token !== '' ? (data as SignedInUser) : null
+}
+
+export interface SessionStart {
+  /** Locale key of the success toast. */
+  toast: string
+  /** Seconds between the toast and the main page. */
+  pause: number
+}
+
+/** Stores the session and the user, logs in to chat without waiting, and relaunches the main page. */
+export async function startSession(user: SignedInUser, { toast, pause }: SessionStart): Promise<void> {
+  setStorageSync(TOKEN_KEY, user.token)
+  const record: SignedInUser = { ...user, head: completeUrl(user.head) ?? user.head ?? '' }
+  setStorageSync(USER_INFO_KEY, record)
+  chatLogin({ SDKAppID: record.imSDKAppID, userID: record.userName, userSig: record.imUserSig })
+  Message.toast(toast)
+  if (pause > 0) await delay(pause)
+  await reLaunch(MAIN_PAGE).catch(() => {})
+}
+
+/**
+ * Acts on a sign-in reply: a signed-in user starts the session, anything else
+ * toasts the reply's message ("Unknown Error" when it has none) and stores
+ * nothing. Resolves true on success, once the main page is opening.
+ */
+export async function finishSignIn(reply: unknown, start: SessionStart): Promise<boolean> {
+  const user = signedInUser(reply)
+  if (!user) {
+    Message.toast((reply as { msg?: unknown } | null | undefined)?.msg)
+    return false
+  }
+  await startSession(user, start)
+  return true
+}
+
+/** The message of a request that failed without a reply; a transport failure carries none. */
+export function failureMessage(err: unknown): string | undefined {
+  return err instanceof Error ? err.message : undefined
+}

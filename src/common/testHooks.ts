@@ -1,0 +1,16 @@
+// What browser tests (and the local demo's console) may reach besides the
+// doubles: the page stack, the page mixin's goBack and the chat context.
+// Installed only when the test doubles are.
+
+import { KitLogin } from '@/chatKit/engine'
+import { getCurrentPages, navigateTo } from '@/platform'
+import { goBack } from './pageMixin'
+
+export function installTestHooks(): void {
+  const target = globalThis as { __voltara?: Record<string, unknown> }
+  target.__voltara = {
+    ...(target.__voltara ?? {}),
+    runtime: { navigateTo, getCurrentPages, goBack },
+    chat: { context: () => KitLogin.getContext() },
+  }
+}

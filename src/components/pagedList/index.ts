@@ -1,0 +1,2 @@
+export type { LoadTicket, PagedListApi, PagedListState, TabKey } from './types'
+export { useTabSwitcher } from './tabSwitcher'

@@ -1,0 +1,202 @@
+// The service side of chat: people by account, friends and remarks, group
+// chats, and the cards the service posts into chats for the user. Cards go
+// only to the user's friends; a group is only the members' to rename.
+
+import type { FakeDb } from '../db'
+import { api, fail, need, now, ok, userApi, type FakeUser } from '../kit'
+import {
+  brandGroupId,
+  friendGroups,
+  friendName,
+  groupChats,
+  inquiryGroupId,
+  productGroupId,
+  sentCards,
+  type GroupChatRow,
+} from '../fixtures/im'
+import { areFriends, friendRow, friends } from '../fixtures/social'
+import { TEXT } from '../fixtures/replyTexts'
+import { publicUser } from '../fixtures/users'
+
+/** The chat user a budget card goes to: the platform's budget agent. */
+const BUDGET_AGENT = 'omar'
+
+function userByAccount(db: FakeDb, account: unknown): FakeUser | undefined {
+  const key = String(account ?? '').trim().toLowerCase()
+  if (!key) return undefined
+  return db.users().all().find((u) => String(u.userName).toLowerCase() === key || String(u.email).toLowerCase() === key)
+}
+
+/** A person as the user card shows them to `viewer`. */
+function chatUser(db: FakeDb, person: FakeUser, viewer: FakeUser | null) {
+  const row = friendRow(db, viewer?.id, person.id)
+  const { id, userName, head, nickName, sex, location, email, type } = publicUser(person)
+  return {
+    id,
+    userName,
+    head,
+    nickName,
+    sex,
+    location,
+    email,
+    type,
+    remark: row?.remark ?? '',
+    isFriend: row ? 1 : 0,
+    isCurUser: viewer?.id === person.id ? 1 : 0,
+    friendId: row?.id,
+  }
+}
+
+function ids(list: unknown): number[] {
+  const raw = Array.isArray(list) ? list : typeof list === 'string' && list ? list.split(',') : []
+  return [...new Set(raw.map(Number).filter((n) => Number.isInteger(n) && n > 0))]
+}
+
+function groupSummary(g: GroupChatRow) {
+  return { GroupId: g.id, Name: g.name, FaceUrl: g.faceUrl }
+}
+
+/** The group with that id, created with these members when the service has none yet. */
+function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memberUids: number[]): GroupChatRow {
+  const table = groupChats(db)
+  let group = table.find(id)
+  if (!group) group = table.insert({ id, name, faceUrl, ownerUid: memberUids[0], memberUids: [], created: now() })
+  for (const uid of memberUids) if (!group.memberUids.includes(uid)) group.memberUids.push(uid)
+  return group
+}
+
+/** A card recommended to friends: every receiver must be a friend of the sender. */
+function cardToFriends(kind: string, idField: string, label: string) {
+  return userApi('POST', `im/${kind}`, ({ db, input, user }) => {
+    const targetId = String(need(input, idField, label))
+    const receivers = ids(input.toUidList)
+    if (!receivers.length) return fail(TEXT.selectFriends)
+    if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
+    for (const uid of receivers) sentCards(db).insert({ uid: user.id, kind, targetId, to: String(uid), created: now() })
+    return ok(null, { msg: TEXT.sent })
+  })
+}
+
+/** A card posted into the group of an inquiry. */
+function inquiryCard(kind: string) {
+  return userApi('POST', `im/${kind}`, ({ db, input, user }) => {
+    const inquiryId = String(need(input, 'inquiryId', 'Inquiry'))
+    const GroupId = inquiryGroupId(inquiryId)
+    ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])
+    sentCards(db).insert({ uid: user.id, kind, targetId: inquiryId, to: `GROUP${GroupId}`, created: now() })
+    return ok(null, { GroupId })
+  })
+}
+
+export default [
+  api('GET', 'im/searchUser', ({ db, input, user }) => {
+    const account = String(need(input, 'account', 'Account')).trim()
+    const person = userByAccount(db, account)
+    return ok(person ? chatUser(db, person, user) : undefined)
+  }),
+
+  api('GET', 'im/getUser', ({ db, input, user }) => {
+    const person = userByAccount(db, need(input, 'account', 'Account'))
+    return person ? ok(chatUser(db, person, user)) : fail('该用户不存在')
+  }),
+
+  userApi('GET', 'im/getFriendRemarkList', ({ db, user }) =>
+    ok(
+      friends(db)
+        .where((f) => f.uid === user.id && !!f.remark)
+        .map((f) => ({ fuserID: String(db.users().find(f.fuid)?.userName ?? ''), remark: f.remark }))
+        .filter((r) => r.fuserID),
+    ),
+  ),
+
+  userApi('GET', 'im/contactCs', ({ db, input, user }) => {
+    const brandId = Number(need(input, 'brandId', 'Brand'))
+    if (!Number.isInteger(brandId) || brandId <= 0) return fail('This brand does not exist')
+    const owner = db.users().all().find((u) => Number(u.prodBrand) === brandId)
+    const members = owner ? [owner.id, user.id] : [user.id]
+    const name = owner ? `${owner.nickName ?? owner.name} service` : 'Brand service'
+    const group = ensureGroup(db, brandGroupId(brandId), name, String(owner?.head ?? '/upload/group/service.png'), members)
+    return ok(null, { GroupId: group.id })
+  }),
+
+  userApi('POST', 'im/initiateGroupChat', ({ db, input, user }) => {
+    const invited = ids(input.uidList)
+    const from = input.curChatUserID ? userByAccount(db, input.curChatUserID) : undefined
+    if (from && from.id !== user.id && !invited.includes(from.id)) invited.unshift(from.id)
+    const others = invited.filter((uid) => uid !== user.id)
+    if (!others.length) return fail('Please select chat friends in the group.')
+    if (others.some((uid) => !areFriends(db, user.id, uid))) return fail('Only friends can be added to a group chat')
+    const members = [user.id, ...others]
+    const names = members.map((uid) => String(db.users().find(uid)?.nickName ?? '')).filter(Boolean)
+    const groupName = names.slice(0, 3).join(', ') + (names.length > 3 ? '…' : '')
+    const GroupId = `@TGS#2${Math.random().toString(36).slice(2, 12).toUpperCase()}`
+    groupChats(db).insert({ id: GroupId, name: groupName, faceUrl: '', ownerUid: user.id, memberUids: members, created: now() })
+    return ok(null, { GroupId, groupName })
+  }),
+
+  userApi('GET', 'im/getGroupChatList', ({ db, input, user }) => {
+    const keyword = String(input.keyword ?? '').trim().toLowerCase()
+    const list = groupChats(db)
+      .where((g) => g.memberUids.includes(user.id) && (!keyword || g.name.toLowerCase().includes(keyword)))
+      .map(groupSummary)
+    return ok(null, { GroupIdList: list })
+  }),
+
+  userApi('GET', 'im/friendList', ({ db, input, user }) => {
+    const skip = String(input.cardUid ?? '')
+    return ok(
+      friendGroups(
+        db,
+        user.id,
+        (friend, row) => ({ fuid: row.fuid, fusername: String(friend.userName), funame: friendName(friend, row), fuhead: String(friend.head) }),
+        (row) => skip !== '' && String(row.fuid) === skip,
+      ),
+    )
+  }),
+
+  cardToFriends('sendFriendCard', 'cardUid', 'Person'),
+  cardToFriends('sendArticle', 'articleId', 'Article'),
+  cardToFriends('sendMoment', 'momentId', 'Moment'),
+  cardToFriends('sendBrand', 'brandId', 'Brand'),
+  cardToFriends('sendFormula', 'formulaId', 'Formula'),
+  cardToFriends('sendCompany', 'momentId', 'Firm'),
+  cardToFriends('sendCard', 'momentId', 'Business card'),
+
+  userApi('POST', 'im/sendBudget', ({ db, input, user }) => {
+    const budgetId = String(need(input, 'budgetId', 'Budget'))
+    need(input, 'gccId', 'Result line')
+    sentCards(db).insert({ uid: user.id, kind: 'sendBudget', targetId: budgetId, to: `C2C${BUDGET_AGENT}`, created: now() })
+    return ok(null, { toAccount: BUDGET_AGENT })
+  }),
+
+  userApi('POST', 'im/sendProdMsg', ({ db, input, user }) => {
+    const modelId = String(need(input, 'modelId', 'Product model'))
+    const receivers = ids(input.toUidList)
+    if (input.toUidList !== undefined) {
+      if (!receivers.length) return fail(TEXT.selectFriends)
+      if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
+      for (const uid of receivers) sentCards(db).insert({ uid: user.id, kind: 'sendProdMsg', targetId: modelId, to: String(uid), created: now() })
+      return ok(null, { msg: TEXT.sent })
+    }
+    // Asking the seller: the buyer's own group with the model's seller.
+    const GroupId = productGroupId(modelId, user.id)
+    ensureGroup(db, GroupId, `Product enquiry ${modelId}`, '/upload/group/product.png', [user.id])
+    sentCards(db).insert({ uid: user.id, kind: 'sendProdMsg', targetId: modelId, to: `GROUP${GroupId}`, created: now() })
+    return ok(null, { GroupId })
+  }),
+
+  inquiryCard('sendInquiryMsg'),
+  inquiryCard('sendFactoryInquiryMsg'),
+
+  userApi('POST', 'im/call', () => ok(null)),
+  userApi('POST', 'im/c2cAfterSendMsg', () => ok(null)),
+
+  userApi('POST', 'im/modifyGroupName', ({ db, input, user }) => {
+    const group = groupChats(db).find(need(input, 'groupId', 'Group'))
+    if (!group || !group.memberUids.includes(user.id)) return fail('You are not a member of this group')
+    const name = String(need(input, 'groupName', 'Group name')).trim()
+    if (name.length > 30) return fail('The group name can be at most 30 characters')
+    group.name = name
+    return ok(null, { msg: TEXT.saved })
+  }),
+]

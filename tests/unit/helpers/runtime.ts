@@ -1,0 +1,80 @@
+// Mounts the app's page stack in happy-dom, with the real pages (or stand-ins
+// for chosen routes) and the phone's services replaced by doubles.
+
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import PageStackView from '@/platform/PageStackView.vue'
+import { setPageResolver, fileKeyOf } from '@/platform/pageRegistry'
+import { getCurrentPages, reLaunch, resetStack, navigateTo } from '@/platform/pageStack'
+import { createDoubles, type Doubles } from '@/platform/doubles'
+import type { RouteEntry } from '@/common/routes'
+
+export interface Runtime {
+  wrapper: VueWrapper
+  doubles: Doubles
+  /** Lets requests, timers of 0 ms and renders finish. */
+  settle(): Promise<void>
+  /** Relaunches into `url` and waits for it to load. */
+  start(url: string): Promise<void>
+  open(url: string): Promise<void>
+  /** The routes of the stack, bottom first ("pages/index"…). */
+  routes(): string[]
+  /** The DOM of the top page. */
+  topEl(): HTMLElement
+  unmount(): void
+}
+
+/** A stand-in that shows its route, for routes the test is not about. */
+export const stubPage = (label: string): Component =>
+  defineComponent({ setup: () => () => h('div', { class: 'stub-page' }, label) })
+
+export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
+  setActivePinia(createPinia())
+  const { doubles, install } = createDoubles()
+  install()
+  const real = import.meta.glob<Component>('/src/{pages,homePages,messagePages,momentPages,productPages,knowPages,chatPages,minePages,chatKit,components,platform}/**/*.vue', { import: 'default' })
+  setPageResolver(async (entry: RouteEntry) => {
+    if (stubs[entry.path]) return stubs[entry.path]
+    const key = fileKeyOf(entry)
+    const file =
+      entry.pkg === 'main'
+        ? key.startsWith('../')
+          ? `/src/${key.slice(3)}`
+          : `/src/pages/${key.slice(2)}`
+        : `/src/${entry.pkg}/${key.slice(2)}`
+    const load = real[file]
+    return load ? load() : stubPage(entry.path)
+  })
+  resetStack()
+  const wrapper: VueWrapper = mount(PageStackView, { attachTo: document.body })
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await flushPromises()
+      await nextTick()
+    }
+  }
+  return {
+    wrapper,
+    doubles,
+    settle,
+    async start(url) {
+      await reLaunch(url)
+      await settle()
+    },
+    async open(url) {
+      await navigateTo(url)
+      await settle()
+    },
+    routes: () => getCurrentPages().map((p) => p.route),
+    topEl() {
+      const pages = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.v-page')
+      return pages[pages.length - 1]
+    },
+    unmount() {
+      wrapper.unmount()
+      setPageResolver(null)
+      resetStack()
+    },
+  }
+}

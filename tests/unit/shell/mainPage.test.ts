@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { http } from 'msw'
+import { settings } from '@/common/settings'
+import { server } from '@/mock/node'
+import { backPress, getCurrentPages, navigateTo } from '@/platform/pageStack'
+import { goBack } from '@/common/pageMixin'
+// Loaded up front, so that opening the page waits for no module.
+import '@/pages/index.vue'
+import '@/pages/loading/loading.vue'
+import Home from '@/components/tabs/Home.vue'
+import Message from '@/components/tabs/Message.vue'
+import Moment from '@/components/tabs/Moment.vue'
+import Product from '@/components/tabs/Product.vue'
+import Know from '@/components/tabs/Know.vue'
+import { firstTab, type TabList } from '@/components/tabs/tabs'
+import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
+import { apiUrl, ok, serveShell, signIn, watchRequests } from './fakeReplies'
+
+describe('the first tab from the query', () => {
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['0', 0],
+    ['2', 2],
+    ['4', 4],
+    ['5', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['two', 0],
+  ])('index %j opens tab %i', (value, tab) => {
+    expect(firstTab(value)).toBe(tab)
+  })
+})
+
+describe('the main page', () => {
+  let rt: Runtime
+  beforeEach(() => {
+    rt = mountRuntime({ '/homePages/search': stubPage('search') })
+  })
+  afterEach(() => {
+    rt.unmount()
+    server.events.removeAllListeners()
+  })
+
+  const tabs = () => ({
+    home: rt.wrapper.findComponent(Home),
+    message: rt.wrapper.findComponent(Message),
+    moment: rt.wrapper.findComponent(Moment),
+    product: rt.wrapper.findComponent(Product),
+    know: rt.wrapper.findComponent(Know),
+  })
+  const shown = () =>
+    Object.entries(tabs())
+      .filter(([, c]) => c.isVisible())
+      .map(([name]) => name)
+  const firstLoads = () =>
+    [tabs().message, tabs().moment, tabs().product, tabs().know].map(
+      (c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value,
+    )
+  const tap = async (n: number) => {
+    await rt.topEl().querySelector<HTMLElement>(`[data-tab="${n}"]`)!.click()
+    await rt.settle()
+  }
+
+  it('opens on the tab of its query, with the label of that tab marked', async () => {
+    serveShell()
+    await rt.start('/pages/index?index=2')
+    expect(shown()).toEqual(['moment'])
+    const active = rt.topEl().querySelector('.van-tabbar-item--active')
+    expect(active?.getAttribute('data-tab')).toBe('2')
+    expect(active?.textContent).toContain('Community')
+    const labels = [...rt.topEl().querySelectorAll('.van-tabbar-item')].map((el) => el.textContent?.trim())
+    expect(labels).toEqual(['Home', 'Messager', 'Community', 'Market', 'Knowledge'])
+  })
+
+  it('creates all five tabs at once; the list tabs load their first page once, when first current (Community at once)', async () => {
+    serveShell()
+    await rt.start('/pages/index')
+    expect(shown()).toEqual(['home'])
+    expect(firstLoads()).toEqual([0, 1, 0, 0])
+    await tap(1)
+    expect(shown()).toEqual(['message'])
+    expect(firstLoads()).toEqual([1, 1, 0, 0])
+    await tap(4)
+    await tap(1)
+    await tap(0)
+    expect(shown()).toEqual(['home'])
+    expect(firstLoads()).toEqual([1, 1, 0, 1])
+  })
+
+  it('asks nothing of a guest and gives the Home tab the default avatar', async () => {
+    serveShell()
+    const requests = watchRequests()
+    await rt.start('/pages/index')
+    expect(requests).toEqual(['home/index'])
+    expect(tabs().home.props('userInfo')).toEqual({ head: settings.defaultAvatar })
+    expect(rt.topEl().querySelector('.home-bar__avatar img')?.getAttribute('src')).toBe(settings.defaultAvatar)
+  })
+
+  it.each([
+    [3, true],
+    [0, false],
+  ])('a signed-in user with %i new moments sees the marker: %s', async (trendsNewNum, dot) => {
+    signIn()
+    serveShell({ trendsNewNum, labels: [{ id: 7, name: 'Earthing' }] })
+    await rt.start('/pages/index')
+    expect(!!rt.topEl().querySelector('[data-test="world-dot"]')).toBe(dot)
+    expect(tabs().know.props('userLabelList')).toEqual([{ id: 7, name: 'Earthing' }])
+    expect(tabs().home.props('userInfo')).toMatchObject({ userName: 'alex' })
+  })
+
+  it('asks for labels and new moments again when a page goes back to it with a refresh', async () => {
+    signIn()
+    serveShell()
+    const requests = watchRequests()
+    await rt.start('/pages/index')
+    await navigateTo('/homePages/search')
+    await rt.settle()
+    await goBack(true)
+    await rt.settle()
+    expect(requests.filter((p) => p !== 'home/index').sort()).toEqual([
+      'article/userLable',
+      'article/userLable',
+      'home/trendsNewNum',
+      'home/trendsNewNum',
+    ])
+  })
+
+  it('drops a new-moments answer that a later reload has overtaken', async () => {
+    signIn()
+    serveShell()
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    let calls = 0
+    server.use(
+      http.get(apiUrl('home/trendsNewNum'), async () => {
+        if (++calls === 1) {
+          await held
+          return ok({ trendsNewNum: 5 })
+        }
+        return ok({ trendsNewNum: 0 })
+      }),
+    )
+    await rt.start('/pages/index')
+    getCurrentPages()[0].methods.getDetail()
+    await rt.settle()
+    release()
+    await rt.settle()
+    expect(rt.topEl().querySelector('[data-test="world-dot"]')).toBeNull()
+  })
+
+  it('keeps the marker when the new-moments request fails', async () => {
+    signIn()
+    serveShell({ trendsNewNum: 2 })
+    await rt.start('/pages/index')
+    server.use(http.get(apiUrl('home/trendsNewNum'), () => ok()))
+    getCurrentPages()[0].methods.getDetail()
+    await rt.settle()
+    expect(rt.topEl().querySelector('[data-test="world-dot"]')).not.toBeNull()
+  })
+
+  it('sends the app to the background on the hardware back button and keeps the page and its tab', async () => {
+    serveShell()
+    await rt.start('/pages/index?index=3')
+    expect(backPress('backbutton')).toBe(false)
+    expect(rt.doubles.app.backgroundedCount()).toBe(1)
+    expect(rt.routes()).toEqual(['pages/index'])
+    expect(shown()).toEqual(['product'])
+  })
+
+  it('leaves other back requests to the runtime', async () => {
+    serveShell()
+    await rt.start('/pages/loading/loading')
+    await rt.open('/pages/index')
+    backPress('navigateBack')
+    await rt.settle()
+    expect(rt.routes()).toEqual(['pages/loading/loading'])
+    expect(rt.doubles.app.backgroundedCount()).toBe(0)
+  })
+})
