@@ -4,12 +4,14 @@
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { server, db, unmatched } from '@/mock/node'
 import { clearStorageSync } from '@/platform/storage'
+import { resetChatEngine } from '@/chatKit/engine'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 
 afterEach(() => {
   server.resetHandlers()
   db.reset()
+  resetChatEngine()
   clearStorageSync()
   const missed = unmatched.splice(0)
   expect(missed, 'requests that no fake-service handler answered').toEqual([])

@@ -29,7 +29,7 @@ export function chatLoginRecord({ SDKAppID, userID, userSig }: ChatCredentials) 
 
 export function chatLogin(credentials: ChatCredentials): void {
   try {
-    void Promise.resolve(KitLogin.login(chatLoginRecord(credentials) as never)).catch(() => {})
+    void Promise.resolve(KitLogin.login(chatLoginRecord(credentials))).catch(() => {})
   } catch {
     // A chat login that cannot start is as quiet as one that fails.
   }

@@ -11,6 +11,12 @@ export async function startFakeService(): Promise<void> {
     onUnhandledRequest: 'bypass',
     quiet: true,
   })
+  // The chat engine holds the fake service's people and a few groups to join.
+  const [{ seedChatEngine }, { demoChatSeed }] = await Promise.all([
+    import('@/chatKit/engine'),
+    import('@/chatKit/engine/demo'),
+  ])
+  seedChatEngine(demoChatSeed())
   // Browser tests read e-mail codes and reset state through this handle.
   ;(globalThis as { __voltaraFake?: unknown }).__voltaraFake = {
     db,

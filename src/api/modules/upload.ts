@@ -6,7 +6,13 @@ import { CUSTOM, GET, service } from '../service'
 import type { ApiReply } from '../types'
 import { completeUrl } from '@/common/utils/url'
 import { UPLOAD_PATH } from '../upload'
-import type { DeleteByPkIdQuery, DeleteFileQuery, FileListQuery, FileUploadRequest, UploadedFile } from '../records/upload'
+import type {
+  DeleteByPkIdQuery,
+  DeleteFileQuery,
+  FileListQuery,
+  FileUploadRequest,
+  UploadedFile,
+} from '../records/upload'
 
 export const Upload = service('Upload', 'upload', {
   /**

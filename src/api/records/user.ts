@@ -132,6 +132,8 @@ export interface ThirdLoginForm {
   /** The e-mail the provider reports; may be empty. */
   account: string
   openId: string
+  /** The provider's identity token, when it gives one, so the service can check the identity. */
+  idToken?: string
 }
 
 export type ResetStep = 'captcha' | 'verify' | 'reset'
@@ -205,7 +207,7 @@ export interface FeedbackForm {
   contact: string
 }
 
-export interface LabelReply extends ApiReply<{ id: Id; name: string }> {}
+export type LabelReply = ApiReply<{ id: Id; name: string }>
 
 export interface FollowReply extends ApiReply {
   /** Present after a follow, absent after an unfollow. */

@@ -29,13 +29,14 @@ function requireRemindType(value: unknown): MessageRemindType {
 
 export const ConversationService: ConversationServiceApi = {
   async switchConversation(conversationID) {
-    const { userID } = requireSession()
+    // Leaving works signed out too: a chat page may close after the sign-out.
     if (!conversationID) {
       db.currentConversationID = ''
       store.publish('CHAT', 'typingStatus', false)
       sync()
       return ok({ conversation: undefined })
     }
+    const { userID } = requireSession()
     const { id } = requireConversationId(conversationID)
     if (db.currentConversationID !== id) store.publish('CHAT', 'typingStatus', false)
     const state = convState(userID, id)

@@ -54,7 +54,7 @@ export function demoChatSeed(): ChatSeed {
     ],
     messages: [
       { from: 'maria', to: 'alex', text: 'Hi Alex, did the breaker test go well?' },
-      { from: 'alex', to: 'maria', text: 'Yes, all within spec. Report follows tomorrow.' },
+      { from: 'alex', to: 'maria', text: 'Yes, all within limits. Report follows tomorrow.' },
       { from: 'priya', groupID: DEMO_GROUPS.team, text: 'Welcome to the team chat!' },
       { from: 'lukas', groupID: DEMO_GROUPS.team, text: 'Who has the torque values for the new busbar?' },
     ],

@@ -3,6 +3,7 @@
 // nothing outside this folder depends on how.
 
 import type { App, Component, Ref } from 'vue'
+import type { PushPlugin } from '@/platform/seams/native'
 
 // ---------------------------------------------------------------- constants
 
@@ -272,11 +273,8 @@ export interface UserStatus {
 
 // ---------------------------------------------------------------- login
 
-/** The push plug-in as the login sees it; the engine only keeps it. */
-export interface LoginPushPlugin {
-  setOfflinePushListener?(cb: (event: unknown) => void): void
-  [k: string]: unknown
-}
+/** The native push plug-in; the in-memory engine registers nothing with it. */
+export type LoginPushPlugin = PushPlugin
 
 export interface LoginOptions {
   SDKAppID: number | string

@@ -59,8 +59,8 @@ const errMsgOf = (err: unknown): string => {
 }
 
 /** The `thirdLogin` request; the provider's identity token travels with it so the service can check it. */
-export function thirdLoginForm(identity: ProviderIdentity, login: ProviderLogin): ThirdLoginForm & { idToken?: string } {
-  const form: ThirdLoginForm & { idToken?: string } = { account: identity.email, openId: identity.openId }
+export function thirdLoginForm(identity: ProviderIdentity, login: ProviderLogin): ThirdLoginForm {
+  const form: ThirdLoginForm = { account: identity.email, openId: identity.openId }
   if (login.idToken) form.idToken = login.idToken
   return form
 }

@@ -25,4 +25,5 @@ export const supplement: Record<string, string> = {
   没有更多了: 'No more',
   请求失败点击重新加载: 'Failed to load. Tap to retry',
   加载失败: 'Could not load the results. Please try again.',
+  统计: 'Statistics',
 }

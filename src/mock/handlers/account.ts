@@ -7,15 +7,17 @@
 import { countries } from '@/common/regions'
 import type { FakeDb } from '../db'
 import { api, fail, need, ok, userApi, type FakeUser } from '../kit'
+import { ownRecord } from '../fixtures/profile'
 import { TEXT } from '../fixtures/replyTexts'
-import { publicUser, type FixtureUser } from '../fixtures/users'
+import { IM_SDK_APP_ID, publicUser, type FixtureUser } from '../fixtures/users'
 
-/** The chat application id the fake issues with every sign-in. */
-export const IM_SDK_APP_ID = 1400512034
 export const DEFAULT_HEAD = '/upload/head/default.png'
 const PROVIDERS = ['apple', 'google']
 
-export const emailKey = (email: unknown) => String(email ?? '').trim().toLowerCase()
+export const emailKey = (email: unknown) =>
+  String(email ?? '')
+    .trim()
+    .toLowerCase()
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[a-z]{2,}$/i
 const isEmail = (email: string) => EMAIL.test(email)
@@ -58,7 +60,11 @@ function endSessionsOf(db: FakeDb, userId: number): void {
 }
 
 function uniqueUserName(db: FakeDb, wish: string): string {
-  const base = wish.toLowerCase().replace(/[^a-z0-9_]/g, '').slice(0, 20) || 'user'
+  const base =
+    wish
+      .toLowerCase()
+      .replace(/[^a-z0-9_]/g, '')
+      .slice(0, 20) || 'user'
   const taken = new Set(users(db).map((u) => u.userName))
   let name = base
   for (let n = 2; taken.has(name); n++) name = `${base}${n}`
@@ -71,7 +77,10 @@ function nationOf(value: unknown): number | string {
   return countries.some((c) => c.value === id) ? id : String(value)
 }
 
-function newUser(db: FakeDb, fields: Partial<FixtureUser> & Pick<FixtureUser, 'email' | 'password' | 'type'>): FixtureUser {
+function newUser(
+  db: FakeDb,
+  fields: Partial<FixtureUser> & Pick<FixtureUser, 'email' | 'password' | 'type'>,
+): FixtureUser {
   const local = fields.email.split('@')[0] ?? ''
   const name = String(fields.realName || local || 'Voltara user')
   const user: FixtureUser = {
@@ -94,7 +103,6 @@ function newUser(db: FakeDb, fields: Partial<FixtureUser> & Pick<FixtureUser, 'e
     birthdayIsPrivate: true,
     locationIsPrivate: false,
     industryIsPrivate: false,
-    prodBrand: null,
     isExpert: false,
     thirdIds: [],
     ...fields,
@@ -162,7 +170,13 @@ function registerByEmail(db: FakeDb, input: Record<string, any>, type: FixtureUs
   if (!isEmail(email)) return fail(TEXT.emailFormat)
   if (userByEmail(db, email)) return fail(TEXT.emailRegistered)
   if (!takeEmailCode(db, email, input.emailCode)) return fail(TEXT.codeWrong)
-  const user = newUser(db, { email, password: userPwd, type, nationCode: nationOf(input.nationCode) as number, source: 'Email' })
+  const user = newUser(db, {
+    email,
+    password: userPwd,
+    type,
+    nationCode: nationOf(input.nationCode),
+    source: 'Email',
+  })
   return ok(signedIn(db, user), { msg: TEXT.registerOk })
 }
 
@@ -176,7 +190,8 @@ function registerThird(db: FakeDb, input: Record<string, any>, type: FixtureUser
   }
   const email = String(input.email ?? '').trim()
   // A provider e-mail is the client's word, so it never takes over an existing account.
-  if (email && userByEmail(db, email)) return fail('This e-mail address is already registered. Please log in with your password')
+  if (email && userByEmail(db, email))
+    return fail('This e-mail address is already registered. Please log in with your password')
   const head = typeof input.head === 'string' && /^https:\/\//.test(input.head) ? input.head : DEFAULT_HEAD
   const user = newUser(db, {
     email,
@@ -184,7 +199,7 @@ function registerThird(db: FakeDb, input: Record<string, any>, type: FixtureUser
     type,
     realName: String(input.realName ?? '').trim(),
     head,
-    nationCode: nationOf(input.nationCode) as number,
+    nationCode: nationOf(input.nationCode),
     thirdIds: [{ source, openId }],
     source,
   })
@@ -255,7 +270,7 @@ export default [
     return ok(null, { msg: TEXT.codeSent })
   }),
 
-  userApi('POST', 'account/getUserInfo', ({ user }) => ok(publicUser(user))),
+  userApi('POST', 'account/getUserInfo', ({ db, user }) => ok(ownRecord(db, user))),
 
   userApi('POST', 'account/delete', ({ db, input, user }) => {
     if (!takeEmailCode(db, String(user.email), input.emailCode)) return fail(TEXT.codeWrong)

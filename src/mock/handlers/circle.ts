@@ -19,6 +19,7 @@ import {
   circlesOf,
   evaluations,
   isManager,
+  likesReceived,
   members,
   membership,
   newestFirst,
@@ -26,10 +27,13 @@ import {
   trendRecord,
   trends,
   workCircleOf,
+  workSummary,
   type CircleRow,
   type TrendRow,
 } from '../fixtures/circle'
 import { articles } from '../fixtures/know'
+import { currentJob, studyListOf, workListOf } from '../fixtures/profile'
+import { hostedPath } from '../fixtures/uploads'
 import {
   areFriends,
   fansOf,
@@ -96,6 +100,11 @@ function letterGroups(db: FakeDb, uids: number[]): FriendLetterGroup[] {
   return [...groups.values()]
 }
 
+function workOf(db: FakeDb, uid: number) {
+  const { company, position } = workSummary(db, uid)
+  return { company, position }
+}
+
 function header(db: FakeDb, uid: number, viewer: number | undefined) {
   const p = person(db, uid)!
   return {
@@ -103,7 +112,7 @@ function header(db: FakeDb, uid: number, viewer: number | undefined) {
     head: p.head,
     nickName: p.name,
     type: p.type,
-    workList: { company: profileField(db, uid, 'company') ?? '', position: profileField(db, uid, 'position') ?? '' },
+    workList: workOf(db, uid),
     location: profileField(db, uid, 'location') ?? '',
     isExpert: !!profileField(db, uid, 'isExpert'),
     isCurUser: uid === viewer,
@@ -112,15 +121,8 @@ function header(db: FakeDb, uid: number, viewer: number | undefined) {
   }
 }
 
-/** Likes a person received on their moments and articles. */
-export function likesReceived(db: FakeDb, uid: number): number {
-  const onTrends = trends(db).where((t) => t.uid === uid).reduce((n, t) => n + t.likeUids.length, 0)
-  return onTrends + articles(db).where((a) => a.uid === uid).reduce((n, a) => n + a.likeUids.length, 0)
-}
-
 function homePage(db: FakeDb, uid: number, viewer: number | undefined): HomePageRecord {
   const p = person(db, uid)!
-  const user = db.users().find(uid) as Record<string, unknown>
   const moment = visibleTrends(db, viewer, (t) => t.uid === uid && t.type === 1)[0]
   const article = articles(db).where((a) => a.uid === uid).sort(newestFirst)[0]
   return {
@@ -140,14 +142,8 @@ function homePage(db: FakeDb, uid: number, viewer: number | undefined): HomePage
     picturesList: picturesOf(db, uid),
     circleTrends: moment ? { id: moment.id, content: moment.content, fileList: moment.fileList } : null,
     articleList: article ? { id: article.id, iconUrl: article.iconUrl, title: article.title, created: article.created } : null,
-    workList: Array.isArray(user.workList)
-      ? (user.workList as Record<string, unknown>[])
-      : [{ company: profileField(db, uid, 'company') ?? '', department: 'Engineering', position: profileField(db, uid, 'position') ?? '', startTime: '2019-09-01', endTime: '' }],
-    studyList: Array.isArray(user.studyList)
-      ? (user.studyList as Record<string, unknown>[])
-      : profileField(db, uid, 'school')
-        ? [{ school: profileField(db, uid, 'school'), speciality: 'Electrical engineering', educationLevel: 1, startTime: '2010-09-01', endTime: '2014-06-30' }]
-        : [],
+    workList: workListOf(db, uid),
+    studyList: studyListOf(db, uid),
     userList: visitorsOf(db, uid).map((vid) => {
       const v = person(db, vid)!
       return {
@@ -155,7 +151,7 @@ function homePage(db: FakeDb, uid: number, viewer: number | undefined): HomePage
         auHead: v.head,
         auName: v.name,
         type: v.type,
-        workList: { company: profileField(db, vid, 'company') ?? '', position: profileField(db, vid, 'position') ?? '' },
+        workList: workOf(db, vid),
         isFriend: areFriends(db, viewer, vid),
         isCurUser: vid === viewer,
         account: v.userName,
@@ -248,7 +244,7 @@ export default [
     if (input.isPublic !== undefined) c.isPublic = flag(input.isPublic) ? 1 : 0
     const icon = filesOf(db, c.bizId, 'circle').at(-1)?.url ?? filesOf(db, c.id, 'circle').at(-1)?.url
     if (icon) c.icon = icon
-    else if (typeof input.icon === 'string' && input.icon.startsWith('/upload/')) c.icon = input.icon
+    else if (hostedPath(input.icon)) c.icon = hostedPath(input.icon)!
     return ok(undefined, { msg: 'Saved' })
   })),
 
@@ -533,9 +529,14 @@ export default [
   userApi('POST', 'circle/connections', ({ input, user, db }) => {
     const type = num(input.type, 0)
     const keyword = String(input.keyword ?? '').trim().toLowerCase()
-    const same = (field: 'company' | 'school' | 'hometown') => {
-      const mine = profileField(db, user.id, field)
-      return (uid: number) => !!mine && profileField(db, uid, field) === mine
+    const traits = {
+      company: (uid: number) => currentJob(db, uid)?.company,
+      school: (uid: number) => studyListOf(db, uid)[0]?.school ?? profileField(db, uid, 'school'),
+      hometown: (uid: number) => profileField(db, uid, 'hometown'),
+    }
+    const same = (trait: keyof typeof traits) => {
+      const mine = traits[trait](user.id)
+      return (uid: number) => !!mine && traits[trait](uid) === mine
     }
     const myFriends = new Set(friendIdsOf(db, user.id))
     const mutual = (uid: number) => friendIdsOf(db, uid).filter((f) => myFriends.has(f)).length
@@ -552,7 +553,7 @@ export default [
         userName: p.userName,
         nickName: p.name,
         head: p.head,
-        desc: [profileField(db, p.id, 'position'), profileField(db, p.id, 'company')].filter(Boolean).join(', '),
+        desc: [workOf(db, p.id).position, workOf(db, p.id).company].filter(Boolean).join(', '),
         isFriend: myFriends.has(p.id),
       })),
     )

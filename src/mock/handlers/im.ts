@@ -15,6 +15,7 @@ import {
   type GroupChatRow,
 } from '../fixtures/im'
 import { areFriends, friendRow, friends } from '../fixtures/social'
+import { brands, modelById, productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
 import { publicUser } from '../fixtures/users'
 
@@ -22,9 +23,14 @@ import { publicUser } from '../fixtures/users'
 const BUDGET_AGENT = 'omar'
 
 function userByAccount(db: FakeDb, account: unknown): FakeUser | undefined {
-  const key = String(account ?? '').trim().toLowerCase()
+  const key = String(account ?? '')
+    .trim()
+    .toLowerCase()
   if (!key) return undefined
-  return db.users().all().find((u) => String(u.userName).toLowerCase() === key || String(u.email).toLowerCase() === key)
+  return db
+    .users()
+    .all()
+    .find((u) => String(u.userName).toLowerCase() === key || String(u.email).toLowerCase() === key)
 }
 
 /** A person as the user card shows them to `viewer`. */
@@ -65,16 +71,23 @@ function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memb
   return group
 }
 
-/** A card recommended to friends: every receiver must be a friend of the sender. */
+function postCard(db: FakeDb, user: FakeUser, kind: string, targetId: string, to: string): void {
+  sentCards(db).insert({ uid: user.id, kind, targetId, to, created: now() })
+}
+
+/** Posts a card to each receiver, who must all be friends of the sender. */
+function sendToFriends(db: FakeDb, user: FakeUser, kind: string, targetId: string, toUidList: unknown) {
+  const receivers = ids(toUidList)
+  if (!receivers.length) return fail(TEXT.selectFriends)
+  if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
+  for (const uid of receivers) postCard(db, user, kind, targetId, String(uid))
+  return ok(null, { msg: TEXT.sent })
+}
+
 function cardToFriends(kind: string, idField: string, label: string) {
-  return userApi('POST', `im/${kind}`, ({ db, input, user }) => {
-    const targetId = String(need(input, idField, label))
-    const receivers = ids(input.toUidList)
-    if (!receivers.length) return fail(TEXT.selectFriends)
-    if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
-    for (const uid of receivers) sentCards(db).insert({ uid: user.id, kind, targetId, to: String(uid), created: now() })
-    return ok(null, { msg: TEXT.sent })
-  })
+  return userApi('POST', `im/${kind}`, ({ db, input, user }) =>
+    sendToFriends(db, user, kind, String(need(input, idField, label)), input.toUidList),
+  )
 }
 
 /** A card posted into the group of an inquiry. */
@@ -83,7 +96,7 @@ function inquiryCard(kind: string) {
     const inquiryId = String(need(input, 'inquiryId', 'Inquiry'))
     const GroupId = inquiryGroupId(inquiryId)
     ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])
-    sentCards(db).insert({ uid: user.id, kind, targetId: inquiryId, to: `GROUP${GroupId}`, created: now() })
+    postCard(db, user, kind, inquiryId, `GROUP${GroupId}`)
     return ok(null, { GroupId })
   })
 }
@@ -111,11 +124,12 @@ export default [
 
   userApi('GET', 'im/contactCs', ({ db, input, user }) => {
     const brandId = Number(need(input, 'brandId', 'Brand'))
-    if (!Number.isInteger(brandId) || brandId <= 0) return fail('This brand does not exist')
-    const owner = db.users().all().find((u) => Number(u.prodBrand) === brandId)
-    const members = owner ? [owner.id, user.id] : [user.id]
-    const name = owner ? `${owner.nickName ?? owner.name} service` : 'Brand service'
-    const group = ensureGroup(db, brandGroupId(brandId), name, String(owner?.head ?? '/upload/group/service.png'), members)
+    const brand = brands(db).find(brandId)
+    if (!brand) return fail('This brand does not exist')
+    const group = ensureGroup(db, brandGroupId(brandId), `${brand.name} customer service`, brand.icon, [
+      brand.uid,
+      user.id,
+    ])
     return ok(null, { GroupId: group.id })
   }),
 
@@ -130,12 +144,21 @@ export default [
     const names = members.map((uid) => String(db.users().find(uid)?.nickName ?? '')).filter(Boolean)
     const groupName = names.slice(0, 3).join(', ') + (names.length > 3 ? '…' : '')
     const GroupId = `@TGS#2${Math.random().toString(36).slice(2, 12).toUpperCase()}`
-    groupChats(db).insert({ id: GroupId, name: groupName, faceUrl: '', ownerUid: user.id, memberUids: members, created: now() })
+    groupChats(db).insert({
+      id: GroupId,
+      name: groupName,
+      faceUrl: '',
+      ownerUid: user.id,
+      memberUids: members,
+      created: now(),
+    })
     return ok(null, { GroupId, groupName })
   }),
 
   userApi('GET', 'im/getGroupChatList', ({ db, input, user }) => {
-    const keyword = String(input.keyword ?? '').trim().toLowerCase()
+    const keyword = String(input.keyword ?? '')
+      .trim()
+      .toLowerCase()
     const list = groupChats(db)
       .where((g) => g.memberUids.includes(user.id) && (!keyword || g.name.toLowerCase().includes(keyword)))
       .map(groupSummary)
@@ -148,7 +171,12 @@ export default [
       friendGroups(
         db,
         user.id,
-        (friend, row) => ({ fuid: row.fuid, fusername: String(friend.userName), funame: friendName(friend, row), fuhead: String(friend.head) }),
+        (friend, row) => ({
+          fuid: row.fuid,
+          fusername: String(friend.userName),
+          funame: friendName(friend, row),
+          fuhead: String(friend.head),
+        }),
         (row) => skip !== '' && String(row.fuid) === skip,
       ),
     )
@@ -165,23 +193,20 @@ export default [
   userApi('POST', 'im/sendBudget', ({ db, input, user }) => {
     const budgetId = String(need(input, 'budgetId', 'Budget'))
     need(input, 'gccId', 'Result line')
-    sentCards(db).insert({ uid: user.id, kind: 'sendBudget', targetId: budgetId, to: `C2C${BUDGET_AGENT}`, created: now() })
+    postCard(db, user, 'sendBudget', budgetId, `C2C${BUDGET_AGENT}`)
     return ok(null, { toAccount: BUDGET_AGENT })
   }),
 
   userApi('POST', 'im/sendProdMsg', ({ db, input, user }) => {
     const modelId = String(need(input, 'modelId', 'Product model'))
-    const receivers = ids(input.toUidList)
-    if (input.toUidList !== undefined) {
-      if (!receivers.length) return fail(TEXT.selectFriends)
-      if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
-      for (const uid of receivers) sentCards(db).insert({ uid: user.id, kind: 'sendProdMsg', targetId: modelId, to: String(uid), created: now() })
-      return ok(null, { msg: TEXT.sent })
-    }
-    // Asking the seller: the buyer's own group with the model's seller.
+    if (input.toUidList !== undefined) return sendToFriends(db, user, 'sendProdMsg', modelId, input.toUidList)
+    // Asking the seller: the buyer's own group with the firm that owns the model's brand.
+    const model = modelById(modelId)
+    const seller = model ? brands(db).find(productById(model.prodId)?.brandId)?.uid : undefined
+    if (!seller) return fail('This product does not exist')
     const GroupId = productGroupId(modelId, user.id)
-    ensureGroup(db, GroupId, `Product enquiry ${modelId}`, '/upload/group/product.png', [user.id])
-    sentCards(db).insert({ uid: user.id, kind: 'sendProdMsg', targetId: modelId, to: `GROUP${GroupId}`, created: now() })
+    ensureGroup(db, GroupId, `Product enquiry ${model!.modelName}`, '/upload/group/product.png', [user.id, seller])
+    postCard(db, user, 'sendProdMsg', modelId, `GROUP${GroupId}`)
     return ok(null, { GroupId })
   }),
 

@@ -20,7 +20,9 @@ function byNewest(a: NoticeRow, b: NoticeRow): number {
 function noticeView(db: FakeDb, row: NoticeRow) {
   const who = row.uid ? db.users().find(row.uid) : undefined
   const { pane, toUid: _to, circleName, ...fields } = row
-  const person = who ? { uname: String(who.nickName ?? who.name), uhead: String(who.head) } : { uname: '系统通知', uhead: '' }
+  const person = who
+    ? { uname: String(who.nickName ?? who.name), uhead: String(who.head) }
+    : { uname: '系统通知', uhead: '' }
   if (pane === 'worksheet') return { ...fields, operator: person.uname, operatorHead: person.uhead }
   return { ...fields, ...person, circle: row.circleId ? { name: circleName } : null }
 }
@@ -33,8 +35,13 @@ const PANE_PATHS: Record<Pane, string> = {
 
 function paneList(pane: Pane) {
   return userApi('GET', PANE_PATHS[pane], ({ db, input, user }) => {
-    const rows = allNotices(db).filter((r) => r.toUid === user.id && r.pane === pane).sort(byNewest)
-    return pageOf(rows.map((r) => noticeView(db, r)), input)
+    const rows = allNotices(db)
+      .filter((r) => r.toUid === user.id && r.pane === pane)
+      .sort(byNewest)
+    return pageOf(
+      rows.map((r) => noticeView(db, r)),
+      input,
+    )
   })
 }
 
@@ -50,7 +57,12 @@ function answerRequest(db: FakeDb, user: FakeUser, row: NoticeRow, agreed: boole
   if (source?.kind === 'friend') return answerFriendRequest(db, source.id, user.id, agreed)
   if (source?.kind === 'application') return answerApplication(db, source.id, user.id, agreed)
   row.state = agreed ? 1 : 2
-  if (agreed && row.type === REQUEST_TYPES.circleInvite && row.circleId && !membership(db, Number(row.circleId), user.id)) {
+  if (
+    agreed &&
+    row.type === REQUEST_TYPES.circleInvite &&
+    row.circleId &&
+    !membership(db, Number(row.circleId), user.id)
+  ) {
     members(db).insert({ circleId: Number(row.circleId), uid: user.id, role: 'member' })
   }
   return null

@@ -3,9 +3,11 @@
 import type { FakeDb } from '../db'
 import { num, ok, pageOf, userApi, type FakeUser } from '../kit'
 import { applications, circleListRow, circles, members, newestFirst, trendRecord, trends } from '../fixtures/circle'
+import { canSeeDevice, devices, type DeviceRow } from '../fixtures/device'
 import { formulaById } from '../fixtures/formula'
 import { friendGroups, friendName } from '../fixtures/im'
 import { ARTICLE_CATEGORIES, articleListRow, articles } from '../fixtures/know'
+import { productById, productListItem } from '../fixtures/product'
 import { articleCateChoices, currentJob, ownRecord } from '../fixtures/profile'
 import { FAVORITE, favoritesOf, followsUser, person, profileField, visits, type FavoriteType } from '../fixtures/social'
 
@@ -30,7 +32,10 @@ function favoriteRows(db: FakeDb, user: FakeUser, type: FavoriteType): unknown[]
         return f ? [{ id: f.id, name: f.name, icon: f.icon }] : []
       })
     default:
-      return ids.flatMap((id) => favoriteProduct(db, id))
+      return ids.flatMap((id) => {
+        const def = productById(id)
+        return def ? [productListItem(def)] : []
+      })
   }
 }
 
@@ -52,6 +57,22 @@ function momentsOwner(db: FakeDb, uid: number) {
   }
 }
 
+/** A device as a plain list shows it. */
+function deviceRow(db: FakeDb, d: DeviceRow) {
+  const head = d.headUid ? person(db, d.headUid) : null
+  const { id, code, name, modelName, location, state } = d
+  return {
+    id,
+    code,
+    name,
+    modelName,
+    location,
+    state,
+    headName: head?.name ?? '',
+    thumbnail: d.imageList[0]?.url ?? '',
+  }
+}
+
 export default [
   userApi('GET', 'my/userInfo', ({ db, user }) => ok(ownRecord(db, user))),
 
@@ -64,14 +85,22 @@ export default [
       formulaPage: wholePage(favoriteRows(db, user, FAVORITE.formula)),
     }),
   ),
-  userApi('GET', 'my/favoriteProdList', ({ db, input, user }) => pageOf(favoriteRows(db, user, FAVORITE.product), input)),
-  userApi('GET', 'my/favoriteArticleList', ({ db, input, user }) => pageOf(favoriteRows(db, user, FAVORITE.article), input)),
+  userApi('GET', 'my/favoriteProdList', ({ db, input, user }) =>
+    pageOf(favoriteRows(db, user, FAVORITE.product), input),
+  ),
+  userApi('GET', 'my/favoriteArticleList', ({ db, input, user }) =>
+    pageOf(favoriteRows(db, user, FAVORITE.article), input),
+  ),
 
   userApi('GET', 'my/likeArticleCateIds', ({ db, user }) => {
     const chosen = articleCateChoices(db).find(user.id)
     return ok({
       userArticleCate: { cateIds: chosen?.cateIds ?? '' },
-      categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === 0).map(({ id, name, icon }) => ({ id, name, icon })),
+      categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === 0).map(({ id, name, icon }) => ({
+        id,
+        name,
+        icon,
+      })),
     })
   }),
 
@@ -89,6 +118,23 @@ export default [
       stayJoinList: rows(pending.map((a) => a.circleId)),
     })
   }),
+
+  // The devices the user may see, and those the user is responsible for.
+  userApi('GET', 'my/deviceList', ({ db, input, user }) =>
+    pageOf(
+      devices(db)
+        .where((d) => canSeeDevice(db, d, user.id))
+        .map((d) => deviceRow(db, d)),
+      input,
+    ),
+  ),
+  userApi('GET', 'my/deviceHeadList', ({ db, user }) =>
+    ok(
+      devices(db)
+        .where((d) => d.headUid === user.id)
+        .map((d) => deviceRow(db, d)),
+    ),
+  ),
 
   // 1: the user's moments in circles; 2: personal moments.
   userApi('GET', 'my/trendsList', ({ db, input, user }) => {

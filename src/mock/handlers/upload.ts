@@ -7,20 +7,37 @@ import { fail, need, now, ok, userApi, type FakeUser } from '../kit'
 import { filesOfGroup, uploads, type UploadRow } from '../fixtures/uploads'
 
 const BIZ_TYPES = [
-  'worksheet', 'worksheetRecord', 'trends', 'circle', 'head', 'groupHead', 'news',
-  'activity', 'device', 'prod', 'card', 'feedback', 'imFileUpload',
+  'worksheet',
+  'worksheetRecord',
+  'trends',
+  'circle',
+  'head',
+  'groupHead',
+  'news',
+  'activity',
+  'device',
+  'prod',
+  'card',
+  'feedback',
+  'imFileUpload',
 ]
 const MAX_BYTES = 50 * 1024 * 1024
 
 /** A path segment made of safe characters only, so client text never shapes the stored path. */
-const segment = (text: string, fallback: string) => text.replace(/[^A-Za-z0-9._-]/g, '').replace(/^\.+/, '').slice(0, 60) || fallback
+const segment = (text: string, fallback: string) =>
+  text
+    .replace(/[^A-Za-z0-9._-]/g, '')
+    .replace(/^\.+/, '')
+    .slice(0, 60) || fallback
 
 function view(row: UploadRow) {
   return { id: row.id, pkId: row.pkId, url: row.url, name: row.name, type: row.type, size: row.size }
 }
 
 const ownFile = (db: FakeDb, user: FakeUser, pred: (r: UploadRow) => boolean) =>
-  uploads(db).all().find((r) => r.uid === user.id && pred(r))
+  uploads(db)
+    .all()
+    .find((r) => r.uid === user.id && pred(r))
 
 function removeFile(db: FakeDb, row: UploadRow): void {
   uploads(db).remove(row.pkId)

@@ -30,6 +30,7 @@ import {
   toggleArticleLike,
   unsubscribeLabel,
 } from '../fixtures/know'
+import { productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
 import { FAVORITE, toggleFavorite, toggleFollow, userPictures, type FavoriteType } from '../fixtures/social'
 import { hostedPath } from '../fixtures/uploads'
@@ -37,7 +38,10 @@ import { hostedPath } from '../fixtures/uploads'
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 const MAX_PROFILE = 3000
 
-const text = (value: unknown, max = 200) => String(value ?? '').trim().slice(0, max)
+const text = (value: unknown, max = 200) =>
+  String(value ?? '')
+    .trim()
+    .slice(0, max)
 const flag = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
 function date(input: Record<string, any>, field: string, label: string, required: boolean): string {
@@ -49,43 +53,44 @@ function date(input: Record<string, any>, field: string, label: string, required
 
 // ---- profile
 
-/** Applies the editable profile fields of `input` to the user. */
-function applyProfile(user: FakeUser, input: Record<string, any>): string | null {
+const PRIVACY_SWITCHES = ['sexIsPrivate', 'birthdayIsPrivate', 'locationIsPrivate', 'industryIsPrivate']
+
+/** The editable profile fields of `input` as changes to the user, or the first problem found. */
+function profileChanges(user: FakeUser, input: Record<string, any>): Record<string, unknown> | string {
+  const changes: Record<string, unknown> = {}
   if ('head' in input) {
     const head = hostedPath(input.head)
     if (head === null && input.head !== user.head) return 'The avatar must be an uploaded picture'
-    if (head) user.head = head
+    if (head) changes.head = head
   }
   if ('realName' in input) {
-    user.realName = text(input.realName, 60)
-    if (String(user.realName)) user.nickName = user.realName
+    changes.realName = String(input.realName ?? '').slice(0, 60)
+    if (text(input.realName, 60)) changes.nickName = text(input.realName, 60)
   }
   if ('sex' in input) {
     const sex = Number(input.sex)
     if (![0, 1, 2].includes(sex)) return 'Unknown gender'
-    user.sex = sex
+    changes.sex = sex
   }
   if ('birthday' in input) {
     const birthday = text(input.birthday, 10)
     if (birthday && !DATE.test(birthday)) return 'Unknown date of birth'
-    user.birthday = birthday
+    changes.birthday = birthday
   }
   if ('nationCode' in input && input.nationCode !== '' && input.nationCode !== null) {
     if (!countries.some((c) => String(c.value) === String(input.nationCode))) return 'Unknown country'
-    user.nationCode = Number(input.nationCode)
+    changes.nationCode = Number(input.nationCode)
   }
-  if ('city' in input) user.city = input.city === '' || input.city === null ? '' : Number(input.city) || ''
-  if ('location' in input) user.location = text(input.location, 120)
-  if ('industry' in input) user.industry = text(input.industry, 120)
-  if ('employeesNum' in input) user.employeesNum = text(input.employeesNum, 30)
+  if ('city' in input) changes.city = input.city === '' || input.city === null ? '' : Number(input.city) || ''
+  if ('location' in input) changes.location = text(input.location, 120)
+  if ('industry' in input) changes.industry = text(input.industry, 120)
+  if ('employeesNum' in input) changes.employeesNum = text(input.employeesNum, 30)
   if ('profile' in input) {
     if (String(input.profile ?? '').length > MAX_PROFILE) return 'The description can be at most 3000 characters'
-    user.profile = String(input.profile ?? '')
+    changes.profile = String(input.profile ?? '')
   }
-  for (const key of ['sexIsPrivate', 'birthdayIsPrivate', 'locationIsPrivate', 'industryIsPrivate']) {
-    if (key in input) user[key] = flag(input[key])
-  }
-  return null
+  for (const key of PRIVACY_SWITCHES) if (key in input) changes[key] = flag(input[key])
+  return changes
 }
 
 // ---- work and education history
@@ -116,7 +121,11 @@ function studyFields(input: Record<string, any>): Omit<StudyRow, 'id' | 'uid'> {
 /** Save, update and delete of one history kind; rows are only their owner's to change. */
 function historyCrud<R extends { id: number; uid: number }>(
   kind: 'Work' | 'Study',
-  table: (db: FakeDb) => { insert(row: Omit<R, 'id'>): R; find(id: unknown): R | undefined; remove(id: unknown): boolean },
+  table: (db: FakeDb) => {
+    insert(row: Omit<R, 'id'>): R
+    find(id: unknown): R | undefined
+    remove(id: unknown): boolean
+  },
   fields: (input: Record<string, any>) => Omit<R, 'id' | 'uid'>,
 ) {
   const own = (db: FakeDb, user: FakeUser, id: unknown) => {
@@ -167,7 +176,7 @@ function applyPageText(user: FakeUser, input: Record<string, any>): string | nul
 function favoriteTargetExists(db: FakeDb, type: FavoriteType, targetId: number): boolean {
   switch (type) {
     case FAVORITE.product:
-      return productExists(db, targetId)
+      return !!productById(targetId)
     case FAVORITE.article:
       return !!articles(db).find(targetId)
     case FAVORITE.moment:
@@ -187,8 +196,10 @@ const ownTrend = (db: FakeDb, user: FakeUser, id: unknown) => {
 
 export default [
   userApi('POST', 'user/updateInfo', ({ db, input, user }) => {
-    const problem = applyProfile(user, input)
-    return problem ? fail(problem) : ok(ownRecord(db, user), { msg: TEXT.saved })
+    const changes = profileChanges(user, input)
+    if (typeof changes === 'string') return fail(changes)
+    Object.assign(user, changes)
+    return ok(ownRecord(db, user), { msg: TEXT.saved })
   }),
 
   userApi('POST', 'user/updateUserInfo', ({ input, user }) => {
@@ -232,7 +243,14 @@ export default [
   userApi('POST', 'user/feedback', ({ db, input, user }) => {
     const type = text(need(input, 'type', 'Type'), 120)
     const content = text(need(input, 'content', 'Description'), 200)
-    feedbackBox(db).insert({ uid: user.id, type, content, bizId: text(input.bizId, 40), contact: text(input.contact, 120), created: now() })
+    feedbackBox(db).insert({
+      uid: user.id,
+      type,
+      content,
+      bizId: text(input.bizId, 40),
+      contact: text(input.contact, 120),
+      created: now(),
+    })
     return ok(null, { msg: TEXT.feedbackOk })
   }),
 
@@ -257,7 +275,14 @@ export default [
 
   userApi('POST', 'user/addComment', ({ db, input, user }) => {
     const content = text(need(input, 'content', 'Comment'), 500)
-    const comment = addArticleComment(db, user.id, need(input, 'articleId'), content, input.pid || undefined, text(input.toName, 60))
+    const comment = addArticleComment(
+      db,
+      user.id,
+      need(input, 'articleId'),
+      content,
+      input.pid || undefined,
+      text(input.toName, 60),
+    )
     return comment ? ok({ id: comment.id }) : fail('This article or comment does not exist')
   }),
 
@@ -282,12 +307,16 @@ export default [
 
   userApi('GET', 'user/likeComment', ({ db, input, user }) => {
     const state = toggleArticleCommentLike(db, user.id, need(input, 'commentId'))
-    return state ? ok(null, { msg: state.isLike ? TEXT.likeOn : TEXT.likeOff, ...state }) : fail('This comment does not exist')
+    return state
+      ? ok(null, { msg: state.isLike ? TEXT.likeOn : TEXT.likeOff, ...state })
+      : fail('This comment does not exist')
   }),
 
   userApi('GET', 'user/likeArticle', ({ db, input, user }) => {
     const state = toggleArticleLike(db, user.id, need(input, 'articleId'))
-    return state ? ok(null, { msg: state.isLike ? TEXT.likeOn : TEXT.likeOff, ...state }) : fail('This article does not exist')
+    return state
+      ? ok(null, { msg: state.isLike ? TEXT.likeOn : TEXT.likeOff, ...state })
+      : fail('This article does not exist')
   }),
 
   userApi('GET', 'user/likeArticleCate', ({ db, input, user }) => {

@@ -20,6 +20,7 @@ import {
   type Conversation,
   type LoginOptions,
 } from '@/chatKit/engine'
+import { DEMO_GROUPS, demoChatSeed } from '@/chatKit/engine/demo'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 const record = (over: Partial<LoginOptions> = {}): LoginOptions => ({
@@ -122,6 +123,8 @@ describe('chat sign-in', () => {
     expect(KitStore.getData('CONV', 'conversationList')).toEqual([])
     expect(KitStore.getData('USER', 'userProfile')).toBeUndefined()
     expect((await rejection(ConversationService.switchConversation('C2Cmaria'))).code).toBe(ERROR_CODE.NOT_LOGGED_IN)
+    // A chat page closing after the sign-out still leaves its conversation quietly.
+    await expect(ConversationService.switchConversation()).resolves.toMatchObject({ code: 0 })
   })
 })
 
@@ -316,5 +319,28 @@ describe('messages', () => {
 
     await KitLogin.login(record({ userID: 'maria', userSig: 'sig-maria' }))
     expect((await ChatService.getMessageList({ conversationID: 'C2Calex' })).data.messageList).toHaveLength(1)
+  })
+})
+
+describe('demo data', () => {
+  it('loads, and the demo user finds one group of each way of joining', async () => {
+    resetChatEngine()
+    seedChatEngine(demoChatSeed())
+    await KitLogin.login(record())
+    expect(KitStore.getData('CONV', 'conversationList').map((c) => c.conversationID)).toEqual([
+      `GROUP${DEMO_GROUPS.team}`,
+      'C2Cmaria',
+    ])
+    const answers = await Promise.all(
+      [DEMO_GROUPS.team, DEMO_GROUPS.open, DEMO_GROUPS.approval].map((groupID) => GroupService.joinGroup({ groupID })),
+    )
+    expect(answers.map((a) => a.data.status)).toEqual([
+      TYPES.JOIN_STATUS_ALREADY_IN_GROUP,
+      TYPES.JOIN_STATUS_SUCCESS,
+      TYPES.JOIN_STATUS_WAIT_APPROVAL,
+    ])
+    expect((await rejection(GroupService.joinGroup({ groupID: DEMO_GROUPS.closed }))).code).toBe(
+      ERROR_CODE.JOIN_DISABLED,
+    )
   })
 })

@@ -379,4 +379,25 @@ describe('PagedList component', () => {
     expect(loads.at(-1)!.pn).toBe(2)
     wrapper.unmount()
   })
+
+  it.each([
+    ['a page that answers at once', true],
+    ['a page that answers later', false],
+  ])('a pull-down restarts at page 1 and the spinner goes once %s', async (_what, atOnce) => {
+    const { wrapper, loads } = host({
+      load: atOnce ? (_pn: number, _ps: number, t: LoadTicket<Row>) => void t.endByPage(rows(0, 3), 1) : undefined,
+    })
+    await settle()
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(loads.at(-1)!.pn).toBe(1)
+    if (!atOnce) {
+      expect(pull.props('modelValue')).toBe(true)
+      loads.at(-1)!.endByPage(rows(0, 3), 1)
+      await settle()
+    }
+    expect(pull.props('modelValue')).toBe(false)
+  })
 })

@@ -1,7 +1,9 @@
 // Shared by the tests of the personal forms: a signed-in fake user, and a
 // gate that holds a fake-service reply until the test lets it through.
 
+import { vi, type Mock } from 'vitest'
 import { http } from 'msw'
+import * as feedback from '@/platform/feedback'
 import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { publicUser } from '@/mock/fixtures/users'
@@ -29,4 +31,25 @@ export function holdRequests(method: 'get' | 'post', path: string) {
     }),
   )
   return { open: () => release(), held: () => held }
+}
+
+/** The texts the toast was asked to show, in order; the test file mocks '@/platform/feedback' with `vi.fn()`s. */
+export function toasts(): string[] {
+  return (feedback.showToast as unknown as Mock).mock.calls.map(([opts]) => (opts as { title: string }).title)
+}
+
+export const lastToast = (): string | undefined => toasts().at(-1)
+
+/** Whether the loading indicator is still up: shown after it was last hidden. */
+export function loadingUp(): boolean {
+  const shown = (feedback.showLoading as unknown as Mock).mock.invocationCallOrder.at(-1) ?? -1
+  const hidden = (feedback.hideLoading as unknown as Mock).mock.invocationCallOrder.at(-1) ?? -1
+  return shown > hidden
+}
+
+/** Waits until the top page has drawn `selector` (a page's file loads on first use). */
+export async function pageReady(top: () => HTMLElement, selector: string): Promise<void> {
+  await vi.waitFor(() => {
+    if (!top()?.querySelector(selector)) throw new Error(`the page has not drawn ${selector} yet`)
+  })
 }

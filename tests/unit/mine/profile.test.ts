@@ -1,16 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) => (await import('../signin/helpers')).feedbackMock(importOriginal as never))
-// The real cropper needs a canvas; this one hands back the picture it was given.
+// The real cropper needs a canvas; this one hands back a new local picture, as the real one does.
 vi.mock('@/components/AvatarCropper.vue', async () => {
   const { defineComponent, h } = await import('vue')
+  const { registerFile } = await import('@/platform/files')
+  const cropped = () => registerFile(new File([new Uint8Array([137, 80, 78, 71])], 'avatar.png', { type: 'image/png' }))
   return {
     default: defineComponent({
       props: { value: Boolean, src: String },
       emits: ['input', 'confirm'],
-      setup: (props, { emit }) => () =>
+      setup: (_, { emit }) => () =>
         h('div', { class: 'cropper-stub' }, [
-          h('button', { class: 'cropper-ok', onClick: () => emit('confirm', props.src) }),
+          h('button', { class: 'cropper-ok', onClick: () => emit('confirm', cropped()) }),
           h('button', { class: 'cropper-cancel', onClick: () => emit('input', false) }),
         ]),
     }),
@@ -28,6 +30,7 @@ import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { lastToast, loadingUp } from '../signin/helpers'
 import { holdRequests, signIn } from './formHelpers'
+import { driver, openPage, type PageDriver } from './pageHelpers'
 
 const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex', friendRemarkMap: { maria: 'Maria' } }
 const country = (label: string) => countries.find((c) => c.label === label)!
@@ -52,33 +55,25 @@ describe('profile rules', () => {
     ['   ', 'Old', 'Old'],
     ['', 'Old', 'Old'],
     [undefined, 'Old', 'Old'],
-  ])('realName %j makes the display name %j → %j', (realName, nickName, expected) => {
+  ])('realName %s keeps the display name %s as %s', (realName, nickName, expected) => {
     expect(nickNameFor(realName, nickName)).toBe(expected)
   })
 })
 
 describe('the profile page', () => {
   let rt: Runtime
-  const el = <T extends Element = HTMLElement>(selector: string) => rt.topEl().querySelector<T & HTMLElement>(selector)
+  let page: PageDriver
+  const el = <T extends HTMLElement = HTMLElement>(selector: string) => page.el<T>(selector)
+  const tap = (selector: string) => page.tap(selector)
+  const type = (selector: string, value: string) => page.type(selector, value)
   const submitButton = () => el<HTMLButtonElement>('[data-test=submit]')
   const avatarSrc = () => el<HTMLImageElement>('[data-test=avatar] img')?.getAttribute('src')
 
-  async function tap(selector: string): Promise<void> {
-    el(selector)!.click()
-    await rt.settle()
-  }
-
-  async function type(selector: string, value: string): Promise<void> {
-    const input = el<HTMLInputElement>(selector)!
-    input.value = value
-    input.dispatchEvent(new Event('input'))
-    await rt.settle()
-  }
-
   async function open(): Promise<void> {
     rt = mountRuntime({ '/homePages/my': stubPage('personal centre') })
+    page = driver(rt)
     await rt.start('/homePages/my')
-    await rt.open('/homePages/personal')
+    await openPage(rt, '/homePages/personal', '.personal-page')
   }
 
   beforeEach(() => vi.clearAllMocks())
@@ -131,9 +126,9 @@ describe('the profile page', () => {
 
     await tap('[data-test=submit]')
 
-    expect(lastToast()).toBe('Modified successfully')
+    expect(lastToast()).toBe('Success！')
     const saved = db.users().find(1)!
-    expect(saved).toMatchObject({ realName: 'Ann', nickName: 'Ann', industry: 'Solar installs', location: 'Hungary', nationCode: 1487, city: '' })
+    expect(saved).toMatchObject({ realName: '  Ann  ', nickName: 'Ann', industry: 'Solar installs', location: 'Hungary', nationCode: 1487, city: '' })
     expect(getStorageSync('userInfo')).toMatchObject({
       nickName: 'Ann',
       industry: 'Solar installs',
@@ -144,7 +139,7 @@ describe('the profile page', () => {
       token,
       ...CHAT,
     })
-    await vi.waitFor(() => expect(rt.routes()).toEqual(['pages/index', 'homePages/my']), { timeout: 3000 })
+    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
   })
 
   it('keeps the page and the stored record when the service refuses the save', async () => {
@@ -179,7 +174,7 @@ describe('the profile page', () => {
     gate.open()
     await rt.settle()
     expect(loadingUp()).toBe(false)
-    expect(avatarSrc()).toMatch(new RegExp(`^${imageUrl}/upload/head/1/\\d+-avatar|me\\.png`))
+    expect(avatarSrc()).toMatch(new RegExp(`^${imageUrl}/upload/head/1/\\d+-avatar\\.png$`))
     expect(getStorageSync('userInfo')).toEqual(before)
 
     await tap('[data-test=submit]')

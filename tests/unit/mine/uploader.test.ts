@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('../signin/helpers')).feedbackMock(importOriginal as never))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
 
-import { defineComponent, h, nextTick, ref } from 'vue'
+import { defineComponent, h, nextTick, ref, type Ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { imageUrl } from '@/api/http'
@@ -14,14 +19,13 @@ import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
 import { db, server } from '@/mock/node'
 import { uploads } from '@/mock/fixtures/uploads'
 import { createDoubles, type Doubles } from '@/platform/doubles'
-import { lastToast } from '../signin/helpers'
-import { holdRequests, signIn } from './formHelpers'
+import { holdRequests, lastToast, signIn } from './formHelpers'
 
 type Exposed = { pending: number; settled(): Promise<void> }
 
 let doubles: Doubles
 let wrapper: VueWrapper
-let files: ReturnType<typeof ref<UploadedPicture[]>>
+let files: Ref<UploadedPicture[]>
 let form: UploadForm
 let uploader: () => Exposed
 
@@ -32,8 +36,8 @@ async function settle(): Promise<void> {
   }
 }
 
-function mountGrid(maxCount = 6): void {
-  files = ref<UploadedPicture[]>([])
+function mountGrid(maxCount = 6, held: UploadedPicture[] = []): void {
+  files = ref<UploadedPicture[]>(held)
   const grid = ref<Exposed>()
   wrapper = mount(
     defineComponent({
@@ -153,13 +157,16 @@ describe('the image-upload grid', () => {
   })
 
   it('shows the pictures its owner already holds, and drops the ones the owner lets go', async () => {
-    files = ref<UploadedPicture[]>([])
-    mountGrid()
-    await pick('a.png', 'b.png')
-    files.value = files.value.slice(1)
-    await wrapper.setProps({})
-    wrapper.vm.$forceUpdate()
+    const held = [
+      { pkId: 7, url: imageUrl + '/upload/device/x/7.png' },
+      { pkId: 8, url: imageUrl + '/upload/device/x/8.png' },
+    ]
+    mountGrid(6, held)
+    await settle()
+    expect(tiles().map((t) => t.find('img').attributes('src'))).toEqual(held.map((f) => f.url))
+    files.value = [held[1]]
     await settle()
     expect(tiles()).toHaveLength(1)
+    expect(tiles()[0].find('img').attributes('src')).toBe(held[1].url)
   })
 })

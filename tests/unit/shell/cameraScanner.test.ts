@@ -22,7 +22,9 @@ function installCamera(opts: { denied?: boolean } = {}): FakeCamera {
     value: {
       getUserMedia: async () => {
         if (opts.denied) throw Object.assign(new Error('denied'), { name: 'NotAllowedError' })
-        return { getTracks: () => [track] }
+        const stream = new MediaStream()
+        stream.getTracks = () => [track as unknown as MediaStreamTrack]
+        return stream
       },
     },
   })

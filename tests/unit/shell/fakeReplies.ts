@@ -18,14 +18,45 @@ export function homeIndex(over: Partial<HomeIndex> = {}): HomeIndex {
     formulaList: [1, 2, 3, 4, 5, 6].map((n) => ({ id: id * 10 + n, icon: `/upload/formula/${id}-${n}.png` })),
   })
   return {
-    formulaCategoryList: [category(1, 'Cables'), category(2, 'Protection'), category(3, 'Motors'), category(4, 'Lighting')],
+    formulaCategoryList: [
+      category(1, 'Cables'),
+      category(2, 'Protection'),
+      category(3, 'Motors'),
+      category(4, 'Lighting'),
+    ],
     prodPlate: { prodList: [{ id: 501, thumbnail: '/upload/prod/mccb.png', name: 'MCCB 250 A' }] },
     solutionList: [{ id: 301, iconUrl: '/upload/solution/ev.png', title: 'EV charging for car parks' }],
     knowList: [
-      { id: 401, iconUrl: '/upload/know/earth.png', title: 'Earthing basics', content: 'TN-S, TN-C-S and TT.', type: 'factory', uid: 3, author: 'Northwind Switchgear', updated: '2024-01-01 10:00:00' },
-      { id: 402, iconUrl: '/upload/know/eicr.png', title: 'EICR checklist', content: 'What to test.', type: 'custom', uid: 2, author: 'Maria Chen', updated: '2024-01-02 10:00:00' },
+      {
+        id: 401,
+        iconUrl: '/upload/know/earth.png',
+        title: 'Earthing basics',
+        content: 'TN-S, TN-C-S and TT.',
+        type: 'factory',
+        uid: 3,
+        author: 'Northwind Switchgear',
+        updated: '2024-01-01 10:00:00',
+      },
+      {
+        id: 402,
+        iconUrl: '/upload/know/eicr.png',
+        title: 'EICR checklist',
+        content: 'What to test.',
+        type: 'custom',
+        uid: 2,
+        author: 'Maria Chen',
+        updated: '2024-01-02 10:00:00',
+      },
     ],
-    circleList: [{ id: 601, icon: '/upload/circle/sw.png', name: 'Switchgear Installers', memberNum: 128, desc: 'Panels and breakers.' }],
+    circleList: [
+      {
+        id: 601,
+        icon: '/upload/circle/sw.png',
+        name: 'Switchgear Installers',
+        memberNum: 128,
+        desc: 'Panels and breakers.',
+      },
+    ],
     countryId: 3827,
     ...over,
   }

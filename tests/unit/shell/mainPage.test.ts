@@ -12,6 +12,7 @@ import Message from '@/components/tabs/Message.vue'
 import Moment from '@/components/tabs/Moment.vue'
 import Product from '@/components/tabs/Product.vue'
 import Know from '@/components/tabs/Know.vue'
+import TabFrame from '@/components/tabs/TabFrame.vue'
 import { firstTab, type TabList } from '@/components/tabs/tabs'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, ok, serveShell, signIn, watchRequests } from './fakeReplies'
@@ -53,10 +54,9 @@ describe('the main page', () => {
     Object.entries(tabs())
       .filter(([, c]) => c.isVisible())
       .map(([name]) => name)
+  // Each list tab's frame keeps its first-load rule: Message, Moment, Product, Know.
   const firstLoads = () =>
-    [tabs().message, tabs().moment, tabs().product, tabs().know].map(
-      (c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value,
-    )
+    rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value)
   const tap = async (n: number) => {
     await rt.topEl().querySelector<HTMLElement>(`[data-tab="${n}"]`)!.click()
     await rt.settle()

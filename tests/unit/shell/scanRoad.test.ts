@@ -7,7 +7,7 @@ import { server } from '@/mock/node'
 import { getCurrentPages, reLaunch, resetStack } from '@/platform/pageStack'
 import { scannerSeam } from '@/platform/seams/scanner'
 import { createDoubles, type Doubles } from '@/platform/doubles'
-import { readScanPayload } from '@/components/tabs/home/scanPayload'
+import { readScanPayload } from '@/common/scanPayload'
 import { followScan, scanFromHome } from '@/components/tabs/home/scanRoad'
 import { apiUrl, fail, ok, signIn } from './fakeReplies'
 

@@ -6,7 +6,7 @@ import { server } from '@/mock/node'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { formatRichText } from '@/common/utils'
-import { showScannedText } from '@/components/tabs/home/scanPayload'
+import { showScannedText } from '@/common/scanPayload'
 import RichText from '@/components/RichText.vue'
 import '@/pages/loading/loading.vue'
 import '@/pages/webView/index.vue'
@@ -100,7 +100,14 @@ describe('the web-view page', () => {
 })
 
 describe('the update page', () => {
-  const offer = { code: 1035, isIssue: 0, packageType: 0, isSilence: 0, versionName: '1.0.35', note: 'Faster calculators.' }
+  const offer = {
+    code: 1035,
+    isIssue: 0,
+    packageType: 0,
+    isSilence: 0,
+    versionName: '1.0.35',
+    note: 'Faster calculators.',
+  }
   beforeEach(async () => {
     rt = mountRuntime({ '/pages/index': stubPage('main') })
     await rt.start('/pages/index')
@@ -140,7 +147,9 @@ describe('the update page', () => {
   )
 
   it('closes on "Cancel"', async () => {
-    await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify({ ...offer, downUrl: 'https://x.test/a.apk' }))}`)
+    await navigateTo(
+      `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify({ ...offer, downUrl: 'https://x.test/a.apk' }))}`,
+    )
     await rt.settle()
     rt.topEl().querySelector<HTMLElement>('.update__later')!.click()
     await rt.settle()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal as never))
+vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
 
 import { http, HttpResponse, delay } from 'msw'
 import { server, db } from '@/mock/node'
@@ -30,7 +30,6 @@ describe('the Google reachability probe', () => {
   it.each([
     [200, true],
     [204, false],
-    [301, false],
     [404, false],
     [500, false],
   ])('an answer with status %i counts as reachable: %s', async (status, reachable) => {

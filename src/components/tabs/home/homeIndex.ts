@@ -3,7 +3,14 @@
 
 import { shallowRef } from 'vue'
 import { Home } from '@/api'
-import type { HomeArticle, HomeCircle, HomeFormulaCategory, HomeIndex, HomeProduct, HomeSolution } from '@/api/records/home'
+import type {
+  HomeArticle,
+  HomeCircle,
+  HomeFormulaCategory,
+  HomeIndex,
+  HomeProduct,
+  HomeSolution,
+} from '@/api/records/home'
 import { getStorageSync, setStorageSync } from '@/platform'
 
 export const HOME_CACHE_KEY = 'homeCache'

@@ -6,7 +6,7 @@ import { ChatEngine, GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
 import { buildUrl, scanCode } from '@/platform'
 import { openPage as open } from './homeLinks'
-import { readScanPayload } from './scanPayload'
+import { readScanPayload } from '@/common/scanPayload'
 
 export const SCAN_START_PAGE = '/homePages/start'
 export const USER_CARD_PAGE = '/messagePages/user'
@@ -51,8 +51,7 @@ export async function deviceDetail(deviceCode: string): Promise<void> {
     return
   }
   const deviceId = String(reply?.data?.deviceId ?? '')
-  if (reply?.state === 'ok' && deviceId !== '')
-    await open(buildUrl(DEVICE_PAGE, { id: deviceId }))
+  if (reply?.state === 'ok' && deviceId !== '') await open(buildUrl(DEVICE_PAGE, { id: deviceId }))
   else Message.toast(reply?.msg)
 }
 

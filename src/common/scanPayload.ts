@@ -9,9 +9,7 @@ export const USER_PREFIX = 'userName:'
 export const GROUP_PREFIX = 'groupID:'
 
 export type ScanPayload =
-  | { kind: 'user'; account: string }
-  | { kind: 'group'; groupID: string }
-  | { kind: 'other'; text: string }
+  { kind: 'user'; account: string } | { kind: 'group'; groupID: string } | { kind: 'other'; text: string }
 
 /** The text after the prefix's first occurrence, up to a second one; '' without the prefix. */
 function valueAfter(text: string, prefix: string): string {
