@@ -12,7 +12,7 @@ import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, pageReady, signIn } from './formHelpers'
+import { holdRequests, lastToast, pageDriver, pageReady, signIn } from './formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime
@@ -37,24 +37,11 @@ async function openForm(query = ''): Promise<void> {
   await rt.settle()
 }
 
-const page = () => rt.topEl()
-const q = <E extends HTMLElement = HTMLElement>(sel: string) => page().querySelector<E>(sel)!
-async function tap(el: Element | null | undefined): Promise<void> {
-  ;(el as HTMLElement).click()
-  await rt.settle()
-}
-async function type(name: string, text: string): Promise<void> {
-  const input = page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await rt.settle()
-}
-const openSheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').at(-1)!
-const options = () => [...openSheet().querySelectorAll('.van-picker-column__item')].map((o) => o.textContent!.trim())
+const { page, q, tap, type, valueOf, sheetOptions, chooseInSheet } = pageDriver(() => rt)
+const options = () => sheetOptions().map((o) => o.textContent!.trim())
 async function chooseType(text: string): Promise<void> {
   await tap(q('.feedback-page__type'))
-  await tap([...openSheet().querySelectorAll('.van-picker-column__item')].find((o) => o.textContent!.trim() === text))
-  await tap(openSheet().querySelector('.van-picker__confirm'))
+  await chooseInSheet(text)
 }
 async function addPictures(...names: string[]): Promise<void> {
   rt.doubles.media.queuePictures(names)
@@ -81,7 +68,7 @@ describe('the feedback form', () => {
 
   it('sends a report with the picture left after one of two was removed, then goes back', async () => {
     await openForm()
-    expect(page().querySelector<HTMLInputElement>('[name="contact"]')!.value).toBe('demo@voltara.test')
+    expect(valueOf('contact')).toBe('demo@voltara.test')
     await chooseType('Slow loading')
     await type('content', 'The product list takes long to open.')
     await addPictures('a.png', 'b.png')
@@ -131,7 +118,7 @@ describe('the feedback form', () => {
     await submit()
     expect(lastToast()).toBe('Type is required')
     expect(rt.routes().at(-1)).toBe('homePages/feedback')
-    expect(page().querySelector<HTMLTextAreaElement>('[name="content"]')!.value).toBe('No reason chosen')
+    expect(valueOf('content')).toBe('No reason chosen')
     expect(ownReports()).toEqual([])
   })
 

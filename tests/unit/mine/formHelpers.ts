@@ -8,6 +8,7 @@ import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { publicUser } from '@/mock/fixtures/users'
 import { setStorageSync } from '@/platform/storage'
+import type { Runtime } from '../helpers/runtime'
 
 /** Signs fixture user `id` in as the app would: `token` and `userInfo` in storage. */
 export function signIn(id = 1, extra: Record<string, unknown> = {}): string {
@@ -52,4 +53,32 @@ export async function pageReady(top: () => HTMLElement, selector: string): Promi
   await vi.waitFor(() => {
     if (!top()?.querySelector(selector)) throw new Error(`the page has not drawn ${selector} yet`)
   })
+}
+
+/** Taps and typing on the top page of the runtime a test mounted, each followed by a settle. */
+export function pageDriver(runtime: () => Runtime) {
+  const settle = () => runtime().settle()
+  const page = () => runtime().topEl()
+  const q = <E extends HTMLElement = HTMLElement>(selector: string) => page().querySelector<E>(selector)!
+  async function tap(el: Element | null | undefined): Promise<void> {
+    ;(el as HTMLElement).click()
+    await settle()
+  }
+  async function type(name: string, text: string): Promise<void> {
+    const input = q<HTMLInputElement>(`[name="${name}"]`)
+    input.value = text
+    input.dispatchEvent(new Event('input'))
+    await settle()
+  }
+  const valueOf = (name: string) => q<HTMLInputElement>(`[name="${name}"]`).value
+  /** The pop-up sheet on screen (pop-ups live under the body). */
+  const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').at(-1)!
+  const sheetOptions = () => [...sheet().querySelectorAll<HTMLElement>('.van-picker-column__item')]
+  const confirmSheet = () => tap(sheet().querySelector('.van-picker__confirm'))
+  const cancelSheet = () => tap(sheet().querySelector('.van-picker__cancel'))
+  async function chooseInSheet(text: string): Promise<void> {
+    await tap(sheetOptions().find((o) => o.textContent!.trim() === text))
+    await confirmSheet()
+  }
+  return { page, q, tap, type, valueOf, sheet, sheetOptions, confirmSheet, cancelSheet, chooseInSheet }
 }

@@ -11,7 +11,7 @@ import { studyHistory, workHistory } from '@/mock/fixtures/profile'
 import { db } from '@/mock/node'
 import { $off, $on, getCurrentPages, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, pageReady, signIn, toasts } from './formHelpers'
+import { holdRequests, lastToast, pageDriver, pageReady, signIn, toasts } from './formHelpers'
 
 const PERSON_PAGE = '/momentPages/blogger'
 let rt: Runtime
@@ -39,36 +39,8 @@ async function openForm(path: string, data?: Record<string, unknown>): Promise<v
   await rt.settle()
 }
 
-const page = () => rt.topEl()
-const q = (sel: string) => page().querySelector<HTMLElement>(sel)!
-
-async function type(name: string, text: string): Promise<void> {
-  const input = page().querySelector<HTMLInputElement>(`[name="${name}"]`)!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  await rt.settle()
-}
-
-async function tap(el: Element | null): Promise<void> {
-  ;(el as HTMLElement).click()
-  await rt.settle()
-}
-
+const { page, q, tap, type, valueOf, confirmSheet, cancelSheet, chooseInSheet: chooseOption } = pageDriver(() => rt)
 const cellValue = (sel: string) => q(`${sel} .van-cell__value`).textContent!.trim()
-
-/** The picker sheet on screen (pop-ups live under the body). */
-function openSheet(): HTMLElement {
-  const sheets = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
-  return sheets.at(-1)!
-}
-const confirmSheet = () => tap(openSheet().querySelector('.van-picker__confirm'))
-const cancelSheet = () => tap(openSheet().querySelector('.van-picker__cancel'))
-
-async function chooseOption(text: string): Promise<void> {
-  const option = [...openSheet().querySelectorAll<HTMLElement>('.van-picker-column__item')].find((o) => o.textContent!.trim() === text)!
-  await tap(option)
-  await confirmSheet()
-}
 
 const saveButton = () => q('.form-footer__button') as HTMLButtonElement
 const save = () => tap(saveButton())
@@ -167,7 +139,7 @@ describe('the work form', () => {
     await save()
     expect(lastToast()).toBe('This entry does not exist')
     expect(rt.routes().at(-1)).toBe('homePages/add-work')
-    expect(page().querySelector<HTMLInputElement>('[name="company"]')!.value).toBe('Typed in')
+    expect(valueOf('company')).toBe('Typed in')
     expect(reloads).toEqual([])
   })
 

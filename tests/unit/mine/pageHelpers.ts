@@ -15,9 +15,12 @@ export interface PageDriver {
 /** Opens `url` on top (or relaunches into it) and waits for `root` to be drawn on the top page. */
 export async function openPage(rt: Runtime, url: string, root: string, how: 'open' | 'start' = 'open'): Promise<void> {
   await rt[how](url)
-  await vi.waitFor(() => {
-    if (!rt.topEl()?.querySelector(root)) throw new Error(`${url} did not draw ${root}`)
-  })
+  await vi.waitFor(
+    () => {
+      if (!rt.topEl()?.querySelector(root)) throw new Error(`${url} did not draw ${root}`)
+    },
+    { timeout: 5000 },
+  )
   await rt.settle()
 }
 

@@ -15,7 +15,7 @@ import { db, server } from '@/mock/node'
 import { getCurrentPages, getStorageSync, navigateTo } from '@/platform'
 import { factsOf, upgradeAnswer, type AccountFacts } from '@/minePages/components/partnership'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, loadingUp, pageReady, signIn, toasts } from './formHelpers'
+import { holdRequests, lastToast, loadingUp, pageDriver, pageReady, signIn, toasts } from './formHelpers'
 
 const STUBS = {
   '/homePages/my': stubPage('personal centre'),
@@ -43,12 +43,7 @@ beforeEach(async () => {
 })
 afterEach(() => rt.unmount())
 
-const page = () => rt.topEl()
-const q = <E extends HTMLElement = HTMLElement>(sel: string) => page().querySelector<E>(sel)!
-async function tap(el: Element | null | undefined): Promise<void> {
-  ;(el as HTMLElement).click()
-  await rt.settle()
-}
+const { q, tap, type, valueOf } = pageDriver(() => rt)
 
 describe('what the partnership programme answers', () => {
   const firmWithBrand: AccountFacts = { type: 'factory', prodBrand: 4 }
@@ -133,12 +128,6 @@ describe('the agent application', () => {
     await pageReady(rt.topEl, '.partner-page')
     await rt.settle()
   }
-  async function type(name: string, text: string): Promise<void> {
-    const input = page().querySelector<HTMLInputElement>(`[name="${name}"]`)!
-    input.value = text
-    input.dispatchEvent(new Event('input'))
-    await rt.settle()
-  }
   const tick = () => tap(q('.partner-page__tick'))
   const submit = () => tap(q('.form-footer__button'))
   const ownApplications = () => agentApplications(db).all().filter((a) => a.uid === PERSON)
@@ -178,7 +167,7 @@ describe('the agent application', () => {
     expect(loadingUp()).toBe(false)
     await new Promise((r) => setTimeout(r, 1200))
     expect(rt.routes().at(-1)).toBe('homePages/partner')
-    expect(page().querySelector<HTMLInputElement>('[name="company"]')!.value).toBe('Haddad Supplies')
+    expect(valueOf('company')).toBe('Haddad Supplies')
     expect(q<HTMLButtonElement>('.form-footer__button').disabled).toBe(false)
   })
 

@@ -39,7 +39,11 @@ async function openCentre(): Promise<void> {
 }
 
 const wordDesc = (extra: Record<string, unknown>) =>
-  server.use(http.post(`${settings.baseUrl}user/getWordDesc`, () => HttpResponse.json({ state: 'ok', msg: 'success', ...extra })))
+  server.use(
+    http.post(`${settings.baseUrl}user/getWordDesc`, () =>
+      HttpResponse.json({ state: 'ok', msg: 'success', ...extra }),
+    ),
+  )
 
 describe('the personal centre', () => {
   it('shows the stored user with the current job, and the header leads to the own home page', async () => {
@@ -95,7 +99,11 @@ describe('the personal centre', () => {
     signIn(1)
     await openCentre()
     await rt.open('/homePages/personal')
-    setStorageSync('userInfo', { ...(getStorageSync('userInfo') as object), nickName: 'Ann', head: 'https://files.voltara.test/upload/head/ann.png' })
+    setStorageSync('userInfo', {
+      ...(getStorageSync('userInfo') as object),
+      nickName: 'Ann',
+      head: 'https://files.voltara.test/upload/head/ann.png',
+    })
     await goBack(true)
     await rt.settle()
     expect(page.text('.my-head__name')).toBe('Ann')

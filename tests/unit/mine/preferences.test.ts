@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('../signin/helpers')).feedbackMock(importOriginal as never))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+)
 
 import { nextTick } from 'vue'
 import { AREA_TREE, type AreaNode } from '@/homePages/components/mine/areaTree'
@@ -20,10 +22,12 @@ beforeEach(async () => {
 })
 afterEach(() => rt.unmount())
 
-const rowValues = () => page.all('.prefs-row').map((r) => [r.dataset.row, r.querySelector('.prefs-row__value')?.textContent])
+const rowValues = () =>
+  page.all('.prefs-row').map((r) => [r.dataset.row, r.querySelector('.prefs-row__value')?.textContent])
 
 /** The options of the picker in the open sheet. */
-const sheetOptions = () => [...document.querySelectorAll('.van-popup .van-picker-column__item')].map((o) => o.textContent?.trim())
+const sheetOptions = () =>
+  [...document.querySelectorAll('.van-popup .van-picker-column__item')].map((o) => o.textContent?.trim())
 
 async function reopen(route: string, root: string): Promise<void> {
   await page.tap('.v-navbar__back')
@@ -64,7 +68,9 @@ describe('the notification preferences', () => {
 
 describe('the privacy preferences', () => {
   const switches = () =>
-    page.all('.prefs-row').map((r) => [r.dataset.row, r.querySelector('.van-switch')!.classList.contains('van-switch--on')])
+    page
+      .all('.prefs-row')
+      .map((r) => [r.dataset.row, r.querySelector('.van-switch')!.classList.contains('van-switch--on')])
 
   it('start with every switch on except the camera, flip on a tap, and are forgotten on close', async () => {
     await openPage(rt, '/homePages/privacy', '.prefs-page')

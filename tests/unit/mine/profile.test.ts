@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('../signin/helpers')).feedbackMock(importOriginal as never))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+)
 // The real cropper needs a canvas; this one hands back a new local picture, as the real one does.
 vi.mock('@/components/AvatarCropper.vue', async () => {
   const { defineComponent, h } = await import('vue')
@@ -10,11 +12,13 @@ vi.mock('@/components/AvatarCropper.vue', async () => {
     default: defineComponent({
       props: { value: Boolean, src: String },
       emits: ['input', 'confirm'],
-      setup: (_, { emit }) => () =>
-        h('div', { class: 'cropper-stub' }, [
-          h('button', { class: 'cropper-ok', onClick: () => emit('confirm', cropped()) }),
-          h('button', { class: 'cropper-cancel', onClick: () => emit('input', false) }),
-        ]),
+      setup:
+        (_, { emit }) =>
+        () =>
+          h('div', { class: 'cropper-stub' }, [
+            h('button', { class: 'cropper-ok', onClick: () => emit('confirm', cropped()) }),
+            h('button', { class: 'cropper-cancel', onClick: () => emit('input', false) }),
+          ]),
     }),
   }
 })
@@ -26,6 +30,7 @@ import { countries, regionsOf } from '@/common/regions'
 import RegionPicker from '@/homePages/components/mine/RegionPicker.vue'
 import { applyRegionChoice, birthdayBounds, dateText, nickNameFor } from '@/homePages/components/mine/profile'
 import { db, server } from '@/mock/node'
+import { uploads } from '@/mock/fixtures/uploads'
 import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { lastToast, loadingUp } from '../signin/helpers'
@@ -42,7 +47,13 @@ describe('profile rules', () => {
   })
 
   it.each([
-    ['a country and a region', { country: country('Germany'), region: regionsOf(1298)[1] }, 'Germany-Bayern', 1298, 1300],
+    [
+      'a country and a region',
+      { country: country('Germany'), region: regionsOf(1298)[1] },
+      'Germany-Bayern',
+      1298,
+      1300,
+    ],
     ['a country without a region', { country: country('Hungary') }, 'Hungary', 1487, ''],
   ])('a region choice of %s sets the location, the country and the region', (_, choice, location, nationCode, city) => {
     const user = { location: 'United Kingdom-Greater Manchester', nationCode: 3827, city: 3869 }
@@ -128,7 +139,14 @@ describe('the profile page', () => {
 
     expect(lastToast()).toBe('Success！')
     const saved = db.users().find(1)!
-    expect(saved).toMatchObject({ realName: '  Ann  ', nickName: 'Ann', industry: 'Solar installs', location: 'Hungary', nationCode: 1487, city: '' })
+    expect(saved).toMatchObject({
+      realName: '  Ann  ',
+      nickName: 'Ann',
+      industry: 'Solar installs',
+      location: 'Hungary',
+      nationCode: 1487,
+      city: '',
+    })
     expect(getStorageSync('userInfo')).toMatchObject({
       nickName: 'Ann',
       industry: 'Solar installs',
@@ -146,7 +164,9 @@ describe('the profile page', () => {
     signIn(1, CHAT)
     await open()
     const before = getStorageSync('userInfo')
-    server.use(http.post(`${settings.baseUrl}user/updateInfo`, () => HttpResponse.json({ state: 'fail', msg: 'Name too long' })))
+    server.use(
+      http.post(`${settings.baseUrl}user/updateInfo`, () => HttpResponse.json({ state: 'fail', msg: 'Name too long' })),
+    )
     await type('[data-test=name]', 'A very long name')
     await tap('[data-test=submit]')
 
@@ -183,11 +203,45 @@ describe('the profile page', () => {
     expect(getStorageSync('userInfo')).toMatchObject({ head, ...CHAT })
   })
 
+  it('removes an uploaded avatar that is replaced or left unsaved, and keeps the saved one', async () => {
+    signIn(1, CHAT)
+    await open()
+    const avatarFiles = () =>
+      uploads(db)
+        .where((r) => r.bizType === 'head')
+        .map((r) => r.url)
+    const changeAvatar = async () => {
+      rt.doubles.media.queuePictures(['me.png'])
+      await tap('[data-test=avatar] [role=button]')
+      await tap('.cropper-ok')
+    }
+    await changeAvatar()
+    const [first] = avatarFiles()
+    await changeAvatar()
+    expect(avatarFiles()).toHaveLength(1)
+    expect(avatarFiles()).not.toContain(first)
+
+    await tap('[data-test=submit]')
+    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
+    await vi.waitFor(() => expect(rt.wrapper.element.querySelectorAll('.v-page')).toHaveLength(1))
+    expect(avatarFiles()).toEqual([db.users().find(1)!.head])
+
+    await openPage(rt, '/homePages/personal', '.personal-page')
+    await vi.waitFor(() => expect(submitButton()?.disabled).toBe(false))
+    await changeAvatar()
+    expect(avatarFiles()).toHaveLength(2)
+    await page.tap('.v-navbar__back')
+    await rt.settle()
+    expect(avatarFiles()).toEqual([db.users().find(1)!.head])
+  }, 15000)
+
   it('after a failed avatar upload hides the indicator, restores the old avatar and lets the user submit', async () => {
     signIn(1, CHAT)
     await open()
     const old = avatarSrc()
-    server.use(http.post(`${settings.baseUrl}upload/fileUpload`, () => HttpResponse.json({ state: 'fail', msg: 'Too big' })))
+    server.use(
+      http.post(`${settings.baseUrl}upload/fileUpload`, () => HttpResponse.json({ state: 'fail', msg: 'Too big' })),
+    )
     rt.doubles.media.queuePictures(['me.png'])
     await tap('[data-test=avatar] [role=button]')
     await tap('.cropper-ok')
@@ -196,6 +250,32 @@ describe('the profile page', () => {
     expect(avatarSrc()).toBe(old)
     expect(lastToast()).toBe('Upload failed')
     expect(submitButton()!.disabled).toBe(false)
+  })
+
+  it('keeps the footer out of the way while typing or while the keyboard makes the window shorter', async () => {
+    signIn(1)
+    await open()
+    const footer = () => el('.personal-footer')!.style.display !== 'none'
+    const name = el<HTMLInputElement>('[data-test=name]')!
+    name.dispatchEvent(new Event('focus'))
+    await rt.settle()
+    expect(footer()).toBe(false)
+    name.dispatchEvent(new Event('blur'))
+    await rt.settle()
+    expect(footer()).toBe(true)
+
+    const { height, width } = { height: window.innerHeight, width: window.innerWidth }
+    const resize = async (h: number) => {
+      ;(
+        window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }
+      ).happyDOM.setViewport({ width, height: h })
+      window.dispatchEvent(new Event('resize'))
+      await rt.settle()
+    }
+    await resize(height - 300)
+    expect(footer()).toBe(false)
+    await resize(height)
+    expect(footer()).toBe(true)
   })
 
   it('closes the cropper on cancel and changes nothing', async () => {

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('../signin/helpers')).feedbackMock(importOriginal as never))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+)
 
 import { baseUrl } from '@/api/http'
-import { accountOfScan, userQrCodeUrl } from '@/homePages/components/mine/qrcode'
+import { userQrCodeUrl } from '@/homePages/components/mine/qrcode'
 import { db } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
 import { mediaSeam } from '@/platform/seams/media'
@@ -15,19 +17,8 @@ import { driver, openPage, type PageDriver } from './pageHelpers'
 
 const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex', friendRemarkMap: { maria: 'Maria' } }
 
-describe('reading a scanned text', () => {
-  it.each([
-    ['userName:maria', 'maria'],
-    ['https://voltara.test/add?userName:maria', 'maria'],
-    ['userName:maria userName:kenji', 'maria '],
-    ['userName:', ''],
-    ['groupID:@TGS#2024', ''],
-    ['DV-2024-0001', ''],
-  ])('%s names the account "%s"', (text, account) => {
-    expect(accountOfScan(text)).toBe(account)
-  })
-
-  it('builds the picture address on the HTTPS base with the token as a query field', () => {
+describe('the QR picture address', () => {
+  it('is built on the HTTPS base with the token as a query field, and not at all without a token', () => {
     expect(userQrCodeUrl('tk 1&x')).toBe(`${baseUrl}my/userQrCode?token=tk+1%26x`)
     expect(userQrCodeUrl('')).toBe('')
   })
@@ -62,7 +53,12 @@ describe('the QR-code page', () => {
     expect(page.text('.qr-card__name')).toBe('Alex Turner')
     expect(page.text('[data-test=work-line]')).toBe('Riverside FoodsElectrical maintenance lead')
     expect(page.el('[data-test=qr-image]')!.getAttribute('src')).toBe(userQrCodeUrl(token))
-    expect(getStorageSync('userInfo')).toMatchObject({ workList: expect.any(Array), unReadInteractNum: expect.any(Number), token, ...CHAT })
+    expect(getStorageSync('userInfo')).toMatchObject({
+      workList: expect.any(Array),
+      unReadInteractNum: expect.any(Number),
+      token,
+      ...CHAT,
+    })
   })
 
   it('opens the card of a scanned user who exists', async () => {
@@ -105,7 +101,11 @@ describe('the QR-code page', () => {
   })
 
   it.each([
-    ['the album refuses', () => mediaSeam.set({ ...mediaSeam.get(), saveImageToPhotosAlbum: () => Promise.reject({ errMsg: 'auth deny' }) })],
+    [
+      'the album refuses',
+      () =>
+        mediaSeam.set({ ...mediaSeam.get(), saveImageToPhotosAlbum: () => Promise.reject({ errMsg: 'auth deny' }) }),
+    ],
     ['the picture is refused', () => db.sessions.clear()],
   ])('shows nothing when %s', async (_, arrange) => {
     arrange()

@@ -65,7 +65,12 @@ describe('signing out from the settings page', () => {
     await page.tap('[data-test=logout]')
 
     expect(showModal).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Prompt', content: 'Are you sure to exit the account', showCancel: true, confirmText: 'Done' }),
+      expect.objectContaining({
+        title: 'Prompt',
+        content: 'Are you sure to exit the account',
+        showCancel: true,
+        confirmText: 'Done',
+      }),
     )
     expect(getStorageSync('token')).toBe(token)
     expect(rt.routes()).toEqual(['homePages/my', 'minePages/set'])
@@ -127,7 +132,9 @@ describe('the settings rows', () => {
     expect(page.text('[data-test=version]')).toContain('1.0.34')
     await page.tap('[data-test=version]')
     await vi.waitFor(() =>
-      expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ content: 'It is the latest version.', showCancel: false })),
+      expect(showModal).toHaveBeenCalledWith(
+        expect.objectContaining({ content: 'It is the latest version.', showCancel: false }),
+      ),
     )
   })
 

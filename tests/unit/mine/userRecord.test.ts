@@ -7,13 +7,25 @@ import { db, server } from '@/mock/node'
 import { getStorageSync } from '@/platform/storage'
 import { signIn } from './formHelpers'
 
-const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex', friendRemarkMap: { maria: 'Maria (site lead)' } }
+const CHAT = {
+  imSDKAppID: 1400512034,
+  userName: 'alex',
+  imUserSig: 'sig-alex',
+  friendRemarkMap: { maria: 'Maria (site lead)' },
+}
 
 describe('merging a reloaded user record', () => {
   const stored = { id: 1, token: 'tk_1', nickName: 'Old', head: 'https://f/a.png', ...CHAT }
 
   it('takes the service fields and keeps the token, chat credentials and friend remarks', () => {
-    const fresh = { id: 1, nickName: 'New', head: 'https://f/b.png', userName: 'alex', imUserSig: undefined, city: 3869 }
+    const fresh = {
+      id: 1,
+      nickName: 'New',
+      head: 'https://f/b.png',
+      userName: 'alex',
+      imUserSig: undefined,
+      city: 3869,
+    }
     expect(mergeUserRecord(stored, fresh)).toEqual({ ...stored, nickName: 'New', head: 'https://f/b.png', city: 3869 })
   })
 
@@ -27,7 +39,11 @@ describe('merging a reloaded user record', () => {
 
   it('never lets a reload overwrite the chat signature or remarks with other values', () => {
     const hostile = { id: 1, token: 'other', imUserSig: 'other-sig', friendRemarkMap: {} }
-    expect(mergeUserRecord(stored, hostile)).toMatchObject({ token: 'tk_1', imUserSig: 'sig-alex', friendRemarkMap: CHAT.friendRemarkMap })
+    expect(mergeUserRecord(stored, hostile)).toMatchObject({
+      token: 'tk_1',
+      imUserSig: 'sig-alex',
+      friendRemarkMap: CHAT.friendRemarkMap,
+    })
   })
 
   it('stores the merged record with the head made a full address', () => {

@@ -1,21 +1,6 @@
-// The personal QR code: where its picture is read from, and what a scanned
-// text names.
+// Where the personal QR picture is read from.
 
 import { baseUrl } from '@/api/http'
-
-export const USER_CODE_PREFIX = 'userName:'
-
-/**
- * The account a scanned text names: the text after the first "userName:",
- * up to a second one if there is one; "" when the text is no user code.
- */
-export function accountOfScan(text: string): string {
-  const start = text.indexOf(USER_CODE_PREFIX)
-  if (start < 0) return ''
-  const rest = text.slice(start + USER_CODE_PREFIX.length)
-  const end = rest.indexOf(USER_CODE_PREFIX)
-  return end < 0 ? rest : rest.slice(0, end)
-}
 
 /**
  * The address of the user's QR picture. The image control loads it without
