@@ -10,6 +10,8 @@ import { getCurrentPages, reLaunch, resetStack, navigateTo } from '@/platform/pa
 import { createDoubles, type Doubles } from '@/platform/doubles'
 import type { RouteEntry } from '@/common/routes'
 
+const realSetTimeout = globalThis.setTimeout
+
 export interface Runtime {
   wrapper: VueWrapper
   doubles: Doubles
@@ -48,10 +50,23 @@ export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
   })
   resetStack()
   const wrapper: VueWrapper = mount(PageStackView, { attachTo: document.body })
-  const settle = async () => {
+  const flush = async () => {
     for (let i = 0; i < 3; i++) {
       await flushPromises()
       await nextTick()
+    }
+  }
+  // A page's file loads on first use, which can take longer than a few
+  // turns of the event loop on a busy machine: wait until every page of the
+  // stack has loaded before letting the test go on.
+  const settle = async () => {
+    await flush()
+    // Polled with the real clock, so that tests on fake timers keep their time.
+    const deadline = Date.now() + 4000
+    while (getCurrentPages().some((p) => !p.loaded)) {
+      if (Date.now() > deadline) throw new Error('a page of the stack has not loaded yet')
+      await new Promise((r) => realSetTimeout(r, 5))
+      await flush()
     }
   }
   return {

@@ -17,7 +17,8 @@ export async function openPage(rt: Runtime, url: string, root: string, how: 'ope
   await rt[how](url)
   await vi.waitFor(
     () => {
-      if (!rt.topEl()?.querySelector(root)) throw new Error(`${url} did not draw ${root}`)
+      if (!rt.topEl()?.querySelector(root))
+        throw new Error(`${url} did not draw ${root}: ${rt.topEl()?.outerHTML.slice(0, 300)}`)
     },
     { timeout: 5000 },
   )

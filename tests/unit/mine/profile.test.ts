@@ -78,7 +78,13 @@ describe('the profile page', () => {
   const tap = (selector: string) => page.tap(selector)
   const type = (selector: string, value: string) => page.type(selector, value)
   const submitButton = () => el<HTMLButtonElement>('[data-test=submit]')
-  const avatarSrc = () => el<HTMLImageElement>('[data-test=avatar] img')?.getAttribute('src')
+  const avatarSrc = () => el('[data-avatar]')?.dataset.avatar
+
+  /** A saved page goes back a second after the reply: wait for it, so nothing of it outlives the test. */
+  async function backFromSave(): Promise<void> {
+    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
+    await vi.waitFor(() => expect(rt.wrapper.element.querySelectorAll('.v-page')).toHaveLength(1))
+  }
 
   async function open(): Promise<void> {
     rt = mountRuntime({ '/homePages/my': stubPage('personal centre') })
@@ -157,7 +163,7 @@ describe('the profile page', () => {
       token,
       ...CHAT,
     })
-    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
+    await backFromSave()
   })
 
   it('keeps the page and the stored record when the service refuses the save', async () => {
@@ -201,6 +207,7 @@ describe('the profile page', () => {
     const head = `${imageUrl}${db.users().find(1)!.head}`
     expect(head).toBe(avatarSrc())
     expect(getStorageSync('userInfo')).toMatchObject({ head, ...CHAT })
+    await backFromSave()
   })
 
   it('removes an uploaded avatar that is replaced or left unsaved, and keeps the saved one', async () => {
@@ -222,8 +229,7 @@ describe('the profile page', () => {
     expect(avatarFiles()).not.toContain(first)
 
     await tap('[data-test=submit]')
-    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
-    await vi.waitFor(() => expect(rt.wrapper.element.querySelectorAll('.v-page')).toHaveLength(1))
+    await backFromSave()
     expect(avatarFiles()).toEqual([db.users().find(1)!.head])
 
     await openPage(rt, '/homePages/personal', '.personal-page')
