@@ -3,12 +3,13 @@
 // and the root.
 
 import { settings } from '@/common/settings'
-import { installDoubles } from '@/platform/doubles'
+import { installDemoSignIn, installDoubles } from '@/platform/doubles'
 import './static/app.css'
 
 async function boot(): Promise<void> {
   if (settings.useFakeService) await (await import('@/mock/browser')).startFakeService()
-  if (settings.testDoubles || settings.useFakeService) installDoubles()
+  if (settings.testDoubles) installDoubles()
+  else if (settings.useFakeService) installDemoSignIn()
 
   const { createApp } = await import('vue')
   const { createPinia } = await import('pinia')

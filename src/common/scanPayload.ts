@@ -2,11 +2,14 @@
 // group ("groupID:<id>"), or anything else. Every scanner of the app reads
 // the prefixes this way; what "anything else" is depends on the scanner.
 
+import { Im } from '@/api'
 import { t } from '@/common/locale'
-import { escapeHtml, openWindow } from '@/common/utils'
+import { escapeHtml, Message, openWindow } from '@/common/utils'
+import { buildUrl, navigateTo } from '@/platform'
 
 export const USER_PREFIX = 'userName:'
 export const GROUP_PREFIX = 'groupID:'
+export const USER_CARD_PAGE = '/messagePages/user'
 
 export type ScanPayload =
   { kind: 'user'; account: string } | { kind: 'group'; groupID: string } | { kind: 'other'; text: string }
@@ -32,4 +35,17 @@ export function readScanPayload(scanned: unknown): ScanPayload {
 /** Shows a scanned text on the web-view page as plain text: never as HTML. */
 export function showScannedText(text: string): void {
   openWindow(t('扫描结果'), escapeHtml(text))
+}
+
+/** A user's code: their card opens once the service knows the account. */
+export async function searchUser(account: string): Promise<void> {
+  let reply
+  try {
+    reply = await Im.searchUser({ account })
+  } catch {
+    return
+  }
+  if (reply?.state !== 'ok') Message.toast(reply?.msg)
+  else if (!reply.data) Message.toast('该用户不存在')
+  else await navigateTo(buildUrl(USER_CARD_PAGE, { account })).catch(() => {})
 }

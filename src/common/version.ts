@@ -8,7 +8,9 @@ import { t } from '@/common/locale'
 import { getAppInfo, getCurrentPages, getSystemInfoSync, installSilently, navigateTo, showModal, buildUrl } from '@/platform'
 import { UPDATE_PAGE } from './routes'
 
-const same = (a: unknown, b: number) => Number(a) === b && String(a).trim() !== ''
+/** Equal to `b`, given as a number or as its text (null, false or "" are no number). */
+const same = (a: unknown, b: number) =>
+  (typeof a === 'number' || (typeof a === 'string' && a.trim() !== '')) && Number(a) === b
 
 export function isUpdateOnOffer(info: VersionInfo | null | undefined, ownCode: number): info is VersionInfo {
   if (!info || typeof info !== 'object') return false

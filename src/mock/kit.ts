@@ -89,6 +89,11 @@ export function pageOf<T>(list: T[], input: Record<string, any>, extra: Record<s
   })
 }
 
+/** The id list with `id` added, or taken out when it was there: one tap of a like or vote. */
+export function toggled(ids: number[], id: number): number[] {
+  return ids.includes(id) ? ids.filter((u) => u !== id) : [...ids, id]
+}
+
 export function now(): string {
   const d = new Date()
   const pad = (n: number) => String(n).padStart(2, '0')

@@ -126,6 +126,21 @@ export function createDoubles() {
 
 export type Doubles = ReturnType<typeof createDoubles>['doubles']
 
+/**
+ * The local demo on the fake service keeps the browser's own camera, files
+ * and clipboard; only Apple and Google sign-in, which a browser cannot do,
+ * answer with a demo identity.
+ */
+export function installDemoSignIn(): void {
+  const demo = (p: AuthProvider): ProviderUserInfo => ({
+    openId: `demo-${p}-0001`,
+    email: `${p}.demo@voltara.test`,
+    nickName: p === 'google' ? 'Jordan Reyes' : undefined,
+    fullName: p === 'apple' ? { giveName: 'Jordan' } : undefined,
+  })
+  authSeam.set({ login: async () => ({ idToken: 'demo-id-token' }), getUserInfo: async (p) => demo(p) })
+}
+
 /** Installs every double and publishes them for browser tests. */
 export function installDoubles(): Doubles {
   const { doubles, install } = createDoubles()

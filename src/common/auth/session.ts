@@ -5,11 +5,11 @@
 import type { SignedInUser } from '@/api/records/user'
 import { chatLogin } from '@/common/chatLogin'
 import { MAIN_PAGE } from '@/common/pageMixin'
+import { USER_INFO_KEY } from '@/common/userRecord'
 import { completeUrl, delay, Message } from '@/common/utils'
 import { reLaunch, setStorageSync } from '@/platform'
 
 export const TOKEN_KEY = 'token'
-export const USER_INFO_KEY = 'userInfo'
 
 /** Pause after the toast before the main page, in seconds (e-mail sign-in and registration). */
 export const SIGNED_IN_PAUSE = 1.5

@@ -26,4 +26,5 @@ export const supplement: Record<string, string> = {
   请求失败点击重新加载: 'Failed to load. Tap to retry',
   加载失败: 'Could not load the results. Please try again.',
   统计: 'Statistics',
+  '搜索圈子、产品、知识和计算器': 'Search communities, products, knowledge and calculators',
 }

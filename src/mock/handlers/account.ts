@@ -9,7 +9,7 @@ import type { FakeDb } from '../db'
 import { api, fail, need, ok, userApi, type FakeUser } from '../kit'
 import { ownRecord } from '../fixtures/profile'
 import { TEXT } from '../fixtures/replyTexts'
-import { IM_SDK_APP_ID, publicUser, type FixtureUser } from '../fixtures/users'
+import { blankProfile, IM_SDK_APP_ID, publicUser, type FixtureUser } from '../fixtures/users'
 
 export const DEFAULT_HEAD = '/upload/head/default.png'
 const PROVIDERS = ['apple', 'google']
@@ -87,24 +87,8 @@ function newUser(
     id: db.users().nextId(),
     userName: uniqueUserName(db, local || 'user'),
     name,
-    nickName: name,
-    realName: name,
+    ...blankProfile(name),
     head: DEFAULT_HEAD,
-    sex: 0,
-    birthday: '',
-    nationCode: 0,
-    city: '',
-    location: '',
-    industry: '',
-    employeesNum: '',
-    profile: '',
-    skills: '',
-    sexIsPrivate: false,
-    birthdayIsPrivate: true,
-    locationIsPrivate: false,
-    industryIsPrivate: false,
-    isExpert: false,
-    thirdIds: [],
     ...fields,
   }
   db.users().rows.push(user)

@@ -5,7 +5,7 @@
 
 import type { FriendLetterGroup, HomePageRecord, UserBrief } from '@/api/records/circle'
 import type { FakeDb } from '../db'
-import { api, fail, now, ok, need, num, pageOf, userApi, type Ctx, type Reply } from '../kit'
+import { api, fail, now, ok, need, num, pageOf, toggled, userApi, type Ctx, type Reply } from '../kit'
 import {
   addTrendComment,
   applications,
@@ -272,11 +272,7 @@ export default [
       members(db).insert({ circleId: c.id, uid: user.id, role: 'member' })
       return ok(undefined, { msg: 'Welcome to the circle' })
     }
-    if (applications(db).all().some((a) => a.circleId === c.id && a.uid === user.id && a.kind === 'join' && a.state === 0)) {
-      return fail('Your application is waiting for review')
-    }
-    applications(db).insert({ circleId: c.id, uid: user.id, kind: 'join', memo: String(input.memo ?? ''), state: 0, created: now() })
-    return ok(undefined, { msg: 'Application sent, waiting for review' })
+    return fileApplication(db, c, user.id, 'join', input.memo)
   })),
 
   userApi('POST', 'circle/applyAdmin', guard(({ input, user, db }) => {
@@ -284,11 +280,7 @@ export default [
     const mine = membership(db, c.id, user.id)
     if (!mine) return fail('Only members can apply to become an administrator')
     if (isManager(mine)) return fail('You are already an administrator')
-    if (applications(db).all().some((a) => a.circleId === c.id && a.uid === user.id && a.kind === 'admin' && a.state === 0)) {
-      return fail('Your application is waiting for review')
-    }
-    applications(db).insert({ circleId: c.id, uid: user.id, kind: 'admin', memo: String(input.memo ?? ''), state: 0, created: now() })
-    return ok(undefined, { msg: 'Application sent, waiting for review' })
+    return fileApplication(db, c, user.id, 'admin', input.memo)
   })),
 
   userApi('POST', 'circle/exit', guard(({ input, user, db }) => {
@@ -375,7 +367,7 @@ export default [
     const t = trendOf(db, input.trendsId)
     if (!canSeeTrend(db, t, user.id)) return fail('You cannot like this moment')
     const liked = t.likeUids.includes(user.id)
-    t.likeUids = liked ? t.likeUids.filter((u) => u !== user.id) : [...t.likeUids, user.id]
+    t.likeUids = toggled(t.likeUids, user.id)
     return ok(undefined, { msg: liked ? 'Like removed' : 'Liked', isLike: !liked, likeNum: t.likeUids.length })
   })),
 
@@ -489,7 +481,7 @@ export default [
     const e = evaluations(db).find(need(input, 'evaluateId'))
     if (!e) return fail('The review does not exist')
     const liked = e.likeUids.includes(user.id)
-    e.likeUids = liked ? e.likeUids.filter((u) => u !== user.id) : [...e.likeUids, user.id]
+    e.likeUids = toggled(e.likeUids, user.id)
     return ok(undefined, { msg: liked ? 'Like removed' : 'Liked' })
   }),
 
@@ -602,13 +594,22 @@ function trendDetailReply(db: FakeDb, t: TrendRow, viewer: number | undefined) {
   return ok(trendRecord(db, t, viewer, true))
 }
 
+/** Files a request to join a circle or to run it, once while one is waiting. */
+function fileApplication(db: FakeDb, c: CircleRow, uid: number, kind: 'join' | 'admin', memo: unknown): Reply {
+  if (applications(db).all().some((a) => a.circleId === c.id && a.uid === uid && a.kind === kind && a.state === 0)) {
+    return fail('Your application is waiting for review')
+  }
+  applications(db).insert({ circleId: c.id, uid, kind, memo: String(memo ?? ''), state: 0, created: now() })
+  return ok(undefined, { msg: 'Application sent, waiting for review' })
+}
+
 function toggleCommentVote(db: FakeDb, commentId: unknown, uid: number, field: 'likeUids' | 'dislikeUids') {
   const c = trendComments(db).find(need({ commentId }, 'commentId'))
   if (!c) return fail('The comment does not exist')
   const t = trends(db).find(c.trendsId)
   if (!t || !canSeeTrend(db, t, uid)) return fail('You cannot vote on this comment')
   const had = c[field].includes(uid)
-  c[field] = had ? c[field].filter((u) => u !== uid) : [...c[field], uid]
+  c[field] = toggled(c[field], uid)
   const word = field === 'likeUids' ? 'Liked' : 'Disliked'
   return ok(undefined, { msg: had ? `${word === 'Liked' ? 'Like' : 'Dislike'} removed` : word })
 }

@@ -20,12 +20,14 @@ import {
   delUrl,
   escapeHtml,
   formatDateTime,
+  formatMoney,
   formatRichText,
   formatTime,
   Message,
   openWindow,
   randomString,
   RANDOM_ALPHABET,
+  toCents,
   Validate,
 } from '@/common/utils'
 
@@ -368,5 +370,22 @@ describe('delay', () => {
     await vi.runAllTimersAsync()
     await p
     expect(order).toEqual(['microtask', 'delay'])
+  })
+})
+
+describe('money', () => {
+  it.each([
+    [4.2, '4.20', 420],
+    ['4.2', '4.20', 420],
+    ['1,299.999', '1300.00', 130000],
+    [0.1 + 0.2, '0.30', 30],
+    ['-3.005', '-3.01', -301],
+    [12, '12.00', 1200],
+    ['', '', null],
+    ['abc', '', null],
+    [null, '', null],
+  ])('%s shows as "%s" (%s cents)', (value, text, cents) => {
+    expect(formatMoney(value)).toBe(text)
+    expect(toCents(value)).toBe(cents)
   })
 })

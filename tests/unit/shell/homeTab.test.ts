@@ -118,10 +118,10 @@ describe('the Home tab', () => {
     expect(opened()).toBe(url)
   })
 
-  it('shows an empty state when neither cache nor service has an index', async () => {
+  it('keeps every section and its "More" link when neither cache nor service has an index', async () => {
     serveShell({ index: null })
     await rt.start('/pages/index')
-    expect(el().querySelector('.home__empty .van-empty')).not.toBeNull()
-    expect(el().querySelectorAll('.home-section')).toHaveLength(0)
+    expect(el().querySelectorAll('.home-section')).toHaveLength(5)
+    expect(el().querySelector('.van-skeleton')).toBeNull()
   })
 })

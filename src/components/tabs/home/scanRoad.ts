@@ -1,30 +1,17 @@
 // The Home tab's scan road: a signed-in user scans a code, which opens a
 // user's card, joins a chat group or opens a device.
 
-import { Account, Device, Im } from '@/api'
+import { Account, Device } from '@/api'
 import { ChatEngine, GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
 import { buildUrl, scanCode } from '@/platform'
 import { openPage as open } from './homeLinks'
-import { readScanPayload } from '@/common/scanPayload'
+import { readScanPayload, searchUser } from '@/common/scanPayload'
 
 export const SCAN_START_PAGE = '/homePages/start'
-export const USER_CARD_PAGE = '/messagePages/user'
+export { searchUser, USER_CARD_PAGE } from '@/common/scanPayload'
 export const GROUP_PAGE = '/chatPages/group'
 export const DEVICE_PAGE = '/productPages/aspect'
-
-/** A user's code: their card opens once the service knows the account. */
-export async function searchUser(account: string): Promise<void> {
-  let reply
-  try {
-    reply = await Im.searchUser({ account })
-  } catch {
-    return
-  }
-  if (reply?.state !== 'ok') Message.toast(reply?.msg)
-  else if (!reply.data) Message.toast('该用户不存在')
-  else await open(buildUrl(USER_CARD_PAGE, { account }))
-}
 
 /** A group's code: join it, and open the group once the user is in. */
 export async function joinGroup(groupID: string): Promise<void> {

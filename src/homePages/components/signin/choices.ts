@@ -21,13 +21,17 @@ export function useCountryChoice() {
     countryName.value = choice.country.label
   }
 
-  return { nationCode, countryName, pickerShown, defaultIds, confirm }
+  const setPickerShown = (shown: boolean) => (pickerShown.value = shown)
+
+  return { nationCode, countryName, pickerShown, setPickerShown, defaultIds, confirm }
 }
 
 /** The type picker's rows, in order: the second one is the firm. */
 export const USER_TYPE_KEYS = ['个人', '企业'] as const
 
 export const userTypeAt = (index: number): UserType => (index === 1 ? 'factory' : 'custom')
+
+export type CountryChoice = ReturnType<typeof useCountryChoice>
 
 export function useUserTypeChoice() {
   const type = ref<UserType | ''>('')
@@ -41,5 +45,9 @@ export function useUserTypeChoice() {
     type.value = userTypeAt(row)
   }
 
-  return { type, index, label, pickerShown, confirm }
+  const setPickerShown = (shown: boolean) => (pickerShown.value = shown)
+
+  return { type, index, label, pickerShown, setPickerShown, confirm }
 }
+
+export type UserTypeChoice = ReturnType<typeof useUserTypeChoice>
