@@ -52,7 +52,8 @@ async function freshPage() {
   return { context, page }
 }
 
-const topIs = (route) => `(() => { const p = [...document.querySelectorAll('.v-page')]; return p[p.length - 1]?.getAttribute('data-route') === ${JSON.stringify(route)} })()`
+const topIs = (route) =>
+  `(() => { const p = [...document.querySelectorAll('.v-page')]; const t = p[p.length - 1]; return t?.getAttribute('data-route') === ${JSON.stringify(route)} && t.hasAttribute('data-ready') })()`
 
 async function timeStart() {
   const { context, page } = await freshPage()

@@ -58,7 +58,9 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
     (r) => {
       const pages = [...document.querySelectorAll('.v-page')]
-      return pages[pages.length - 1]?.getAttribute('data-route') === r
+      const top = pages[pages.length - 1]
+      // The page's own set-up has run: its handlers are in place.
+      return top?.getAttribute('data-route') === r && top.hasAttribute('data-ready')
     },
     route,
     { timeout: 10000 },
