@@ -27,7 +27,9 @@ const entry = Object.values(manifest).find((c) => c.isEntry)
 sizes['entry (index.html)'] = gz(entry.file) + (entry.css ?? []).reduce((n, f) => n + gz(f), 0)
 for (const [src, chunk] of Object.entries(manifest)) {
   const m = src.match(/^src\/(\w+)\/package\.ts$/)
-  if (m) sizes[`package ${m[1] === 'pages' ? 'main' : m[1]}`] = gz(chunk.file) + (chunk.css ?? []).reduce((n, f) => n + gz(f), 0)
+  if (m)
+    sizes[`package ${m[1] === 'pages' ? 'main' : m[1]}`] =
+      gz(chunk.file) + (chunk.css ?? []).reduce((n, f) => n + gz(f), 0)
 }
 const allJs = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
 sizes['all scripts'] = allJs.reduce((n, f) => n + gz(join('assets', f)), 0)
@@ -37,7 +39,10 @@ const { preview } = await import('vite')
 const { chromium } = await import('playwright-core')
 const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
 const base = server.resolvedUrls.local[0]
-const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--disable-gpu', '--disable-background-networking'] })
+const browser = await chromium.launch({
+  executablePath: chromiumPath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+})
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -63,7 +68,7 @@ async function timeStart() {
     new MutationObserver((_, obs) => {
       if (seen()) {
         obs.disconnect()
-        requestAnimationFrame(() => ((globalThis).__entryPaint = performance.now()))
+        requestAnimationFrame(() => (globalThis.__entryPaint = performance.now()))
       }
     }).observe(document, { childList: true, subtree: true })
   })
@@ -78,7 +83,11 @@ async function timeMainWithHome() {
   const { context, page } = await freshPage()
   const t0 = Date.now()
   await page.goto(base + '#/pages/index')
-  await page.waitForFunction(() => !!document.querySelector('.v-page[data-route="/pages/index"] [data-loaded="true"]'), null, { timeout: 30000 })
+  await page.waitForFunction(
+    () => !!document.querySelector('.v-page[data-route="/pages/index"] [data-loaded="true"]'),
+    null,
+    { timeout: 30000 },
+  )
   const ms = Date.now() - t0
   await context.close()
   return ms
@@ -97,13 +106,16 @@ async function timeSwitch(route) {
   const back = []
   for (let i = 0; i < RUNS; i++) {
     open.push(
-      await page.evaluate(async ([r, check]) => {
-        const t = performance.now()
-        location.hash = r
-        while (!eval(check)) await new Promise((res) => requestAnimationFrame(res))
-        await new Promise((res) => requestAnimationFrame(res))
-        return performance.now() - t
-      }, [route, topIs(route)]),
+      await page.evaluate(
+        async ([r, check]) => {
+          const t = performance.now()
+          location.hash = r
+          while (!eval(check)) await new Promise((res) => requestAnimationFrame(res))
+          await new Promise((res) => requestAnimationFrame(res))
+          return performance.now() - t
+        },
+        [route, topIs(route)],
+      ),
     )
     back.push(
       await page.evaluate(async (check) => {
@@ -148,5 +160,8 @@ const rows = [
 ]
 const width = Math.max(...rows.map(([k]) => k.length))
 console.log('\n' + rows.map(([k, v]) => `${k.padEnd(width)}  ${v}`).join('\n'))
-writeFileSync('bench-results.json', JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, sizes, timings }, null, 2))
+writeFileSync(
+  'bench-results.json',
+  JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, sizes, timings }, null, 2),
+)
 console.log('\nWrote bench-results.json')

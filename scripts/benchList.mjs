@@ -55,7 +55,8 @@ export async function benchLongList({ freshPage, base }) {
       }
     }, ROWS)
     return {
-      [`scroll a ${ROWS}-row list to its end (ms)`]: result.rowsLoaded >= ROWS ? Math.round(result.ms) : `n/a (${result.rowsLoaded} rows)`,
+      [`scroll a ${ROWS}-row list to its end (ms)`]:
+        result.rowsLoaded >= ROWS ? Math.round(result.ms) : `n/a (${result.rowsLoaded} rows)`,
       'long list median frame (ms)': Math.round(result.medianFrame),
       'long list 95th percentile frame (ms)': Math.round(result.p95Frame),
       'long list rows in the page at most': result.maxInDom,

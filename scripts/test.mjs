@@ -32,10 +32,12 @@ function summary() {
 
 try {
   run('npx vue-tsc --noEmit -p tsconfig.json')
+  run('npx eslint src tests scripts')
+  run('npx prettier --check --log-level warn src tests scripts')
   vitest('', 'unit.json')
   vitest('--config vitest.e2e.config.ts', 'e2e.json', { CHROMIUM_PATH: chromium })
   console.log(`\n${summary()}`)
-} catch (err) {
+} catch {
   console.log(`\n${summary()}`)
   process.exitCode = 1
 } finally {

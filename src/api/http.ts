@@ -78,15 +78,13 @@ export function request<T = any>(path: string, method: Method | '' = 'GET', data
   } catch (err) {
     return Promise.reject(err)
   }
-  return runtimeRequest<T>({ url: baseUrl + cleanPath, method: method || 'GET', header, data }).then(
-    (reply) => {
-      if (isSessionEnded(reply.data)) {
-        onSessionEnded()
-        return new Promise<T>(() => {})
-      }
-      return reply.data
-    },
-  )
+  return runtimeRequest<T>({ url: baseUrl + cleanPath, method: method || 'GET', header, data }).then((reply) => {
+    if (isSessionEnded(reply.data)) {
+      onSessionEnded()
+      return new Promise<T>(() => {})
+    }
+    return reply.data
+  })
 }
 
 export const get = <T = any>(path: string, data?: RequestData) => request<T>(path, 'GET', data)

@@ -61,7 +61,7 @@ export function CUSTOM<P = Params, R = any>(
 type Methods<S> = { [K in keyof S]: S[K] extends MethodSpec<infer P, infer R> ? Method<P, R> : never }
 
 export function logApiError(className: string, logName: string, err: unknown): void {
-  const detail = err instanceof Error ? err.message : (err as { errMsg?: string })?.errMsg ?? String(err)
+  const detail = err instanceof Error ? err.message : ((err as { errMsg?: string })?.errMsg ?? String(err))
   console.error(`[API] Error: class: ${className} - static: ${logName} ${detail}`)
 }
 

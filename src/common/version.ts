@@ -5,7 +5,15 @@
 import { Version } from '@/api'
 import type { VersionInfo } from '@/api/records/home'
 import { t } from '@/common/locale'
-import { getAppInfo, getCurrentPages, getSystemInfoSync, installSilently, navigateTo, showModal, buildUrl } from '@/platform'
+import {
+  getAppInfo,
+  getCurrentPages,
+  getSystemInfoSync,
+  installSilently,
+  navigateTo,
+  showModal,
+  buildUrl,
+} from '@/platform'
 import { UPDATE_PAGE } from './routes'
 
 /** Equal to `b`, given as a number or as its text (null, false or "" are no number). */

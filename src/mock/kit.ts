@@ -51,8 +51,11 @@ export function api(method: FakeMethod, path: string, handle: Handler, access: A
 }
 
 /** Shorthands for handlers that need a signed-in caller. */
-export const userApi = (method: FakeMethod, path: string, handle: (ctx: Ctx & { user: FakeUser }) => Reply | Promise<Reply>) =>
-  api(method, path, handle as Handler, 'user')
+export const userApi = (
+  method: FakeMethod,
+  path: string,
+  handle: (ctx: Ctx & { user: FakeUser }) => Reply | Promise<Reply>,
+) => api(method, path, handle as Handler, 'user')
 
 export function ok(data?: unknown, extra: Record<string, unknown> = {}): Reply {
   return { state: 'ok', msg: 'success', code: 200, data, ...extra }

@@ -129,7 +129,8 @@ async function dispatch(req: Request): Promise<Response> {
 async function serveFile(req: Request): Promise<Response> {
   const path = new URL(req.url).pathname
   const stored = db.files.get(path)
-  if (stored) return new HttpResponse(stored, { headers: { 'content-type': stored.type || 'application/octet-stream' } })
+  if (stored)
+    return new HttpResponse(stored, { headers: { 'content-type': stored.type || 'application/octet-stream' } })
   return new HttpResponse(placeholderImage(path), { headers: { 'content-type': 'image/svg+xml' } })
 }
 
@@ -138,7 +139,9 @@ async function serveFile(req: Request): Promise<Response> {
 function serveUserQrCode(req: Request): Response {
   const user = db.userByToken(new URL(req.url).searchParams.get('token') ?? '')
   if (!user) return new HttpResponse(null, { status: 401 })
-  return new HttpResponse(qrCodePicture(`userName:${String(user.userName)}`), { headers: { 'content-type': 'image/svg+xml' } })
+  return new HttpResponse(qrCodePicture(`userName:${String(user.userName)}`), {
+    headers: { 'content-type': 'image/svg+xml' },
+  })
 }
 
 export const handlers = [

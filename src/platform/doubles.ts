@@ -24,8 +24,7 @@ function take<T>(queue: Outcome<T>[], what: string): Promise<T> {
 
 /** A small PNG (a green square) standing in for a picked photo. */
 function fixturePicture(name: string): File {
-  const b64 =
-    'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNg4Pv/HysaNBIAXDF6wbd4iUcAAAAASUVORK5CYII='
+  const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNg4Pv/HysaNBIAXDF6wbd4iUcAAAAASUVORK5CYII='
   const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))
   return new File([bytes], name, { type: 'image/png' })
 }
@@ -89,14 +88,18 @@ export function createDoubles() {
     mediaSeam.set({
       chooseImage: ({ count = 9 } = {}) =>
         take(pictures, 'chooseImage').then((files) => {
-          const tempFiles = files.slice(0, count).map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
+          const tempFiles = files
+            .slice(0, count)
+            .map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
           return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
         }),
       chooseVideo: () =>
         take(pictures, 'chooseVideo').then(([f]) => ({ tempFilePath: registerFile(f), size: f.size, name: f.name })),
       chooseFile: ({ count = 1 } = {}) =>
         take(pictures, 'chooseFile').then((files) => {
-          const tempFiles = files.slice(0, count).map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
+          const tempFiles = files
+            .slice(0, count)
+            .map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
           return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
         }),
       previewImage: () => {},

@@ -88,7 +88,10 @@ export const actionSheetState = reactive({
   reject: null as null | ((err: unknown) => void),
 })
 
-export function showActionSheet({ itemList, itemColor = '#000000' }: ActionSheetOptions): Promise<{ tapIndex: number }> {
+export function showActionSheet({
+  itemList,
+  itemColor = '#000000',
+}: ActionSheetOptions): Promise<{ tapIndex: number }> {
   actionSheetState.reject?.({ errMsg: 'showActionSheet:fail cancel' })
   return new Promise((resolve, reject) => {
     Object.assign(actionSheetState, {

@@ -48,7 +48,7 @@ function onPopState(ev: PopStateEvent): void {
       const { path } = parseUrl(location.hash.slice(1))
       if (findRoute(path)) void navigateTo(location.hash.slice(1)).catch(() => {})
     } else if (idx < topIdx()) {
-      for (let i = idx; i < topIdx(); ) {
+      for (let i = idx; i < topIdx();) {
         const before = getCurrentPages().length
         backPress('backbutton')
         if (getCurrentPages().length === before) break

@@ -42,7 +42,8 @@ const rowsOf = (page: Page, table: string, uid: number) =>
     [table, uid] as const,
   )
 
-const toast = (page: Page, text: string) => page.locator('.v-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 })
+const toast = (page: Page, text: string) =>
+  page.locator('.v-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 })
 
 const SHEET = '.van-popup--bottom:visible'
 
@@ -103,36 +104,39 @@ describe('work and education history', () => {
   })
 
   // Only the person page hands an entry over for editing; these steps run once it is built.
-  it.runIf(existsSync('src/momentPages/blogger.vue'))('edits and deletes entries from the person page, which reloads each time', async () => {
-    const page = await openApp({ hash: '/pages/index' })
-    await signedInAt(page, 1, PERSON_PAGE)
-    const [job] = (await rowsOf(page, 'workHistory', 1)) as { company: string; position: string }[]
-    await top(page).getByText(job.company, { exact: true }).first().click()
-    await waitForTop(page, '/homePages/add-work')
-    await top(page).locator('[name=position]').fill('Site supervisor')
-    await top(page).locator('.form-footer__button').click()
-    await waitForTop(page, PERSON_PAGE)
-    await top(page).getByText('Site supervisor').first().waitFor()
-    await top(page).getByText(job.company, { exact: true }).first().click()
-    await waitForTop(page, '/homePages/add-work')
-    await top(page).locator('.history-footer__delete .van-cell').click()
-    await waitForTop(page, PERSON_PAGE)
-    await expect.poll(() => top(page).getByText('Site supervisor').count()).toBe(0)
+  it.runIf(existsSync('src/momentPages/blogger.vue'))(
+    'edits and deletes entries from the person page, which reloads each time',
+    async () => {
+      const page = await openApp({ hash: '/pages/index' })
+      await signedInAt(page, 1, PERSON_PAGE)
+      const [job] = (await rowsOf(page, 'workHistory', 1)) as { company: string; position: string }[]
+      await top(page).getByText(job.company, { exact: true }).first().click()
+      await waitForTop(page, '/homePages/add-work')
+      await top(page).locator('[name=position]').fill('Site supervisor')
+      await top(page).locator('.form-footer__button').click()
+      await waitForTop(page, PERSON_PAGE)
+      await top(page).getByText('Site supervisor').first().waitFor()
+      await top(page).getByText(job.company, { exact: true }).first().click()
+      await waitForTop(page, '/homePages/add-work')
+      await top(page).locator('.history-footer__delete .van-cell').click()
+      await waitForTop(page, PERSON_PAGE)
+      await expect.poll(() => top(page).getByText('Site supervisor').count()).toBe(0)
 
-    const [school] = (await rowsOf(page, 'studyHistory', 1)) as { school: string }[]
-    await top(page).getByText(school.school, { exact: true }).first().click()
-    await waitForTop(page, '/homePages/add-education')
-    await top(page).locator('.history-page__degree').click()
-    await chooseInPicker(page, 'Doctor')
-    await top(page).locator('.form-footer__button').click()
-    await waitForTop(page, PERSON_PAGE)
-    await top(page).getByText(school.school, { exact: true }).first().click()
-    await waitForTop(page, '/homePages/add-education')
-    await top(page).locator('.history-footer__delete .van-cell').click()
-    await waitForTop(page, PERSON_PAGE)
-    await expect.poll(() => top(page).getByText(school.school, { exact: true }).count()).toBe(0)
-    await page.context().close()
-  })
+      const [school] = (await rowsOf(page, 'studyHistory', 1)) as { school: string }[]
+      await top(page).getByText(school.school, { exact: true }).first().click()
+      await waitForTop(page, '/homePages/add-education')
+      await top(page).locator('.history-page__degree').click()
+      await chooseInPicker(page, 'Doctor')
+      await top(page).locator('.form-footer__button').click()
+      await waitForTop(page, PERSON_PAGE)
+      await top(page).getByText(school.school, { exact: true }).first().click()
+      await waitForTop(page, '/homePages/add-education')
+      await top(page).locator('.history-footer__delete .van-cell').click()
+      await waitForTop(page, PERSON_PAGE)
+      await expect.poll(() => top(page).getByText(school.school, { exact: true }).count()).toBe(0)
+      await page.context().close()
+    },
+  )
 })
 
 describe('favourites', () => {
@@ -140,7 +144,9 @@ describe('favourites', () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, 1, '/homePages/collect')
     const tabs = top(page).locator('.van-tab')
-    await expect.poll(() => tabs.allTextContents()).toEqual(['Products', 'Knowledge', 'Moments', 'Questions', 'Calculator'])
+    await expect
+      .poll(() => tabs.allTextContents())
+      .toEqual(['Products', 'Knowledge', 'Moments', 'Questions', 'Calculator'])
 
     const links: [string, string, RegExp][] = [
       ['Products', '.fav-product', /#\/productPages\/goods\?prodId=\d+$/],
@@ -173,7 +179,9 @@ describe('feedback', () => {
     await form.locator('[name=content]').fill('The product list takes long to open.')
 
     await page.evaluate(() =>
-      (globalThis as unknown as { __voltara: { media: { queuePictures(n: string[]): void } } }).__voltara.media.queuePictures(['a.png', 'b.png']),
+      (
+        globalThis as unknown as { __voltara: { media: { queuePictures(n: string[]): void } } }
+      ).__voltara.media.queuePictures(['a.png', 'b.png']),
     )
     await form.locator('.van-uploader__upload').click()
     await expect.poll(() => form.locator('.van-uploader__preview img').count()).toBe(2)

@@ -4,7 +4,8 @@ import { closeBrowser, openApp, topRoute, waitForTop } from './browser'
 
 afterAll(closeBrowser)
 
-const hitTitles = (page: Page) => page.$$eval('.v-page:last-child .search-hit__title', (els) => els.map((e) => e.textContent ?? ''))
+const hitTitles = (page: Page) =>
+  page.$$eval('.v-page:last-child .search-hit__title', (els) => els.map((e) => e.textContent ?? ''))
 
 async function chooseTab(page: Page, label: string): Promise<void> {
   await page.locator('.v-page:last-child .van-tab', { hasText: label }).click()
@@ -16,7 +17,8 @@ describe('global search in the browser', () => {
     await waitForTop(page, '/homePages/search')
     const searches: { current: number; pn?: number }[] = []
     page.on('request', (req) => {
-      if (req.url().endsWith('home/search') && req.method() === 'POST') searches.push(JSON.parse(req.postData() ?? '{}'))
+      if (req.url().endsWith('home/search') && req.method() === 'POST')
+        searches.push(JSON.parse(req.postData() ?? '{}'))
     })
 
     await page.fill('.search-page__input', 'breaker')

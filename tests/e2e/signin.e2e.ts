@@ -21,13 +21,20 @@ async function fill(page: Page, name: string, value: string): Promise<void> {
 const tapButton = (page: Page, text: string) => top(page).getByRole('button', { name: text, exact: true }).click()
 
 /** Confirms the region picker on its preselected country and the type picker on `typeLabel`. */
-async function chooseCountryAndType(page: Page, openCountry: () => Promise<void>, openType: () => Promise<void>, typeLabel: string) {
+async function chooseCountryAndType(
+  page: Page,
+  openCountry: () => Promise<void>,
+  openType: () => Promise<void>,
+  typeLabel: string,
+) {
   await openCountry()
   const regionConfirm = page.locator('.v-region-picker .van-picker__confirm')
   await regionConfirm.click()
   await regionConfirm.waitFor({ state: 'hidden' })
   await openType()
-  const sheet = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: 'Select user type' }) })
+  const sheet = page
+    .locator('.van-popup')
+    .filter({ has: page.locator('.van-picker__title', { hasText: 'Select user type' }) })
   await sheet.locator('.van-picker-column__item', { hasText: typeLabel }).click()
   await sheet.locator('.van-picker__confirm').click()
   await sheet.waitFor({ state: 'hidden' })
@@ -121,7 +128,7 @@ describe('e-mail sign-in in the browser', () => {
     await page.context().close()
   })
 
-  it('a wrong password shows the service\'s message and keeps the form', async () => {
+  it("a wrong password shows the service's message and keeps the form", async () => {
     const page = await openApp({ hash: '/homePages/login' })
     await waitForTop(page, '/homePages/login')
     await signInByEmail(page, DEMO_EMAIL, 'not-the-password')

@@ -25,14 +25,23 @@ export interface AllLabelsData {
 }
 
 export const Article = service('Article', 'article', {
-  categoryList: GET<{ parentId?: number | string }, { parent?: ArticleCategory | null; categoryList: ArticleCategory[] }>('data'),
-  allLable: GET<{ cateId: number | string; keyword: string } & PageQuery | undefined, AllLabelsData>('data'),
+  categoryList: GET<
+    { parentId?: number | string },
+    { parent?: ArticleCategory | null; categoryList: ArticleCategory[] }
+  >('data'),
+  allLable: GET<({ cateId: number | string; keyword: string } & PageQuery) | undefined, AllLabelsData>('data'),
   userLable: GET<undefined, { userLabelList: TopicLabel[] }>('data'),
   index: POST<PageQuery, ArticleIndexData>('data'),
   list: POST<ArticleListQuery, Paged<ArticleRecord> & { keyword?: string }>('data'),
   detail: GET<{ articleId: number | string }, ArticleRecord | undefined>('data'),
   search: GET<Params, Loose>('data'),
   solutionList: GET<Params, Loose>('data'),
-  solution: GET<PageQuery, Paged<ArticleRecord> & { budgetList?: BudgetRecord[]; categoryList?: ArticleCategory[]; bannerList?: Banner[] }>('data'),
-  expertList: GET<ExpertListQuery, Paged<ExpertRow> & { countryList?: { id: number; name: string }[]; industryList?: string[] }>('data'),
+  solution: GET<
+    PageQuery,
+    Paged<ArticleRecord> & { budgetList?: BudgetRecord[]; categoryList?: ArticleCategory[]; bannerList?: Banner[] }
+  >('data'),
+  expertList: GET<
+    ExpertListQuery,
+    Paged<ExpertRow> & { countryList?: { id: number; name: string }[]; industryList?: string[] }
+  >('data'),
 })

@@ -75,6 +75,9 @@ export const Circle = service('Circle', 'circle', {
   isUserId: POST<TrendOwnerQuery, ApiReply>('whole', 'isUserId'),
   releaseUpdate: POST<ReleaseUpdateForm, ApiReply>('whole', 'releaseUpdate'),
   addTrendsCommentByUser: POST<ReplyForm, ApiReply & { commentId?: number }>('whole', 'addTrendsCommentByUser'),
-  myPageNew: POST<{ type: 0 } | { type: 1; uid: number | string }, { user: HomePageRecord } | undefined>('data', 'myPageNew'),
+  myPageNew: POST<{ type: 0 } | { type: 1; uid: number | string }, { user: HomePageRecord } | undefined>(
+    'data',
+    'myPageNew',
+  ),
   trendsDetailNew: POST<TrendsId, TrendRecord | undefined>('data', 'trendsDetailNew'),
 })

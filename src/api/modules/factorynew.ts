@@ -19,19 +19,26 @@ import type {
 
 type PostEdit = FirmPostRecord & Record<string, unknown>
 
-export const factorynew = service('factorynew', 'factoryNew', {
-  create: POST<NewsForm, ApiReply>('whole'),
-  update: POST<PostEdit, ApiReply>('whole'),
-  newsList: GET<FirmListQuery, FirmListData | undefined>('data'),
-  createActivity: POST<ActivityForm, ApiReply>('whole'),
-  updateActivity: POST<PostEdit, ApiReply>('whole'),
-  createRecruitment: POST<RecruitmentForm, ApiReply>('whole'),
-  updateRecruitment: POST<PostEdit, ApiReply>('whole'),
-  otherNewsList: GET<FirmListQuery & { uid: number | string }, FirmListData | undefined>('data'),
-  GetNewsActiviList: GET<{ id: number | string; type: 'news' | 'activity' | 'recruitment' }, FirmPostDetail | undefined>('data'),
-  createCard: POST<BusinessCardForm, { id: number } | undefined>('data'),
-  myCard: GET<undefined, BusinessCardRecord[]>('data'),
-  deleteCard: GET<{ id: number | string }, unknown>('data'),
-  deleteByTypeId: POST<{ type: FirmPostType; id: number | string }, unknown>('data'),
-}, { keepLogNames: true })
-
+export const factorynew = service(
+  'factorynew',
+  'factoryNew',
+  {
+    create: POST<NewsForm, ApiReply>('whole'),
+    update: POST<PostEdit, ApiReply>('whole'),
+    newsList: GET<FirmListQuery, FirmListData | undefined>('data'),
+    createActivity: POST<ActivityForm, ApiReply>('whole'),
+    updateActivity: POST<PostEdit, ApiReply>('whole'),
+    createRecruitment: POST<RecruitmentForm, ApiReply>('whole'),
+    updateRecruitment: POST<PostEdit, ApiReply>('whole'),
+    otherNewsList: GET<FirmListQuery & { uid: number | string }, FirmListData | undefined>('data'),
+    GetNewsActiviList: GET<
+      { id: number | string; type: 'news' | 'activity' | 'recruitment' },
+      FirmPostDetail | undefined
+    >('data'),
+    createCard: POST<BusinessCardForm, { id: number } | undefined>('data'),
+    myCard: GET<undefined, BusinessCardRecord[]>('data'),
+    deleteCard: GET<{ id: number | string }, unknown>('data'),
+    deleteByTypeId: POST<{ type: FirmPostType; id: number | string }, unknown>('data'),
+  },
+  { keepLogNames: true },
+)

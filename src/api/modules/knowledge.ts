@@ -4,6 +4,11 @@ import { POST, service } from '../service'
 import type { ApiReply } from '../types'
 import type { KnowledgeApplication } from '../records/know'
 
-export const knowledge = service('knowledge', 'knowledge', {
-  create: POST<KnowledgeApplication, ApiReply>('whole'),
-}, { keepLogNames: true })
+export const knowledge = service(
+  'knowledge',
+  'knowledge',
+  {
+    create: POST<KnowledgeApplication, ApiReply>('whole'),
+  },
+  { keepLogNames: true },
+)

@@ -72,7 +72,9 @@ export interface InspectionPlanRecord {
   memo?: string
   userName?: string
   created?: string
-  device?: Pick<DeviceRecord, 'name' | 'code' | 'brand' | 'modelName' | 'location' | 'headName' | 'thumbnail'> & { id?: number }
+  device?: Pick<DeviceRecord, 'name' | 'code' | 'brand' | 'modelName' | 'location' | 'headName' | 'thumbnail'> & {
+    id?: number
+  }
   contentList: InspectionItem[]
 }
 

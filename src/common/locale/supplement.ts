@@ -11,7 +11,8 @@ export const supplement: Record<string, string> = {
   上传中: 'Uploading...',
   上传失败: 'Upload failed',
   删除失败: 'Could not delete. Please try again.',
-  助力合作伙伴在Kivo起步和成长的平台: 'A platform designed to empower partners in starting and growing their presence on Kivo.',
+  助力合作伙伴在Kivo起步和成长的平台:
+    'A platform designed to empower partners in starting and growing their presence on Kivo.',
   即将上线: 'Coming soon',
   我们正在为你准备这里的内容: "We're getting this ready for you.",
   未知错位: 'Unknown misalignment',

@@ -90,8 +90,7 @@ export function pickerColumns(columns: PickerColumns, countryIndex: number): rea
  */
 export function defaultSelection(columns: PickerColumns, ids: readonly unknown[]): PickerSelection {
   const countryIndex = countryIndexOf(ids[0])
-  const regionIndex =
-    columns === 'country-region' && countryIndex >= 0 ? exactIndex(regions[countryIndex], ids[1]) : -1
+  const regionIndex = columns === 'country-region' && countryIndex >= 0 ? exactIndex(regions[countryIndex], ids[1]) : -1
   return { countryIndex, regionIndex }
 }
 

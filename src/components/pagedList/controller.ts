@@ -143,7 +143,11 @@ export class PagedListController<T> {
   }
 
   isLive(ticket: Ticket<T>): boolean {
-    return this.tabs.get(ticket.tab) === ticket.state && ticket.state.pending === ticket && ticket.state.round === ticket.round
+    return (
+      this.tabs.get(ticket.tab) === ticket.state &&
+      ticket.state.pending === ticket &&
+      ticket.state.round === ticket.round
+    )
   }
 
   private ask(tab: TabKey, st: TabState<T>): void {

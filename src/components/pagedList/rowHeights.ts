@@ -86,7 +86,13 @@ export interface RowWindow {
  * The rows to draw for a viewport `[top, top + height)` measured from the
  * first row's top, widened by `overscan` on both sides.
  */
-export function rowWindow(heights: RowHeights, count: number, top: number, height: number, overscan: number): RowWindow {
+export function rowWindow(
+  heights: RowHeights,
+  count: number,
+  top: number,
+  height: number,
+  overscan: number,
+): RowWindow {
   if (count === 0) return { start: 0, end: 0, before: 0, after: 0 }
   const from = top - overscan
   const to = top + height + overscan

@@ -25,11 +25,18 @@ import { budgetTools } from '../fixtures/budget'
 import { followsUser, person, profileField } from '../fixtures/social'
 
 const labelNum = (db: FakeDb, name: string) => articles(db).where((a) => hasLabel(a, name)).length
-const subscribed = (db: FakeDb, uid: number | undefined) => (uid ? labelSubscriptions(db).where((s) => s.uid === uid) : [])
-const hotness = (db: FakeDb, a: ArticleRow) => a.likeUids.length * 2 + articleReads(db).where((r) => r.articleId === a.id).length
-const matches = (a: ArticleRow, keyword: string) => !keyword || `${a.title} ${a.content}`.toLowerCase().includes(keyword.toLowerCase())
+const subscribed = (db: FakeDb, uid: number | undefined) =>
+  uid ? labelSubscriptions(db).where((s) => s.uid === uid) : []
+const hotness = (db: FakeDb, a: ArticleRow) =>
+  a.likeUids.length * 2 + articleReads(db).where((r) => r.articleId === a.id).length
+const matches = (a: ArticleRow, keyword: string) =>
+  !keyword || `${a.title} ${a.content}`.toLowerCase().includes(keyword.toLowerCase())
 
-function expertRows(db: FakeDb, viewer: number | undefined, filter: (e: (typeof EXPERTS)[number]) => boolean = () => true) {
+function expertRows(
+  db: FakeDb,
+  viewer: number | undefined,
+  filter: (e: (typeof EXPERTS)[number]) => boolean = () => true,
+) {
   return EXPERTS.filter(filter).map((e) => {
     const p = person(db, e.uid)!
     return {
@@ -52,9 +59,21 @@ const hotCircles = (db: FakeDb) =>
     .map((c) => circleListRow(db, c))
 
 const BANNERS = [
-  { imgUrl: '/upload/banner/warehouse-lv.jpg', jumpUrl: '/knowPages/details?id=401', description: 'Warehouse LV distribution with Form 4 switchboards' },
-  { imgUrl: '/upload/banner/ev-hub.jpg', jumpUrl: '/knowPages/details?id=403', description: 'Workplace EV charging hub with load management' },
-  { imgUrl: '/upload/banner/budget-tools.jpg', jumpUrl: '/knowPages/tool', description: 'Estimate your next job with the budget tools' },
+  {
+    imgUrl: '/upload/banner/warehouse-lv.jpg',
+    jumpUrl: '/knowPages/details?id=401',
+    description: 'Warehouse LV distribution with Form 4 switchboards',
+  },
+  {
+    imgUrl: '/upload/banner/ev-hub.jpg',
+    jumpUrl: '/knowPages/details?id=403',
+    description: 'Workplace EV charging hub with load management',
+  },
+  {
+    imgUrl: '/upload/banner/budget-tools.jpg',
+    jumpUrl: '/knowPages/tool',
+    description: 'Estimate your next job with the budget tools',
+  },
 ]
 
 export default [
@@ -62,7 +81,10 @@ export default [
     const parentId = num(input.parentId, 0)
     const parent = ARTICLE_CATEGORIES.find((c) => c.id === parentId)
     const strip = ({ id, name, icon }: (typeof ARTICLE_CATEGORIES)[number]) => ({ id, name, icon })
-    return ok({ parent: parent ? strip(parent) : null, categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === parentId).map(strip) })
+    return ok({
+      parent: parent ? strip(parent) : null,
+      categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === parentId).map(strip),
+    })
   }),
 
   api('GET', 'article/allLable', ({ input, user, db }) => {
@@ -75,8 +97,12 @@ export default [
       })
     }
     const cateId = num(input.cateId, 0)
-    const keyword = String(input.keyword ?? '').trim().toLowerCase()
-    const rows = LABELS.filter((l) => (!cateId || l.cateId === cateId) && (!keyword || l.name.toLowerCase().includes(keyword))).map((l) => ({
+    const keyword = String(input.keyword ?? '')
+      .trim()
+      .toLowerCase()
+    const rows = LABELS.filter(
+      (l) => (!cateId || l.cateId === cateId) && (!keyword || l.name.toLowerCase().includes(keyword)),
+    ).map((l) => ({
       id: l.id,
       name: l.name,
       iconUrl: l.iconUrl,
@@ -88,7 +114,12 @@ export default [
 
   api('GET', 'article/userLable', ({ user, db }) =>
     ok({
-      userLabelList: subscribed(db, user?.id).map(({ id, name }) => ({ id, name, iconUrl: LABELS.find((l) => l.name === name)?.iconUrl ?? '', num: labelNum(db, name) })),
+      userLabelList: subscribed(db, user?.id).map(({ id, name }) => ({
+        id,
+        name,
+        iconUrl: LABELS.find((l) => l.name === name)?.iconUrl ?? '',
+        num: labelNum(db, name),
+      })),
     }),
   ),
 
@@ -104,7 +135,11 @@ export default [
       num(input.pn, 1) <= 1
         ? {
             userLabelNum: topics.length,
-            articleList: articles(db).where((a) => !isSolution(a)).sort((a, b) => hotness(db, b) - hotness(db, a)).slice(0, 5).map((a) => articleListRow(db, a, user?.id)),
+            articleList: articles(db)
+              .where((a) => !isSolution(a))
+              .sort((a, b) => hotness(db, b) - hotness(db, a))
+              .slice(0, 5)
+              .map((a) => articleListRow(db, a, user?.id)),
             expertList: expertRows(db, user?.id),
             circleList: hotCircles(db),
           }
@@ -129,10 +164,18 @@ export default [
     const sort = num(input.sort, 0)
     if (sort === 1) rows.sort((a, b) => hotness(db, b) - hotness(db, a))
     else if (sort === 2) {
-      const seen = viewer ? articleReads(db).where((r) => r.uid === viewer).map((r) => r.articleId) : []
+      const seen = viewer
+        ? articleReads(db)
+            .where((r) => r.uid === viewer)
+            .map((r) => r.articleId)
+        : []
       rows = seen.map((id) => rows.find((a) => a.id === id)).filter((a): a is ArticleRow => !!a)
     } else rows.sort((a, b) => b.updated.localeCompare(a.updated))
-    return pageOf(rows.map((a) => articleListRow(db, a, viewer)), input, num(input.pn, 1) <= 1 && keyword ? { keyword } : {})
+    return pageOf(
+      rows.map((a) => articleListRow(db, a, viewer)),
+      input,
+      num(input.pn, 1) <= 1 && keyword ? { keyword } : {},
+    )
   }),
 
   api('GET', 'article/detail', ({ input, user, db }) => {
@@ -144,19 +187,39 @@ export default [
 
   api('GET', 'article/search', ({ input, user, db }) => {
     const keyword = String(input.keyword ?? '').trim()
-    return pageOf(articles(db).where((a) => matches(a, keyword)).map((a) => articleListRow(db, a, user?.id)), input)
+    return pageOf(
+      articles(db)
+        .where((a) => matches(a, keyword))
+        .map((a) => articleListRow(db, a, user?.id)),
+      input,
+    )
   }),
 
   api('GET', 'article/solutionList', ({ input, user, db }) => {
     const cateIds = input.cateId ? categoryWithChildren(num(input.cateId)) : null
-    return ok(articles(db).where((a) => isSolution(a) && (!cateIds || cateIds.includes(a.cateId!))).map((a) => articleListRow(db, a, user?.id)))
+    return ok(
+      articles(db)
+        .where((a) => isSolution(a) && (!cateIds || cateIds.includes(a.cateId!)))
+        .map((a) => articleListRow(db, a, user?.id)),
+    )
   }),
 
   api('GET', 'article/solution', ({ input, user, db }) => {
-    const list = articles(db).where(isSolution).sort((a, b) => b.updated.localeCompare(a.updated)).map((a) => articleListRow(db, a, user?.id))
+    const list = articles(db)
+      .where(isSolution)
+      .sort((a, b) => b.updated.localeCompare(a.updated))
+      .map((a) => articleListRow(db, a, user?.id))
     const firstPage =
       num(input.pn, 1) <= 1
-        ? { budgetList: budgetTools(), categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === 0).map(({ id, name, icon }) => ({ id, name, icon })), bannerList: BANNERS }
+        ? {
+            budgetList: budgetTools(),
+            categoryList: ARTICLE_CATEGORIES.filter((c) => c.parentId === 0).map(({ id, name, icon }) => ({
+              id,
+              name,
+              icon,
+            })),
+            bannerList: BANNERS,
+          }
         : {}
     return pageOf(list, input, firstPage)
   }),
@@ -165,8 +228,18 @@ export default [
     const countryId = num(input.countryId, 0)
     const industry = String(input.industry ?? '').trim()
     const language = String(input.language ?? '').trim()
-    const rows = expertRows(db, user?.id, (e) => (!countryId || e.countryId === countryId) && (!industry || e.industry === industry) && (!language || e.languages.includes(language)))
-    const firstPage = num(input.pn, 1) <= 1 ? { countryList: EXPERT_COUNTRIES, industryList: [...new Set(EXPERTS.map((e) => e.industry))] } : {}
+    const rows = expertRows(
+      db,
+      user?.id,
+      (e) =>
+        (!countryId || e.countryId === countryId) &&
+        (!industry || e.industry === industry) &&
+        (!language || e.languages.includes(language)),
+    )
+    const firstPage =
+      num(input.pn, 1) <= 1
+        ? { countryList: EXPERT_COUNTRIES, industryList: [...new Set(EXPERTS.map((e) => e.industry))] }
+        : {}
     return pageOf(rows, input, firstPage)
   }),
 ]

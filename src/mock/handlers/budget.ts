@@ -14,17 +14,24 @@ export default [
     if (!found) return fail('The budget tool does not exist')
     const { budget, branch } = found
     // The list travels as JSON text in the query; its values survive the change of branch.
-    if (input.inputParaList !== undefined && input.inputParaList !== '') carryValues(branch.inputParaList, paraList(input.inputParaList))
+    if (input.inputParaList !== undefined && input.inputParaList !== '')
+      carryValues(branch.inputParaList, paraList(input.inputParaList))
     return ok({ budget, branch })
   }),
 
   api('POST', 'budget/result', ({ input, db }) =>
-    ok(budgetEstimates(need(input, 'id'), paraList(input.inputParaList), (uid) => person(db, uid)?.name ?? 'Contractor')),
+    ok(
+      budgetEstimates(need(input, 'id'), paraList(input.inputParaList), (uid) => person(db, uid)?.name ?? 'Contractor'),
+    ),
   ),
 
   // One contractor's estimate of a branch.
   api('POST', 'budget/resultDetail', ({ input, db }) => {
-    const all = budgetEstimates(need(input, 'id'), paraList(input.inputParaList), (uid) => person(db, uid)?.name ?? 'Contractor')
+    const all = budgetEstimates(
+      need(input, 'id'),
+      paraList(input.inputParaList),
+      (uid) => person(db, uid)?.name ?? 'Contractor',
+    )
     const gcc = all.find((g) => g.id === num(input.gccId, -1))
     return gcc ? ok(gcc) : fail('No estimate for that contractor')
   }),

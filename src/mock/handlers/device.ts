@@ -69,7 +69,16 @@ function planRecord(db: FakeDb, p: PlanRow): InspectionPlanRecord {
     memo: p.memo,
     userName: person(db, p.uid)?.name ?? '',
     created: p.created,
-    device: dr && { id: dr.id, name: dr.name, code: dr.code, brand: dr.brand, modelName: dr.modelName, location: dr.location, headName: dr.headName, thumbnail: dr.thumbnail },
+    device: dr && {
+      id: dr.id,
+      name: dr.name,
+      code: dr.code,
+      brand: dr.brand,
+      modelName: dr.modelName,
+      location: dr.location,
+      headName: dr.headName,
+      thumbnail: dr.thumbnail,
+    },
     contentList: p.contentList,
   }
 }
@@ -87,7 +96,10 @@ function firstPeriodEnd(p: Pick<PlanRow, 'type' | 'startTime' | 'endTime'>): str
 }
 
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}\s?$/
-const pad = (d: string) => d.trim().replace(/^(\d{4})-(\d{1,2})-(\d{1,2})$/, (_, y, m, day) => `${y}-${m.padStart(2, '0')}-${day.padStart(2, '0')} `)
+const pad = (d: string) =>
+  d
+    .trim()
+    .replace(/^(\d{4})-(\d{1,2})-(\d{1,2})$/, (_, y, m, day) => `${y}-${m.padStart(2, '0')}-${day.padStart(2, '0')} `)
 
 export default [
   // Possible responsible persons: the members of the user's work circle.
@@ -98,13 +110,27 @@ export default [
   }),
 
   userApi('GET', 'device/myList', ({ input, user, db }) => {
-    const keyword = String(input.keyword ?? '').trim().toLowerCase()
+    const keyword = String(input.keyword ?? '')
+      .trim()
+      .toLowerCase()
     const list = devices(db)
-      .where((d) => canSeeDevice(db, d, user.id) && (!keyword || `${d.name} ${d.code} ${d.modelName}`.toLowerCase().includes(keyword)))
+      .where(
+        (d) =>
+          canSeeDevice(db, d, user.id) &&
+          (!keyword || `${d.name} ${d.code} ${d.modelName}`.toLowerCase().includes(keyword)),
+      )
       .sort((a, b) => a.code.localeCompare(b.code))
       .map((d) => {
         const r = deviceRecord(db, d)
-        return { id: r.id, code: r.code, name: r.name, modelName: r.modelName, location: r.location, headName: r.headName, thumbnail: r.thumbnail }
+        return {
+          id: r.id,
+          code: r.code,
+          name: r.name,
+          modelName: r.modelName,
+          location: r.location,
+          headName: r.headName,
+          thumbnail: r.thumbnail,
+        }
       })
     return ok(list)
   }),
@@ -117,7 +143,8 @@ export default [
   userApi('GET', 'device/editDetail', ({ input, user, db }) => {
     const d = visibleDevice(db, user.id, input.deviceId)
     if (!d) return fail('The device does not exist')
-    if (!canEditDevice(db, d, user.id)) return fail('Only the device\'s owner and the circle\'s administrators can edit it')
+    if (!canEditDevice(db, d, user.id))
+      return fail("Only the device's owner and the circle's administrators can edit it")
     return ok(deviceRecord(db, d))
   }),
 
@@ -126,13 +153,19 @@ export default [
     const editing = input.id !== undefined && input.id !== '' && input.id !== null
     const existing = editing ? devices(db).find(input.id) : undefined
     if (editing && (!existing || !canSeeDevice(db, existing, user.id))) return fail('The device does not exist')
-    if (existing && !canEditDevice(db, existing, user.id)) return fail('Only the device\'s owner and the circle\'s administrators can edit it')
+    if (existing && !canEditDevice(db, existing, user.id))
+      return fail("Only the device's owner and the circle's administrators can edit it")
     const name = String(input.name ?? '').trim()
     const code = String(input.code ?? '').trim()
     if (!name) return fail('Please enter the device name')
     if (!code) return fail('Please enter the device code.')
     if (code.length > 64) return fail('The device code is too long')
-    if (devices(db).all().some((d) => d.code.toLowerCase() === code.toLowerCase() && d.id !== existing?.id)) return fail('A device with this code already exists')
+    if (
+      devices(db)
+        .all()
+        .some((d) => d.code.toLowerCase() === code.toLowerCase() && d.id !== existing?.id)
+    )
+      return fail('A device with this code already exists')
     const state = input.state === '' || input.state === undefined ? '' : num(input.state, -1)
     if (state !== '' && state !== 0 && state !== 1) return fail('Please select a status.')
     const usedTime = String(input.usedTime ?? '')
@@ -164,7 +197,14 @@ export default [
       return ok(undefined, { msg: 'Saved' })
     }
     const bizId = String(input.bizId ?? '')
-    const d = devices(db).insert({ ...fields, uid: user.id, circleId, bizId, imageList: filesOf(db, bizId, 'device').map(({ url }) => ({ url })), created: now() })
+    const d = devices(db).insert({
+      ...fields,
+      uid: user.id,
+      circleId,
+      bizId,
+      imageList: filesOf(db, bizId, 'device').map(({ url }) => ({ url })),
+      created: now(),
+    })
     d.bizId = String(d.id)
     return ok({ id: d.id }, { msg: 'Device added' })
   }),
@@ -172,7 +212,7 @@ export default [
   userApi('POST', 'device/addPlan', ({ input, user, db }) => {
     const d = visibleDevice(db, user.id, input.deviceId)
     if (!d) return fail('Please choose a device')
-    if (!isDeviceManager(db, d, user.id)) return fail('Only the work circle\'s administrators can plan inspections')
+    if (!isDeviceManager(db, d, user.id)) return fail("Only the work circle's administrators can plan inspections")
     const name = String(need(input, 'name', 'The plan name')).trim()
     const type = num(input.type, -1)
     if (type !== 0 && type !== 1 && type !== 2) return fail('Please choose the plan type')
@@ -184,15 +224,47 @@ export default [
     if (memo.length > 100) return fail('The remark can be at most 100 characters')
     const items = Array.isArray(input.contentList) ? input.contentList : []
     const contentList = items
-      .map((i: Record<string, unknown>) => ({ name: String(i?.name ?? '').trim(), how: String(i?.how ?? '').trim().slice(0, 500), standard: String(i?.standard ?? '').trim().slice(0, 500) }))
+      .map((i: Record<string, unknown>) => ({
+        name: String(i?.name ?? '').trim(),
+        how: String(i?.how ?? '')
+          .trim()
+          .slice(0, 500),
+        standard: String(i?.standard ?? '')
+          .trim()
+          .slice(0, 500),
+      }))
       .filter((i: { name: string }) => i.name)
     if (!contentList.length) return fail('Add at least one inspection item')
     const stamp = now()
-    const plan = plans(db).insert({ uid: user.id, deviceId: d.id, name, type, state: 0, startTime: pad(startTime), endTime: pad(endTime), memo, contentList, created: stamp })
+    const plan = plans(db).insert({
+      uid: user.id,
+      deviceId: d.id,
+      name,
+      type,
+      state: 0,
+      startTime: pad(startTime),
+      endTime: pad(endTime),
+      memo,
+      contentList,
+      created: stamp,
+    })
     // A running plan makes the inspection order of its first period at once.
     sheets(db).insert({
-      kind: 'inspection', deviceId: d.id, planId: plan.id, uid: user.id, cateId: null, content: '', bizId: '', fileList: [], state: 0,
-      headUid: d.headUid || user.id, toHeadTime: stamp, startTime: plan.startTime, endTime: firstPeriodEnd(plan), created: stamp, updated: stamp,
+      kind: 'inspection',
+      deviceId: d.id,
+      planId: plan.id,
+      uid: user.id,
+      cateId: null,
+      content: '',
+      bizId: '',
+      fileList: [],
+      state: 0,
+      headUid: d.headUid || user.id,
+      toHeadTime: stamp,
+      startTime: plan.startTime,
+      endTime: firstPeriodEnd(plan),
+      created: stamp,
+      updated: stamp,
     })
     return ok({ id: plan.id }, { msg: 'Plan saved and running' })
   }),
@@ -220,7 +292,7 @@ export default [
     const d = p && devices(db).find(p.deviceId)
     if (!p || !d || !canSeeDevice(db, d, user.id)) return fail('The plan does not exist')
     if (num(input.operate) !== 1) return fail('Unknown operation')
-    if (!isDeviceManager(db, d, user.id)) return fail('Only the work circle\'s administrators can stop a plan')
+    if (!isDeviceManager(db, d, user.id)) return fail("Only the work circle's administrators can stop a plan")
     if (p.state === 1) return fail('The plan has already stopped')
     p.state = 1
     return ok(undefined, { msg: 'Plan stopped' })
@@ -230,7 +302,9 @@ export default [
   userApi('GET', 'device/deviceId', ({ input, user, db }) => {
     const code = String(input.deviceCode ?? '').trim()
     if (!code) return fail('The code is empty')
-    const d = devices(db).all().find((x) => x.code.toLowerCase() === code.toLowerCase())
+    const d = devices(db)
+      .all()
+      .find((x) => x.code.toLowerCase() === code.toLowerCase())
     if (!d) return fail('No device has this code')
     if (!canSeeDevice(db, d, user.id)) return fail('This device belongs to another work circle')
     return ok({ deviceId: d.id })

@@ -5,10 +5,35 @@
 import type { FakeDb } from '../db'
 import type { Ctx, FakeUser, Reply } from '../kit'
 import { api, fail, now, ok, need, num, pageOf, userApi } from '../kit'
-import { businessCards, firmPosts, KIND_OF_DELETE_TYPE, KIND_OF_TYPE, type FirmPostRow, type PostKind } from '../fixtures/firm'
+import {
+  businessCards,
+  firmPosts,
+  KIND_OF_DELETE_TYPE,
+  KIND_OF_TYPE,
+  type FirmPostRow,
+  type PostKind,
+} from '../fixtures/firm'
 import { articles } from '../fixtures/know'
-import { canSeeTrend, circleDetail, circleMembers, firmCircleOf, likesReceived, newestFirst, trendRecord, trends } from '../fixtures/circle'
-import { areFriends, fansOf, filesOf, followingOf, followOf, person, picturesOf, profileField } from '../fixtures/social'
+import {
+  canSeeTrend,
+  circleDetail,
+  circleMembers,
+  firmCircleOf,
+  likesReceived,
+  newestFirst,
+  trendRecord,
+  trends,
+} from '../fixtures/circle'
+import {
+  areFriends,
+  fansOf,
+  filesOf,
+  followingOf,
+  followOf,
+  person,
+  picturesOf,
+  profileField,
+} from '../fixtures/social'
 
 const LIMITS: Record<PostKind, number> = { news: 3000, activity: 500, recruitment: 20000 }
 
@@ -41,13 +66,19 @@ const postRow = (p: FirmPostRow) => {
 function firmList(db: FakeDb, uid: number, viewer: number | undefined, input: Record<string, any>): Reply {
   const type = num(input.type, 1)
   if (type === 1) {
-    const article = articles(db).where((a) => a.uid === uid).sort(newestFirst)[0]
-    const moment = trends(db).where((t) => t.uid === uid && t.type === 1 && canSeeTrend(db, t, viewer)).sort(newestFirst)[0]
+    const article = articles(db)
+      .where((a) => a.uid === uid)
+      .sort(newestFirst)[0]
+    const moment = trends(db)
+      .where((t) => t.uid === uid && t.type === 1 && canSeeTrend(db, t, viewer))
+      .sort(newestFirst)[0]
     const circle = firmCircleOf(db, uid)
     return ok({
       user: firmUser(db, uid, viewer),
       userpictures: picturesOf(db, uid),
-      articleList: article ? { id: article.id, title: article.title, iconUrl: article.iconUrl, created: article.created } : null,
+      articleList: article
+        ? { id: article.id, title: article.title, iconUrl: article.iconUrl, created: article.created }
+        : null,
       momentList: moment ? { id: moment.id, content: moment.content, fileList: moment.fileList } : null,
       companymembers: (circle ? circleMembers(db, circle.id) : []).map((m) => {
         const p = person(db, m.uid)!
@@ -57,12 +88,23 @@ function firmList(db: FakeDb, uid: number, viewer: number | undefined, input: Re
   }
   if (type === 5) {
     const circle = firmCircleOf(db, uid)
-    const list = circle ? trends(db).where((t) => t.circleId === circle.id && canSeeTrend(db, t, viewer)).sort(newestFirst).map((t) => trendRecord(db, t, viewer)) : []
+    const list = circle
+      ? trends(db)
+          .where((t) => t.circleId === circle.id && canSeeTrend(db, t, viewer))
+          .sort(newestFirst)
+          .map((t) => trendRecord(db, t, viewer))
+      : []
     return pageOf(list, input, { circle: circle ? circleDetail(db, circle, viewer) : null })
   }
   const kind = KIND_OF_TYPE[type]
   if (!kind) return fail('Unknown list type')
-  return pageOf(firmPosts(db).where((p) => p.uid === uid && p.kind === kind).sort(newestFirst).map(postRow), input)
+  return pageOf(
+    firmPosts(db)
+      .where((p) => p.uid === uid && p.kind === kind)
+      .sort(newestFirst)
+      .map(postRow),
+    input,
+  )
 }
 
 const firmOnly = (user: FakeUser) => (user.type === 'factory' ? null : fail('Only firm accounts have a firm page'))
@@ -85,7 +127,10 @@ function postFields(kind: PostKind, input: Record<string, any>) {
       salaryTreatment: text(input, 'salaryTreatment', 'The salary and benefits', 500),
     }
   }
-  const fields = { title: text(input, 'title', 'The title', 200), content: text(input, 'content', 'The content', LIMITS[kind]) }
+  const fields = {
+    title: text(input, 'title', 'The title', 200),
+    content: text(input, 'content', 'The content', LIMITS[kind]),
+  }
   if (kind === 'news') return fields
   const startTime = String(need(input, 'startTime', 'The start time')).slice(0, 10)
   const endTime = String(need(input, 'endTime', 'The end time')).slice(0, 10)
@@ -94,48 +139,56 @@ function postFields(kind: PostKind, input: Record<string, any>) {
 }
 
 function createPost(kind: PostKind) {
-  return userApi('POST', `factoryNew/${kind === 'news' ? 'create' : kind === 'activity' ? 'createActivity' : 'createRecruitment'}`, (ctx) => {
-    const refused = firmOnly(ctx.user)
-    if (refused) return refused
-    return withLimits(() => {
-      const fields = postFields(kind, ctx.input)
-      const bizId = kind === 'recruitment' ? '' : String(ctx.input.bizId ?? '')
-      const stamp = now()
-      firmPosts(ctx.db).insert({
-        uid: ctx.user.id,
-        kind,
-        bizId,
-        fileList: filesOf(ctx.db, bizId, kind).slice(-1),
-        startTime: '',
-        endTime: '',
-        skills: '',
-        salaryTreatment: '',
-        ...fields,
-        created: stamp,
-        updated: stamp,
+  return userApi(
+    'POST',
+    `factoryNew/${kind === 'news' ? 'create' : kind === 'activity' ? 'createActivity' : 'createRecruitment'}`,
+    (ctx) => {
+      const refused = firmOnly(ctx.user)
+      if (refused) return refused
+      return withLimits(() => {
+        const fields = postFields(kind, ctx.input)
+        const bizId = kind === 'recruitment' ? '' : String(ctx.input.bizId ?? '')
+        const stamp = now()
+        firmPosts(ctx.db).insert({
+          uid: ctx.user.id,
+          kind,
+          bizId,
+          fileList: filesOf(ctx.db, bizId, kind).slice(-1),
+          startTime: '',
+          endTime: '',
+          skills: '',
+          salaryTreatment: '',
+          ...fields,
+          created: stamp,
+          updated: stamp,
+        })
+        return ok(undefined, { msg: 'Published' })
       })
-      return ok(undefined, { msg: 'Published' })
-    })
-  })
+    },
+  )
 }
 
 function updatePost(kind: PostKind) {
-  return userApi('POST', `factoryNew/${kind === 'news' ? 'update' : kind === 'activity' ? 'updateActivity' : 'updateRecruitment'}`, (ctx) => {
-    const p = firmPosts(ctx.db).find(need(ctx.input, 'id', 'The post'))
-    if (!p || p.kind !== kind) return fail('The post does not exist')
-    if (p.uid !== ctx.user.id) return fail('You can only edit your own posts')
-    return withLimits(() => {
-      Object.assign(p, postFields(kind, ctx.input))
-      const bizId = String(ctx.input.bizId ?? p.bizId)
-      const files = kind === 'recruitment' ? [] : filesOf(ctx.db, bizId, kind)
-      if (files.length) {
-        p.bizId = bizId
-        p.fileList = files.slice(-1)
-      }
-      p.updated = now()
-      return ok(undefined, { msg: 'Saved' })
-    })
-  })
+  return userApi(
+    'POST',
+    `factoryNew/${kind === 'news' ? 'update' : kind === 'activity' ? 'updateActivity' : 'updateRecruitment'}`,
+    (ctx) => {
+      const p = firmPosts(ctx.db).find(need(ctx.input, 'id', 'The post'))
+      if (!p || p.kind !== kind) return fail('The post does not exist')
+      if (p.uid !== ctx.user.id) return fail('You can only edit your own posts')
+      return withLimits(() => {
+        Object.assign(p, postFields(kind, ctx.input))
+        const bizId = String(ctx.input.bizId ?? p.bizId)
+        const files = kind === 'recruitment' ? [] : filesOf(ctx.db, bizId, kind)
+        if (files.length) {
+          p.bizId = bizId
+          p.fileList = files.slice(-1)
+        }
+        p.updated = now()
+        return ok(undefined, { msg: 'Saved' })
+      })
+    },
+  )
 }
 
 function withLimits(fn: () => Reply): Reply {
@@ -157,7 +210,11 @@ export default [
   createPost('recruitment'),
   updatePost('recruitment'),
 
-  userApi('GET', 'factoryNew/newsList', ({ input, user, db }) => firmOnly(user) ?? firmList(db, user.id, user.id, input)),
+  userApi(
+    'GET',
+    'factoryNew/newsList',
+    ({ input, user, db }) => firmOnly(user) ?? firmList(db, user.id, user.id, input),
+  ),
 
   api('GET', 'factoryNew/otherNewsList', ({ input, user, db }: Ctx) => {
     const firm = person(db, need(input, 'uid', 'The firm'))
@@ -172,7 +229,13 @@ export default [
     if (!p || p.kind !== kind) return fail('The post does not exist')
     const firm = person(db, p.uid)!
     const record: Record<string, unknown> = { ...postRow(p), uid: p.uid, author: firm.name }
-    if (kind !== 'news') record.createUser = { id: p.uid, userName: firm.userName, nickName: firm.name, isFriend: areFriends(db, user?.id, p.uid) }
+    if (kind !== 'news')
+      record.createUser = {
+        id: p.uid,
+        userName: firm.userName,
+        nickName: firm.name,
+        isFriend: areFriends(db, user?.id, p.uid),
+      }
     return ok({ user: firmUser(db, p.uid, user?.id), [DETAIL_FIELD[kind]]: record })
   }),
 
@@ -192,14 +255,28 @@ export default [
         location: field('location', 'The location'),
       }
       const bizId = String(input.bizId ?? '')
-      const files = filesOf(db, bizId, 'card').slice(0, 1).map(({ url, type }) => ({ url, type }))
-      const row = businessCards(db).insert({ uid: user.id, toid: to.id, bizId, ...card, fileList: files, created: now() })
+      const files = filesOf(db, bizId, 'card')
+        .slice(0, 1)
+        .map(({ url, type }) => ({ url, type }))
+      const row = businessCards(db).insert({
+        uid: user.id,
+        toid: to.id,
+        bizId,
+        ...card,
+        fileList: files,
+        created: now(),
+      })
       return ok({ id: row.id })
     })
   }),
 
   userApi('GET', 'factoryNew/myCard', ({ user, db }) =>
-    ok(businessCards(db).where((c) => c.toid === user.id).sort(newestFirst).map(({ uid: _sender, ...card }) => (void _sender, card))),
+    ok(
+      businessCards(db)
+        .where((c) => c.toid === user.id)
+        .sort(newestFirst)
+        .map(({ uid: _sender, ...card }) => (void _sender, card)),
+    ),
   ),
 
   userApi('GET', 'factoryNew/deleteCard', ({ input, user, db }) => {

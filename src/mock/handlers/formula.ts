@@ -12,7 +12,11 @@ function detail({ input, user, db }: Ctx) {
   if (!def) return undefined
   const { formula, branch } = formulaDetail(def, input.attrStr)
   return {
-    formula: { ...formula, isFavorite: isFavorite(db, user?.id, FAVORITE.formula, def.id), favoriteNum: favoriteCount(db, FAVORITE.formula, def.id) },
+    formula: {
+      ...formula,
+      isFavorite: isFavorite(db, user?.id, FAVORITE.formula, def.id),
+      favoriteNum: favoriteCount(db, FAVORITE.formula, def.id),
+    },
     branch,
   }
 }
@@ -54,7 +58,8 @@ export default [
     } catch {
       return fail(`${para.name} cannot be computed from the values entered`)
     }
-    if (typeof value !== 'number' || !Number.isFinite(value)) return fail(`${para.name} cannot be computed from the values entered`)
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      return fail(`${para.name} cannot be computed from the values entered`)
     const v = round(value, 4)
     return ok({ inputPara: { ...para, value: v, valueName: String(v) } })
   }),

@@ -17,7 +17,8 @@ function inDays(days: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-const isMerchantOf = (db: FakeDb, row: InquiryRow, user: FakeUser) => user.type === 'agent' || (user.type === 'factory' && sellerOf(db, row) === user.id)
+const isMerchantOf = (db: FakeDb, row: InquiryRow, user: FakeUser) =>
+  user.type === 'agent' || (user.type === 'factory' && sellerOf(db, row) === user.id)
 
 function inquiryFor(db: FakeDb, id: unknown, user: FakeUser): InquiryRow | undefined {
   const row = inquiries(db).find(need({ inquiryId: id }, 'inquiryId'))
@@ -42,8 +43,19 @@ export default [
     const remarks = String(input.remarks ?? '').trim()
     if (remarks.length > 500) return fail('The remarks can be at most 500 characters')
     const row = inquiries(db).insert({
-      uid: user.id, modelId: model.id, inquiryType, num: count, remarks, amountCents: model.cents * count, state: 0, closed: false,
-      shipAddress: '', delivery: '', receive: '', endTime: inDays(7), created: now(),
+      uid: user.id,
+      modelId: model.id,
+      inquiryType,
+      num: count,
+      remarks,
+      amountCents: model.cents * count,
+      state: 0,
+      closed: false,
+      shipAddress: '',
+      delivery: '',
+      receive: '',
+      endTime: inDays(7),
+      created: now(),
     })
     return ok(undefined, { msg: 'Inquiry sent', inquiryId: row.id, isHasPrice: model.cents > 0 })
   }),
@@ -59,7 +71,14 @@ export default [
     if (receive === null) return fail('Unknown delivery time')
     const remarks = String(input.remarks ?? '').trim()
     if (remarks.length > 500) return fail('The remarks can be at most 500 characters')
-    Object.assign(row, { shipAddress: String(input.shipAddress ?? '').trim().slice(0, 120), delivery, receive, remarks: remarks || row.remarks })
+    Object.assign(row, {
+      shipAddress: String(input.shipAddress ?? '')
+        .trim()
+        .slice(0, 120),
+      delivery,
+      receive,
+      remarks: remarks || row.remarks,
+    })
     return ok(undefined, { msg: 'Requirements sent', GroupId: groupIdOf(row) })
   }),
 

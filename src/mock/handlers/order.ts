@@ -21,7 +21,15 @@ interface OrderRow {
 
 const orders = (db: FakeDb) => db.table<OrderRow>('orders')
 
-const view = (o: OrderRow) => ({ id: o.id, modelId: o.modelId, num: o.num, addressId: o.addressId, amount: dollars(o.amountCents), state: o.state, created: o.created })
+const view = (o: OrderRow) => ({
+  id: o.id,
+  modelId: o.modelId,
+  num: o.num,
+  addressId: o.addressId,
+  amount: dollars(o.amountCents),
+  state: o.state,
+  created: o.created,
+})
 
 function quantity(value: unknown): number | null {
   const n = num(value, 0)
@@ -43,7 +51,15 @@ export default [
     if (count === null) return fail('Please enter a quantity between 1 and 9999')
     const addressId = ownAddress(db, user.id, input.addressId)
     if (addressId === undefined) return fail('The address does not exist')
-    const o = orders(db).insert({ uid: user.id, modelId: model.id, num: count, addressId, amountCents: model.cents * count, state: 0, created: now() })
+    const o = orders(db).insert({
+      uid: user.id,
+      modelId: model.id,
+      num: count,
+      addressId,
+      amountCents: model.cents * count,
+      state: 0,
+      created: now(),
+    })
     return ok(view(o))
   }),
 

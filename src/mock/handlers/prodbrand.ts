@@ -32,16 +32,32 @@ export default [
   userApi('POST', 'prodBrand/create', ({ input, user, db }) => {
     if (user.type !== 'factory') return fail('Only firm accounts can apply for a brand')
     if (brandOfUser(db, user.id)) return fail('Your firm already owns a brand')
-    if (brandApplications(db).all().some((a) => a.uid === user.id && a.state === 0)) return fail('Your application is being reviewed')
+    if (
+      brandApplications(db)
+        .all()
+        .some((a) => a.uid === user.id && a.state === 0)
+    )
+      return fail('Your application is being reviewed')
     const missing = REQUIRED.find(([field]) => !filled(input[field]))
     if (missing) return fail(`Please enter ${missing[1]}`)
-    if (!Array.isArray(input.cateIds) || !input.cateIds.every((id: unknown) => PRODUCT_CATEGORIES.some((c) => String(c.id) === String(id)))) {
+    if (
+      !Array.isArray(input.cateIds) ||
+      !input.cateIds.every((id: unknown) => PRODUCT_CATEGORIES.some((c) => String(c.id) === String(id)))
+    ) {
       return fail('Please choose the business categories from the list')
     }
-    if (!Array.isArray(input.differentCountries) || !input.differentCountries.every((v: unknown) => SALES_REGIONS.some((r) => r.value === v))) {
+    if (
+      !Array.isArray(input.differentCountries) ||
+      !input.differentCountries.every((v: unknown) => SALES_REGIONS.some((r) => r.value === v))
+    ) {
       return fail('Please choose the sales regions from the list')
     }
-    if (!String(input.compNat).split('/').every((n) => NATURES.includes(n.trim()))) return fail('Please choose the company nature from the list')
+    if (
+      !String(input.compNat)
+        .split('/')
+        .every((n) => NATURES.includes(n.trim()))
+    )
+      return fail('Please choose the company nature from the list')
     if (!/^\d{4}-\d{1,2}-\d{1,2}$/.test(String(input.compRegDate))) return fail('Please choose the registration date')
     const icon = hostedPath(input.icon)
     const businessLicense = hostedPath(input.businessLicense)

@@ -34,7 +34,10 @@ export default [
     const s = stateOf(db, user.id)
     if (s.gaBound) return fail('An authenticator is already bound')
     s.gaSecret = randomSecret()
-    return ok({ secretKey: s.gaSecret, otpauthUrl: `otpauth://totp/Voltara:${encodeURIComponent(String(user.email ?? user.id))}?secret=${s.gaSecret}&issuer=Voltara` })
+    return ok({
+      secretKey: s.gaSecret,
+      otpauthUrl: `otpauth://totp/Voltara:${encodeURIComponent(String(user.email ?? user.id))}?secret=${s.gaSecret}&issuer=Voltara`,
+    })
   }),
 
   userApi('GET', 'my/security/bindGaKey', ({ input, user, db }) => {
@@ -96,8 +99,10 @@ export default [
   userApi('GET', 'my/security/bindMobile', ({ input, user, db }) => {
     const s = stateOf(db, user.id)
     const sent = s.newCode
-    if (!sent || sent.mobile !== String(input.mobile ?? '') || sent.code !== String(input.code ?? '')) return fail('The verification code is wrong')
-    if (s.mobile && (!s.oldCode || s.oldCode !== String(input.oldCode ?? ''))) return fail('The code sent to your current number is wrong')
+    if (!sent || sent.mobile !== String(input.mobile ?? '') || sent.code !== String(input.code ?? ''))
+      return fail('The verification code is wrong')
+    if (s.mobile && (!s.oldCode || s.oldCode !== String(input.oldCode ?? '')))
+      return fail('The code sent to your current number is wrong')
     s.mobile = sent.mobile
     s.newCode = undefined
     s.oldCode = undefined

@@ -7,7 +7,13 @@ const flag = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1'
 const view = ({ uid: _owner, ...row }: ShipAddressRow) => (void _owner, row)
 
 export default [
-  userApi('GET', 'my/shipAddress/list', ({ user, db }) => ok(shipAddresses(db).where((a) => a.uid === user.id).map(view))),
+  userApi('GET', 'my/shipAddress/list', ({ user, db }) =>
+    ok(
+      shipAddresses(db)
+        .where((a) => a.uid === user.id)
+        .map(view),
+    ),
+  ),
 
   userApi('GET', 'my/shipAddress/item', ({ input, user, db }) => {
     const a = shipAddresses(db).find(need(input, 'id'))
@@ -19,10 +25,18 @@ export default [
     const existing = input.id ? table.find(input.id) : undefined
     if (input.id && (!existing || existing.uid !== user.id)) return fail('The address does not exist')
     const fields = {
-      name: String(need(input, 'name', 'The recipient')).trim().slice(0, 60),
-      phone: String(need(input, 'phone', 'The phone number')).trim().slice(0, 30),
-      region: String(input.region ?? '').trim().slice(0, 120),
-      address: String(need(input, 'address', 'The address')).trim().slice(0, 300),
+      name: String(need(input, 'name', 'The recipient'))
+        .trim()
+        .slice(0, 60),
+      phone: String(need(input, 'phone', 'The phone number'))
+        .trim()
+        .slice(0, 30),
+      region: String(input.region ?? '')
+        .trim()
+        .slice(0, 120),
+      address: String(need(input, 'address', 'The address'))
+        .trim()
+        .slice(0, 300),
       isDefault: flag(input.isDefault),
     }
     if (fields.isDefault) table.where((a) => a.uid === user.id).forEach((a) => (a.isDefault = false))

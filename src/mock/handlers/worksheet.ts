@@ -55,10 +55,20 @@ function sheetRecord(db: FakeDb, s: SheetRow, viewer: number, whole: boolean): W
     created: s.created,
     updated: s.updated,
     content: s.content,
-    ...(plan ? { plan: { name: plan.name, type: plan.type }, headName: head?.name ?? '', startTime: s.startTime, endTime: s.endTime } : {}),
+    ...(plan
+      ? {
+          plan: { name: plan.name, type: plan.type },
+          headName: head?.name ?? '',
+          startTime: s.startTime,
+          endTime: s.endTime,
+        }
+      : {}),
   }
   if (!whole) return base
-  const records = sheetRecords(db).where((r) => r.sheetId === s.id).sort((a, b) => a.id - b.id).map((r) => entry(db, r))
+  const records = sheetRecords(db)
+    .where((r) => r.sheetId === s.id)
+    .sort((a, b) => a.id - b.id)
+    .map((r) => entry(db, r))
   const maker = manufacturerOf(db, d)
   return {
     ...base,
@@ -82,7 +92,12 @@ function sheetRecord(db: FakeDb, s: SheetRow, viewer: number, whole: boolean): W
 type RecordInput = Record<string, any>
 
 /** Checks a record against the order and the caller; applies its move. Answers an error text or null. */
-function applyRecord(db: FakeDb, s: SheetRow, uid: number, input: RecordInput): { error: string } | { row: Omit<SheetRecordRow, 'id'> } {
+function applyRecord(
+  db: FakeDb,
+  s: SheetRow,
+  uid: number,
+  input: RecordInput,
+): { error: string } | { row: Omit<SheetRecordRow, 'id'> } {
   const d = devices(db).find(s.deviceId)!
   const admin = isDeviceManager(db, d, uid)
   const head = s.headUid === uid
@@ -90,7 +105,9 @@ function applyRecord(db: FakeDb, s: SheetRow, uid: number, input: RecordInput): 
   const type = String(input.type) as SheetRecordRow['type']
   const content = String(input.content ?? '').trim()
   const files = filesOf(db, input.bizId, 'worksheetRecord').map(({ type: t, url }) => ({ type: t, url }))
-  const row = (result: string | number, extra: Partial<SheetRecordRow> = {}) => ({ row: { sheetId: s.id, type, uid, content, result, fileList: files, created: now(), ...extra } })
+  const row = (result: string | number, extra: Partial<SheetRecordRow> = {}) => ({
+    row: { sheetId: s.id, type, uid, content, result, fileList: files, created: now(), ...extra },
+  })
   const repair = s.kind === 'repair'
 
   switch (type) {
@@ -130,7 +147,7 @@ function applyRecord(db: FakeDb, s: SheetRow, uid: number, input: RecordInput): 
       let target: number | undefined
       if (toUid === 0 && input.toUserType === 'factory') {
         target = manufacturerOf(db, d)
-        if (!target) return { error: 'This device\'s manufacturer does not take work orders' }
+        if (!target) return { error: "This device's manufacturer does not take work orders" }
       } else if (toUid > 0 && d.circleId && membership(db, d.circleId, toUid)) {
         target = toUid
       } else {
@@ -176,13 +193,17 @@ export default [
 
   userApi('GET', 'worksheet/detail', ({ input, user, db }) => {
     const s = sheets(db).find(need(input, 'sheetId'))
-    return s && canSeeSheet(db, s, user.id) ? ok(sheetRecord(db, s, user.id, true)) : fail('The work order does not exist')
+    return s && canSeeSheet(db, s, user.id)
+      ? ok(sheetRecord(db, s, user.id, true))
+      : fail('The work order does not exist')
   }),
 
   userApi('POST', 'worksheet/add', ({ input, user, db }) => {
     const code = String(input.deviceCode ?? '').trim()
     if (!code) return fail('Please enter the device code.')
-    const d = devices(db).all().find((x) => x.code.toLowerCase() === code.toLowerCase())
+    const d = devices(db)
+      .all()
+      .find((x) => x.code.toLowerCase() === code.toLowerCase())
     if (!d || !canSeeDevice(db, d, user.id)) return fail('No device of your work circle has this code')
     const cateId = num(input.cateId, -1)
     if (!WORKSHEET_CATEGORIES.some((c) => c.id === cateId)) return fail('Please choose the problem type')
@@ -192,9 +213,21 @@ export default [
     const bizId = String(input.bizId ?? '')
     const stamp = now()
     const s = sheets(db).insert({
-      kind: 'repair', deviceId: d.id, planId: null, uid: user.id, cateId, content, bizId,
+      kind: 'repair',
+      deviceId: d.id,
+      planId: null,
+      uid: user.id,
+      cateId,
+      content,
+      bizId,
       fileList: filesOf(db, bizId, 'worksheet').map(({ type, url }) => ({ type, url })),
-      state: 0, headUid: typeof d.headUid === 'number' ? d.headUid : d.uid, toHeadTime: stamp, startTime: '', endTime: '', created: stamp, updated: stamp,
+      state: 0,
+      headUid: typeof d.headUid === 'number' ? d.headUid : d.uid,
+      toHeadTime: stamp,
+      startTime: '',
+      endTime: '',
+      created: stamp,
+      updated: stamp,
     })
     return ok({ id: s.id }, { msg: 'Work order submitted' })
   }),

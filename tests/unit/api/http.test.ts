@@ -35,15 +35,29 @@ describe('request', () => {
     server.use(
       http.all(`${base}probe/*`, async ({ request }) => {
         seen.push({ url: request.url, method: request.method, body: await request.text(), headers: request.headers })
-        return typeof body === 'string' ? new HttpResponse(body, { status }) : HttpResponse.json(body as object, { status })
+        return typeof body === 'string'
+          ? new HttpResponse(body, { status })
+          : HttpResponse.json(body as object, { status })
       }),
     )
     return seen
   }
 
   it.each([
-    ['GET fields travel as query', () => client.get('probe/a', { pn: 1, ps: 10 }), 'GET', '/api/probe/a?pn=1&ps=10', ''],
-    ['POST fields travel as a JSON body', () => client.post('probe/a', { pn: 1, ps: 10 }), 'POST', '/api/probe/a', '{"pn":1,"ps":10}'],
+    [
+      'GET fields travel as query',
+      () => client.get('probe/a', { pn: 1, ps: 10 }),
+      'GET',
+      '/api/probe/a?pn=1&ps=10',
+      '',
+    ],
+    [
+      'POST fields travel as a JSON body',
+      () => client.post('probe/a', { pn: 1, ps: 10 }),
+      'POST',
+      '/api/probe/a',
+      '{"pn":1,"ps":10}',
+    ],
     ['one leading slash is dropped', () => client.get('/probe/a'), 'GET', '/api/probe/a', ''],
     ['a POST without fields sends {}', () => client.post('probe/a'), 'POST', '/api/probe/a', '{}'],
   ])('%s', async (_name, call, method, path, body) => {

@@ -3,13 +3,37 @@ import * as api from '@/api'
 import { apiDefs } from '@/mock/service'
 
 const CLASSES = [
-  'Account', 'Article', 'Budget', 'Circle', 'Device', 'Formula', 'Home', 'Im', 'Inquiry', 'Msg', 'My', 'Order',
-  'Prod', 'Security', 'ShipAddress', 'Template', 'Upload', 'User', 'Version', 'Worksheet', 'factorynew',
-  'knowledge', 'prodBrand',
+  'Account',
+  'Article',
+  'Budget',
+  'Circle',
+  'Device',
+  'Formula',
+  'Home',
+  'Im',
+  'Inquiry',
+  'Msg',
+  'My',
+  'Order',
+  'Prod',
+  'Security',
+  'ShipAddress',
+  'Template',
+  'Upload',
+  'User',
+  'Version',
+  'Worksheet',
+  'factorynew',
+  'knowledge',
+  'prodBrand',
 ]
 
 // The area each class sends to: its name with a lower-case first letter, but for three.
-const AREA: Record<string, string> = { factorynew: 'factoryNew', Security: 'my/security', ShipAddress: 'my/shipAddress' }
+const AREA: Record<string, string> = {
+  factorynew: 'factoryNew',
+  Security: 'my/security',
+  ShipAddress: 'my/shipAddress',
+}
 const areaOf = (name: string) => AREA[name] ?? name.charAt(0).toLowerCase() + name.slice(1)
 
 describe('the API index', () => {

@@ -86,11 +86,41 @@ describe('app start-up', () => {
 
 describe('network watch', () => {
   it.each([
-    { name: 'a connection after a launch without one relaunches the main page', stored: false, top: '/pages/index', connected: true, relaunch: true },
-    { name: 'after sign-out (key cleared) the next connection relaunches once', stored: undefined, top: '/pages/index', connected: true, relaunch: true },
-    { name: 'a launch with a connection never relaunches', stored: true, top: '/pages/index', connected: true, relaunch: false },
-    { name: 'a loss of connection changes nothing', stored: false, top: '/pages/index', connected: false, relaunch: false },
-    { name: 'a page the user is working in is never closed', stored: false, top: '/homePages/personal', connected: true, relaunch: false },
+    {
+      name: 'a connection after a launch without one relaunches the main page',
+      stored: false,
+      top: '/pages/index',
+      connected: true,
+      relaunch: true,
+    },
+    {
+      name: 'after sign-out (key cleared) the next connection relaunches once',
+      stored: undefined,
+      top: '/pages/index',
+      connected: true,
+      relaunch: true,
+    },
+    {
+      name: 'a launch with a connection never relaunches',
+      stored: true,
+      top: '/pages/index',
+      connected: true,
+      relaunch: false,
+    },
+    {
+      name: 'a loss of connection changes nothing',
+      stored: false,
+      top: '/pages/index',
+      connected: false,
+      relaunch: false,
+    },
+    {
+      name: 'a page the user is working in is never closed',
+      stored: false,
+      top: '/homePages/personal',
+      connected: true,
+      relaunch: false,
+    },
   ])('$name', async ({ stored, top, connected, relaunch }) => {
     if (stored !== undefined) setStorageSync('commonNetConnected', stored)
     await pageStack.reLaunch('/pages/index')

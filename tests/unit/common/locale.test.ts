@@ -26,7 +26,9 @@ describe('locale tables', () => {
     expect(shared).toHaveLength(191)
     expect(shared.filter(([k, v]) => enMap.get(k) === v)).toHaveLength(82)
     expect(shared.filter(([k, v]) => enMap.get(k) !== v)).toHaveLength(109)
-    expect([...zhMap.keys()].filter((k) => !enMap.has(k)).sort()).toEqual(['互动提醒', '工作提醒', '查看更多历史纪录'].sort())
+    expect([...zhMap.keys()].filter((k) => !enMap.has(k)).sort()).toEqual(
+      ['互动提醒', '工作提醒', '查看更多历史纪录'].sort(),
+    )
     expect([...zhMap.values()].filter((v) => v === '')).toHaveLength(11)
   })
 
@@ -34,9 +36,12 @@ describe('locale tables', () => {
     expect(Math.max(...[...enMap.keys()].map((k) => [...k].length))).toBe(39)
     expect(Math.max(...[...enMap.values()].map((v) => [...v].length))).toBe(175)
     expect([...enMap.values()].filter((v) => v === '')).toHaveLength(0)
-    expect([...enMap].filter(([k, v]) => k === v).map(([k]) => k).sort()).toEqual(
-      ['Email', '预留一', '预留二', '预留三', '操作一', '操作二', '操作三', '欢迎语'].sort(),
-    )
+    expect(
+      [...enMap]
+        .filter(([k, v]) => k === v)
+        .map(([k]) => k)
+        .sort(),
+    ).toEqual(['Email', '预留一', '预留二', '预留三', '操作一', '操作二', '操作三', '欢迎语'].sort())
   })
 
   it.each([
@@ -49,7 +54,10 @@ describe('locale tables', () => {
     ['修改成功', 'Success！'],
     ['社群是否公开', 'Public or Private？'],
     ['确定要退出该圈子？', 'Are you want to leavet ？'],
-    ['无法录制声音，前往[设置]中打开麦克风权限', 'Unable to record audio. Go to "Settings" and enable microphone access.'],
+    [
+      '无法录制声音，前往[设置]中打开麦克风权限',
+      'Unable to record audio. Go to "Settings" and enable microphone access.',
+    ],
     ['账号或密码错误', 'Account or password error'],
     ['温馨提示', 'Tips'],
     ['我知道了', 'Got It'],

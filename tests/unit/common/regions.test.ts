@@ -94,7 +94,11 @@ describe('country and region tables', () => {
   })
 
   it('keep stored order where it is not alphabetical', () => {
-    expect(listOf('Guinea').slice(0, 2).map((r) => r.label)).toEqual(['Conakry', 'Beyla'])
+    expect(
+      listOf('Guinea')
+        .slice(0, 2)
+        .map((r) => r.label),
+    ).toEqual(['Conakry', 'Beyla'])
     expect(listOf('India').at(-1)?.label).toBe('Telangana')
   })
 
@@ -122,9 +126,24 @@ describe('country and region tables', () => {
     countries.forEach((c, i) => {
       if (countries[i + 1]?.value === c.value + 1) expect(regions[i]).toEqual([])
     })
-    for (const label of ['Anguilla', 'Antarctica', 'Aruba', 'Bouvet Island', 'Christmas Island',
-      'Falkland Islands (Malvinas)', 'Faroe Islands', 'French Guiana', 'Gibraltar', 'Guadeloupe', 'Guam',
-      'Hungary', 'FYROM', 'Martinique', 'Mayotte', 'Jersey']) {
+    for (const label of [
+      'Anguilla',
+      'Antarctica',
+      'Aruba',
+      'Bouvet Island',
+      'Christmas Island',
+      'Falkland Islands (Malvinas)',
+      'Faroe Islands',
+      'French Guiana',
+      'Gibraltar',
+      'Guadeloupe',
+      'Guam',
+      'Hungary',
+      'FYROM',
+      'Martinique',
+      'Mayotte',
+      'Jersey',
+    ]) {
       expect(listOf(label)).toEqual([])
     }
     expect(regions.filter((l) => l.length === 0)).toHaveLength(41)
@@ -132,15 +151,30 @@ describe('country and region tables', () => {
 
   it('order countries alphabetically up to Zimbabwe except four rows, then 16 later rows', () => {
     const late = ['North Korea', 'South Korea', 'FYROM', 'Democratic Republic of Congo']
-    const head = countries.slice(0, 234).map((c) => c.label).filter((l) => !late.includes(l))
+    const head = countries
+      .slice(0, 234)
+      .map((c) => c.label)
+      .filter((l) => !late.includes(l))
     head.slice(1).forEach((l, i) => expect(head[i].localeCompare(l, 'en')).toBeLessThan(0))
     expect(late.map(position)).toEqual([109, 110, 122, 231])
     expect(countries[233].label).toBe('Zimbabwe')
     expect(countries.slice(234).map((c) => c.label)).toEqual([
-      'Montenegro', 'Serbia', 'Aaland Islands', 'Bonaire, Sint Eustatius and Saba', 'Curacao',
-      'Palestinian Territory, Occupied', 'South Sudan', 'St. Barthelemy', 'St. Martin (French part)',
-      'Canary Islands', 'Ascension Island (British)', 'Kosovo, Republic of', 'Isle of Man', 'Tristan da Cunha',
-      'Guernsey', 'Jersey',
+      'Montenegro',
+      'Serbia',
+      'Aaland Islands',
+      'Bonaire, Sint Eustatius and Saba',
+      'Curacao',
+      'Palestinian Territory, Occupied',
+      'South Sudan',
+      'St. Barthelemy',
+      'St. Martin (French part)',
+      'Canary Islands',
+      'Ascension Island (British)',
+      'Kosovo, Republic of',
+      'Isle of Man',
+      'Tristan da Cunha',
+      'Guernsey',
+      'Jersey',
     ])
     for (const label of ['Hong Kong', 'Macau', 'Taiwan']) expect(position(label)).toBe(-1)
   })
@@ -166,7 +200,10 @@ describe('lookups by id', () => {
   })
 
   it('finds a region with its country, and nothing for country or unused ids', () => {
-    expect(findRegion(732)).toEqual({ country: { label: 'China', value: 719 }, region: { label: 'Hong Kong', value: 732 } })
+    expect(findRegion(732)).toEqual({
+      country: { label: 'China', value: 719 },
+      region: { label: 'Hong Kong', value: 732 },
+    })
     expect(findRegion('2367')?.region).toEqual({ label: 'Zebbug', value: 2367 })
     expect(findRegion(719)).toBeUndefined()
     expect(findRegion(1470)).toBeUndefined()

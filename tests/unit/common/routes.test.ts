@@ -1,46 +1,119 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, findRoute, routes, windowDefaults, windowOf, type PackageName, type RouteStyle } from '@/common/routes'
+import {
+  appConfig,
+  findRoute,
+  routes,
+  windowDefaults,
+  windowOf,
+  type PackageName,
+  type RouteStyle,
+} from '@/common/routes'
 
 const style = (path: string) => findRoute(path)!.style
 
 const phase2 = [
-  '/homePages/evaluate', '/homePages/tool', '/homePages/count', '/homePages/personal', '/homePages/visitor',
-  '/homePages/feedback', '/homePages/about', '/homePages/notify', '/homePages/privacy', '/homePages/friends',
-  '/homePages/choose', '/homePages/user', '/homePages/treat', '/homePages/b-plan', '/homePages/b-device',
-  '/homePages/b-inspection', '/homePages/b-work', '/homePages/b-reject', '/momentPages/release',
-  '/momentPages/question', '/momentPages/discover', '/momentPages/create', '/momentPages/circle',
-  '/momentPages/details', '/momentPages/answer', '/momentPages/community', '/momentPages/team', '/momentPages/apply',
-  '/momentPages/matey', '/momentPages/manage', '/momentPages/blogger', '/momentPages/blogger_other',
-  '/momentPages/belong', '/momentPages/supervise', '/productPages/device', '/productPages/increase',
+  '/homePages/evaluate',
+  '/homePages/tool',
+  '/homePages/count',
+  '/homePages/personal',
+  '/homePages/visitor',
+  '/homePages/feedback',
+  '/homePages/about',
+  '/homePages/notify',
+  '/homePages/privacy',
+  '/homePages/friends',
+  '/homePages/choose',
+  '/homePages/user',
+  '/homePages/treat',
+  '/homePages/b-plan',
+  '/homePages/b-device',
+  '/homePages/b-inspection',
+  '/homePages/b-work',
+  '/homePages/b-reject',
+  '/momentPages/release',
+  '/momentPages/question',
+  '/momentPages/discover',
+  '/momentPages/create',
+  '/momentPages/circle',
+  '/momentPages/details',
+  '/momentPages/answer',
+  '/momentPages/community',
+  '/momentPages/team',
+  '/momentPages/apply',
+  '/momentPages/matey',
+  '/momentPages/manage',
+  '/momentPages/blogger',
+  '/momentPages/blogger_other',
+  '/momentPages/belong',
+  '/momentPages/supervise',
+  '/productPages/device',
+  '/productPages/increase',
   '/productPages/aspect',
 ]
-const phase3 = ['/homePages/qrcode', '/messagePages/user', '/messagePages/group', '/messagePages/infor',
-  '/messagePages/initiate', '/messagePages/friend', '/messagePages/chat']
-const phase4 = ['/homePages/select', '/homePages/tool-add', '/homePages/add-work', '/homePages/add-education',
-  '/homePages/area', '/momentPages/fans', '/momentPages/connections', '/momentPages/moments', '/momentPages/world',
-  '/productPages/brands', '/productPages/present', '/productPages/releaseNews', '/productPages/releaseActive',
-  '/productPages/releaseRecrui', '/productPages/business', '/productPages/business_other']
+const phase3 = [
+  '/homePages/qrcode',
+  '/messagePages/user',
+  '/messagePages/group',
+  '/messagePages/infor',
+  '/messagePages/initiate',
+  '/messagePages/friend',
+  '/messagePages/chat',
+]
+const phase4 = [
+  '/homePages/select',
+  '/homePages/tool-add',
+  '/homePages/add-work',
+  '/homePages/add-education',
+  '/homePages/area',
+  '/momentPages/fans',
+  '/momentPages/connections',
+  '/momentPages/moments',
+  '/momentPages/world',
+  '/productPages/brands',
+  '/productPages/present',
+  '/productPages/releaseNews',
+  '/productPages/releaseActive',
+  '/productPages/releaseRecrui',
+  '/productPages/business',
+  '/productPages/business_other',
+]
 
 const exceptions: [string, RouteStyle][] = [
   ['/pages/index', { bounce: 'none' }],
-  ['/platform/update/index', {
-    disableScroll: true, titleNView: false, background: 'transparent', backgroundColorTop: 'transparent',
-    scrollIndicator: false, animationType: 'fade-in', animationDuration: 200,
-  }],
+  [
+    '/platform/update/index',
+    {
+      disableScroll: true,
+      titleNView: false,
+      background: 'transparent',
+      backgroundColorTop: 'transparent',
+      scrollIndicator: false,
+      animationType: 'fade-in',
+      animationDuration: 200,
+    },
+  ],
   ['/components/more/more', { navigationBarTitleText: '' }],
   ['/components/select/select', { navigationBarTitleText: '' }],
   ['/momentPages/release_update', { navigationBarTitleText: '' }],
   ['/productPages/prod_brand', { navigationBarTitleText: '' }],
-  ['/homePages/personal', { navigationBarTitleText: '资料 二期', enablePullDownRefresh: false, softinputMode: 'adjustResize' }],
+  [
+    '/homePages/personal',
+    { navigationBarTitleText: '资料 二期', enablePullDownRefresh: false, softinputMode: 'adjustResize' },
+  ],
   ['/chatKit/components/KitConversation/index', { navigationBarTitleText: '会话', navigationStyle: 'default' }],
   ['/chatKit/components/KitChat/video-play', { navigationBarTitleText: 'Video player', navigationStyle: 'default' }],
   ['/chatKit/components/KitChat/web-view', { navigationBarTitleText: 'web视图', navigationStyle: 'default' }],
   ['/chatKit/components/KitContact/index', { navigationBarTitleText: '联系人', navigationStyle: 'default' }],
   ['/chatKit/components/KitSearch/index', { navigationBarTitleText: '搜索', navigationStyle: 'default' }],
-  ['/chatKit/components/KitChat/index', {
-    navigationBarTitleText: '聊天', navigationStyle: 'default', softinputMode: 'adjustResize',
-    titleNView: { buttons: [{ type: 'menu' }] },
-  }],
+  [
+    '/chatKit/components/KitChat/index',
+    {
+      navigationBarTitleText: '聊天',
+      navigationStyle: 'default',
+      softinputMode: 'adjustResize',
+      titleNView: { buttons: [{ type: 'menu' }] },
+    },
+  ],
   ['/chatKit/components/KitGroup/index', { navigationBarTitleText: '群组', navigationStyle: 'custom' }],
 ]
 
@@ -57,14 +130,25 @@ describe('route table', () => {
     const counts: Partial<Record<PackageName, number>> = {}
     for (const r of routes) counts[r.pkg] = (counts[r.pkg] ?? 0) + 1
     expect(counts).toEqual({
-      main: 6, homePages: 46, messagePages: 7, momentPages: 23, productPages: 20,
-      knowPages: 15, chatPages: 19, minePages: 4, chatKit: 7,
+      main: 6,
+      homePages: 46,
+      messagePages: 7,
+      momentPages: 23,
+      productPages: 20,
+      knowPages: 15,
+      chatPages: 19,
+      minePages: 4,
+      chatKit: 7,
     })
     expect([...new Set(routes.map((r) => r.pkg))]).toEqual(Object.keys(counts))
     for (const r of routes.filter((r) => r.pkg !== 'main')) expect(r.path.startsWith(`/${r.pkg}/`)).toBe(true)
     expect(routes.filter((r) => r.pkg === 'main').map((r) => r.path)).toEqual([
-      '/pages/loading/loading', '/pages/index', '/pages/webView/index', '/platform/update/index',
-      '/components/more/more', '/components/select/select',
+      '/pages/loading/loading',
+      '/pages/index',
+      '/pages/webView/index',
+      '/platform/update/index',
+      '/components/more/more',
+      '/components/select/select',
     ])
   })
 
@@ -134,7 +218,11 @@ describe('windowOf', () => {
 describe('appConfig', () => {
   it('holds the packaging values and 60 s network time-outs', () => {
     expect(appConfig).toMatchObject({
-      name: 'Voltara', versionName: '1.0.34', versionCode: 1034, channel: 'google', language: 'en',
+      name: 'Voltara',
+      versionName: '1.0.34',
+      versionCode: 1034,
+      channel: 'google',
+      language: 'en',
       entryPage: 'pages/loading/loading',
       networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
       preloadRule: { 'chatKit/components/KitConversation/index': { network: 'all', packages: ['chatKit'] } },

@@ -40,12 +40,15 @@ describe('mediaList', () => {
   it.each([
     ['image', 2, ['/upload/a.jpg', 'static/circle/video-4-3-fill.png']],
     ['video', 1, ['/upload/a.jpg']],
-  ])('with showType "%s" a picture and a video keep the two-tile layout and show %i tile(s)', (showType, tiles, srcs) => {
-    const w = showMedia([pic('a'), video('v')], showType)
-    expect(w.find('.v-media').classes()).toContain('v-media--pair')
-    expect(w.findAll('.v-media__tile')).toHaveLength(tiles)
-    expect(w.findAll('img').map((i) => i.attributes('src')!.replace(host, ''))).toEqual(srcs)
-  })
+  ])(
+    'with showType "%s" a picture and a video keep the two-tile layout and show %i tile(s)',
+    (showType, tiles, srcs) => {
+      const w = showMedia([pic('a'), video('v')], showType)
+      expect(w.find('.v-media').classes()).toContain('v-media--pair')
+      expect(w.findAll('.v-media__tile')).toHaveLength(tiles)
+      expect(w.findAll('img').map((i) => i.attributes('src')!.replace(host, ''))).toEqual(srcs)
+    },
+  )
 
   it('shows nothing without files', () => {
     expect(showMedia(undefined).find('.v-media').exists()).toBe(false)
@@ -91,7 +94,7 @@ describe('VideoModal', () => {
 })
 
 describe('fileList', () => {
-  it('completes the caller\'s addresses once, in place, and draws pictures and players', () => {
+  it("completes the caller's addresses once, in place, and draws pictures and players", () => {
     const files = [pic('a'), video('v'), { type: 'image/png', url: 'https://cdn.test/x.png' }]
     wrapper = mount(fileList, { props: { fileList: files } })
     expect(files.map((f) => f.url)).toEqual([`${host}/upload/a.jpg`, `${host}/upload/v.mp4`, 'https://cdn.test/x.png'])

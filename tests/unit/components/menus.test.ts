@@ -27,7 +27,7 @@ describe('pop-up convention', () => {
     ['MoreModal', MoreModal, '.v-more-modal'],
     ['SelectModal', SelectModal, '.v-select-modal'],
     ['ServiceModal', ServiceModal, '.v-service-modal'],
-  ])('%s follows its owner\'s flag and never opens itself', async (_name, component, root) => {
+  ])("%s follows its owner's flag and never opens itself", async (_name, component, root) => {
     const w = open(component, { value: false })
     expect(w.find(root).exists()).toBe(false)
     await w.setProps({ value: true })
@@ -39,12 +39,24 @@ describe('pop-up convention', () => {
   })
 
   it.each([
-    ['a tap on the complaint menu\'s mask closes it', FeedbackModal, '.v-feedback-modal', 'click', [[false]]],
-    ['a drag on the complaint menu\'s mask closes it', FeedbackModal, '.v-feedback-modal', 'touchmove', [[false]]],
+    ["a tap on the complaint menu's mask closes it", FeedbackModal, '.v-feedback-modal', 'click', [[false]]],
+    ["a drag on the complaint menu's mask closes it", FeedbackModal, '.v-feedback-modal', 'touchmove', [[false]]],
     ['a tap on the complaint bubble closes it', FeedbackModal, '.v-feedback-modal__bubble', 'click', [[false]]],
-    ['a drag on the service sheet\'s mask neither closes it nor scrolls', ServiceModal, '.v-service-modal .v-sheet__mask', 'touchmove', undefined],
-    ['a tap on the service sheet\'s mask closes it', ServiceModal, '.v-service-modal .v-sheet__mask', 'click', [[false]]],
-    ['a drag on the more menu\'s mask closes it', MoreModal, '.v-more-modal', 'touchmove', [[false]]],
+    [
+      "a drag on the service sheet's mask neither closes it nor scrolls",
+      ServiceModal,
+      '.v-service-modal .v-sheet__mask',
+      'touchmove',
+      undefined,
+    ],
+    [
+      "a tap on the service sheet's mask closes it",
+      ServiceModal,
+      '.v-service-modal .v-sheet__mask',
+      'click',
+      [[false]],
+    ],
+    ["a drag on the more menu's mask closes it", MoreModal, '.v-more-modal', 'touchmove', [[false]]],
   ])('%s', async (_what, component, target, event, emitted) => {
     const w = open(component)
     await w.find(target).trigger(event)

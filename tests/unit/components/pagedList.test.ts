@@ -35,7 +35,16 @@ describe('paged list: paging', () => {
     // [what, pages answered as (length, totalPage), next page asked after them, end of list]
     ['a short first page that is the only one', [[4, 1]], null, true],
     ['page 1 of 3', [[10, 3]], 2, false],
-    ['the last of 3 pages', [[10, 3], [10, 3], [3, 3]], null, true],
+    [
+      'the last of 3 pages',
+      [
+        [10, 3],
+        [10, 3],
+        [3, 3],
+      ],
+      null,
+      true,
+    ],
     ['no pages at all', [[0, 0]], null, true],
   ] as const)('by page: %s', (_what, pages, next, finished) => {
     const { list, asked, last, ids } = harness()
@@ -355,7 +364,13 @@ describe('PagedList component', () => {
     expect(scroller().scrollTop).toBe(0)
     loads.at(-1)!.endByPage(rows(900, 5), 1)
     await settle()
-    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual(['row 900', 'row 901', 'row 902', 'row 903', 'row 904'])
+    expect(wrapper.findAll('.row').map((r) => r.text())).toEqual([
+      'row 900',
+      'row 901',
+      'row 902',
+      'row 903',
+      'row 904',
+    ])
     tab.value = 0
     await settle()
     expect(loads).toHaveLength(2)

@@ -18,11 +18,16 @@ async function openPicker(props: Record<string, unknown>) {
 }
 
 const column = (w: VueWrapper, i: number) => w.findAll('.van-picker-column').at(i)!
-const labels = (w: VueWrapper, i: number) => column(w, i).findAll('.van-picker-column__item').map((o) => o.text())
+const labels = (w: VueWrapper, i: number) =>
+  column(w, i)
+    .findAll('.van-picker-column__item')
+    .map((o) => o.text())
 const selected = (w: VueWrapper, i: number) => column(w, i).find('.van-picker-column__item--selected').text()
 
 async function choose(w: VueWrapper, i: number, text: string, nth = 0) {
-  const items = column(w, i).findAll('.van-picker-column__item').filter((o) => o.text() === text)
+  const items = column(w, i)
+    .findAll('.van-picker-column__item')
+    .filter((o) => o.text() === text)
   await items[nth].trigger('click')
   await nextTick()
   await nextTick()
@@ -40,15 +45,62 @@ describe('region picker', () => {
     // [what, columns, default ids, chosen (column, text, nth), country id, region id, location]
     ['a country-only picker returns no region, even for China', 'country', [], [[0, 'China']], 719, undefined, 'China'],
     ['Hungary has no regions: the country alone', 'country-region', [], [[0, 'Hungary']], 1487, undefined, 'Hungary'],
-    ['the first Zebbug of Malta', 'country-region', [], [[0, 'Malta'], [1, 'Zebbug', 0]], 2299, 2351, 'Malta-Zebbug'],
-    ['the second Zebbug of Malta: same text, other id', 'country-region', [], [[0, 'Malta'], [1, 'Zebbug', 1]], 2299, 2367, 'Malta-Zebbug'],
-    ['a character reference stays in the location text', 'country', [], [[0, 'South Georgia & South Sandwich Islands']], 3313, undefined, 'South Georgia &amp; South Sandwich Islands'],
+    [
+      'the first Zebbug of Malta',
+      'country-region',
+      [],
+      [
+        [0, 'Malta'],
+        [1, 'Zebbug', 0],
+      ],
+      2299,
+      2351,
+      'Malta-Zebbug',
+    ],
+    [
+      'the second Zebbug of Malta: same text, other id',
+      'country-region',
+      [],
+      [
+        [0, 'Malta'],
+        [1, 'Zebbug', 1],
+      ],
+      2299,
+      2367,
+      'Malta-Zebbug',
+    ],
+    [
+      'a character reference stays in the location text',
+      'country',
+      [],
+      [[0, 'South Georgia & South Sandwich Islands']],
+      3313,
+      undefined,
+      'South Georgia &amp; South Sandwich Islands',
+    ],
     ['Québec keeps its stored label', 'country-region', [631], [[1, 'Québec']], 631, 642, 'Canada-Qu&eacute;bec'],
-    ['a default country and region are taken as they are', 'country-region', ['1653', '1759'], [], 1653, 1759, 'Italy-Monza Brianza'],
-    ['a default region of another country falls back to the first region', 'country-region', [631, 1759], [], 631, 632, 'Canada-Alberta'],
+    [
+      'a default country and region are taken as they are',
+      'country-region',
+      ['1653', '1759'],
+      [],
+      1653,
+      1759,
+      'Italy-Monza Brianza',
+    ],
+    [
+      'a default region of another country falls back to the first region',
+      'country-region',
+      [631, 1759],
+      [],
+      631,
+      632,
+      'Canada-Alberta',
+    ],
   ] as const)('%s', async (_what, columns, defaultIds, steps, countryId, regionId, location) => {
     const w = await openPicker({ columns, defaultIds })
-    for (const [col, text, nth] of steps as readonly (readonly [number, string, number?])[]) await choose(w, col, text, nth)
+    for (const [col, text, nth] of steps as readonly (readonly [number, string, number?])[])
+      await choose(w, col, text, nth)
     const [[choice, text]] = (await confirm(w))!
     expect(choice.country.value).toBe(countryId)
     expect(choice.region?.value).toBe(regionId)

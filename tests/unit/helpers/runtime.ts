@@ -35,7 +35,10 @@ export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
   setActivePinia(createPinia())
   const { doubles, install } = createDoubles()
   install()
-  const real = import.meta.glob<Component>('/src/{pages,homePages,messagePages,momentPages,productPages,knowPages,chatPages,minePages,chatKit,components,platform}/**/*.vue', { import: 'default' })
+  const real = import.meta.glob<Component>(
+    '/src/{pages,homePages,messagePages,momentPages,productPages,knowPages,chatPages,minePages,chatKit,components,platform}/**/*.vue',
+    { import: 'default' },
+  )
   setPageResolver(async (entry: RouteEntry) => {
     if (stubs[entry.path]) return stubs[entry.path]
     const key = fileKeyOf(entry)

@@ -48,7 +48,10 @@ async function addPictures(...names: string[]): Promise<void> {
   await tap(q('.van-uploader__upload'))
 }
 const submit = () => tap(q('.form-footer__button'))
-const ownReports = () => feedbackBox(db).all().filter((r) => r.uid === 1)
+const ownReports = () =>
+  feedbackBox(db)
+    .all()
+    .filter((r) => r.uid === 1)
 const wentBack = () => vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
 
 describe('the feedback form', () => {
@@ -72,7 +75,9 @@ describe('the feedback form', () => {
     await chooseType('Slow loading')
     await type('content', 'The product list takes long to open.')
     await addPictures('a.png', 'b.png')
-    const [first, second] = uploads(db).all().sort((a, b) => a.pkId - b.pkId)
+    const [first, second] = uploads(db)
+      .all()
+      .sort((a, b) => a.pkId - b.pkId)
     expect(first.bizId).toBe(second.bizId)
     await tap(page().querySelectorAll('.van-uploader__preview-delete')[1])
     const removal = requests.find((u) => u.pathname.endsWith('upload/deleteFileByPkId'))!
@@ -83,7 +88,11 @@ describe('the feedback form', () => {
     expect(ownReports()).toEqual([
       expect.objectContaining({ type: 'Slow loading', bizId: first.bizId, contact: 'demo@voltara.test' }),
     ])
-    expect(uploads(db).all().map((r) => r.pkId)).toEqual([first.pkId])
+    expect(
+      uploads(db)
+        .all()
+        .map((r) => r.pkId),
+    ).toEqual([first.pkId])
     expect(first.bizId).toMatch(/^[A-Za-z2-8]{12}$/)
     expect(lastToast()).toBe('Success！')
   })

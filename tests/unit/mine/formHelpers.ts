@@ -72,7 +72,8 @@ export function pageDriver(runtime: () => Runtime) {
   }
   const valueOf = (name: string) => q<HTMLInputElement>(`[name="${name}"]`).value
   /** The pop-up sheet on screen (pop-ups live under the body). */
-  const sheet = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').at(-1)!
+  const sheet = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none').at(-1)!
   const sheetOptions = () => [...sheet().querySelectorAll<HTMLElement>('.van-picker-column__item')]
   const confirmSheet = () => tap(sheet().querySelector('.van-picker__confirm'))
   const cancelSheet = () => tap(sheet().querySelector('.van-picker__cancel'))

@@ -109,7 +109,11 @@ describe('the work form', () => {
     expect(cellValue('.history-page__end')).toBe(job.endTime.slice(0, 7))
     await type('position', 'Senior electrician')
     await save()
-    expect(workHistory(db).find(job.id)).toMatchObject({ position: 'Senior electrician', company: job.company, endTime: job.endTime })
+    expect(workHistory(db).find(job.id)).toMatchObject({
+      position: 'Senior electrician',
+      company: job.company,
+      endTime: job.endTime,
+    })
     expect(reloads).toHaveLength(1)
   })
 

@@ -47,7 +47,13 @@ describe('the favourites page', () => {
     const seen: string[] = []
     server.events.on('request:start', ({ request }) => void seen.push(new URL(request.url).pathname))
     await openFavorites()
-    expect(tabs().map((tab) => tab.textContent!.trim())).toEqual(['Products', 'Knowledge', 'Moments', 'Questions', 'Calculator'])
+    expect(tabs().map((tab) => tab.textContent!.trim())).toEqual([
+      'Products',
+      'Knowledge',
+      'Moments',
+      'Questions',
+      'Calculator',
+    ])
 
     const cases: [string, string, RegExp][] = [
       ['Products', '.fav-product', /^\/productPages\/goods\?prodId=\d+$/],
@@ -76,7 +82,9 @@ describe('the favourites page', () => {
   })
 
   it('shows the empty text on the Moments tab only, also before the reply has come', async () => {
-    server.use(http.get(settings.baseUrl + 'my/favoriteList', () => HttpResponse.json({ state: 'ok', code: 200, data: {} })))
+    server.use(
+      http.get(settings.baseUrl + 'my/favoriteList', () => HttpResponse.json({ state: 'ok', code: 200, data: {} })),
+    )
     const gate = holdRequests('get', 'my/favoriteList')
     await openFavorites()
     await chooseTab('Calculator')
@@ -108,14 +116,17 @@ describe('the visitors page', () => {
   const rows = () => [...page().querySelectorAll<HTMLElement>('.visitor-row')]
   const rowOf = (name: string) => rows().find((r) => r.textContent!.includes(name))!
 
-  it('relaunches on a firm visitor\'s firm page, and on anyone else\'s person page', async () => {
-    const firm = db.users().all().find((u) => u.type === 'factory')!
+  it("relaunches on a firm visitor's firm page, and on anyone else's person page", async () => {
+    const firm = db
+      .users()
+      .all()
+      .find((u) => u.type === 'factory')!
     await openVisitors()
     await tap(rowOf(String(firm.nickName)))
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual([`/productPages/business_other?uid=${firm.id}`])
   })
 
-  it.each(['custom', 'agent'])('opens a %s visitor\'s person page with current 2 as the only page', async (type) => {
+  it.each(['custom', 'agent'])("opens a %s visitor's person page with current 2 as the only page", async (type) => {
     const visitor = db.users().find(8)!
     visitor.type = type
     await openVisitors()
@@ -130,14 +141,35 @@ describe('the visitors page', () => {
           state: 'ok',
           code: 200,
           data: [
-            { id: 1, auid: 2, auHead: '/h/2.png', auName: 'Followed back', type: 'custom', updated: '2024-05-21 09:15', state: 1 },
-            { id: 2, auid: 3, auHead: '/h/3.png', auName: 'Not yet', type: 'factory', updated: '2024-05-21 11:40', state: 0 },
+            {
+              id: 1,
+              auid: 2,
+              auHead: '/h/2.png',
+              auName: 'Followed back',
+              type: 'custom',
+              updated: '2024-05-21 09:15',
+              state: 1,
+            },
+            {
+              id: 2,
+              auid: 3,
+              auHead: '/h/3.png',
+              auName: 'Not yet',
+              type: 'factory',
+              updated: '2024-05-21 11:40',
+              state: 0,
+            },
           ],
         }),
       ),
     )
     await openVisitors()
-    expect(rows().map((r) => [r.querySelector('.visitor-row__name')!.textContent, !!r.querySelector('.visitor-row__follow')])).toEqual([
+    expect(
+      rows().map((r) => [
+        r.querySelector('.visitor-row__name')!.textContent,
+        !!r.querySelector('.visitor-row__follow'),
+      ]),
+    ).toEqual([
       ['Followed back', false],
       ['Not yet', true],
     ])
@@ -152,7 +184,9 @@ describe('the visitors page', () => {
   })
 
   it('says so when nobody has visited', async () => {
-    server.use(http.get(settings.baseUrl + 'my/accessList', () => HttpResponse.json({ state: 'ok', code: 200, data: [] })))
+    server.use(
+      http.get(settings.baseUrl + 'my/accessList', () => HttpResponse.json({ state: 'ok', code: 200, data: [] })),
+    )
     await navigateTo('/homePages/visitor')
     await pageReady(rt.topEl, '.van-empty')
     expect(page().textContent).toContain('There is no content.')

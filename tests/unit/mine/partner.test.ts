@@ -23,7 +23,11 @@ const STUBS = {
   '/knowPages/content': stubPage('creator form'),
   '/pages/webView/index': stubPage('web view'),
 }
-const firms = () => db.users().all().filter((u) => u.type === 'factory')
+const firms = () =>
+  db
+    .users()
+    .all()
+    .filter((u) => u.type === 'factory')
 /** A firm that owns a brand. */
 const brandedFirm = () => firms().find((u) => brandOfUser(db, u.id))!.id
 /** A firm that owns none (its brands taken away when the fixtures gave it one). */
@@ -86,10 +90,22 @@ describe('the partnership programme page', () => {
   it.each<[string, () => number, string, string | undefined, string]>([
     ['a firm with a brand', brandedFirm, 'brand', 'You are now a brander!', 'minePages/join'],
     ['a firm without a brand', unbrandedFirm, 'brand', undefined, 'productPages/prod_brand'],
-    ['a person', () => PERSON, 'brand', 'Account applications are limited to organizational accounts only.', 'minePages/join'],
+    [
+      'a person',
+      () => PERSON,
+      'brand',
+      'Account applications are limited to organizational accounts only.',
+      'minePages/join',
+    ],
     ['an agent', () => AGENT, 'agent', 'You are already an agent, there is no need to apply again', 'minePages/join'],
     ['a firm', brandedFirm, 'agent', undefined, 'homePages/partner'],
-    ['a creator', () => CREATOR, 'creator', 'You are already a creator, there is no need to apply again', 'minePages/join'],
+    [
+      'a creator',
+      () => CREATOR,
+      'creator',
+      'You are already a creator, there is no need to apply again',
+      'minePages/join',
+    ],
     ['a person', () => PERSON, 'creator', undefined, 'knowPages/content'],
   ])('%s asking for %s', async (_, user, id, toast, top) => {
     await openJoin(user())
@@ -111,7 +127,11 @@ describe('the partnership programme page', () => {
   })
 
   it('treats a failed look-up as an account without facts', async () => {
-    server.use(http.post(settings.baseUrl + 'account/getUserInfo', () => HttpResponse.json({ state: 'fail', code: 500, msg: 'x' })))
+    server.use(
+      http.post(settings.baseUrl + 'account/getUserInfo', () =>
+        HttpResponse.json({ state: 'fail', code: 500, msg: 'x' }),
+      ),
+    )
     await openJoin(brandedFirm())
     await upgrade('brand')
     expect(lastToast()).toBe('Account applications are limited to organizational accounts only.')
@@ -130,7 +150,10 @@ describe('the agent application', () => {
   }
   const tick = () => tap(q('.partner-page__tick'))
   const submit = () => tap(q('.form-footer__button'))
-  const ownApplications = () => agentApplications(db).all().filter((a) => a.uid === PERSON)
+  const ownApplications = () =>
+    agentApplications(db)
+      .all()
+      .filter((a) => a.uid === PERSON)
 
   it.each([
     [{}, false, 'Please enter the company name'],
@@ -151,7 +174,9 @@ describe('the agent application', () => {
     await type('position', 'Owner')
     await tick()
     await submit()
-    expect(ownApplications()).toEqual([expect.objectContaining({ nationCode: '3827', company: 'Volt Works', position: 'Owner' })])
+    expect(ownApplications()).toEqual([
+      expect.objectContaining({ nationCode: '3827', company: 'Volt Works', position: 'Owner' }),
+    ])
     expect(lastToast()).toBe('Submission successful')
     expect(loadingUp()).toBe(false)
     await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })

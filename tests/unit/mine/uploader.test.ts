@@ -78,7 +78,9 @@ describe('the image-upload grid', () => {
   it('uploads each picked picture with the form and holds the stored files in order', async () => {
     mountGrid()
     await pick('a.png', 'b.png')
-    const rows = uploads(db).all().sort((x, y) => x.pkId - y.pkId)
+    const rows = uploads(db)
+      .all()
+      .sort((x, y) => x.pkId - y.pkId)
     expect(rows.map((r) => [r.bizType, r.bizId, r.name])).toEqual([
       ['feedback', form.bizId, 'a.png'],
       ['feedback', form.bizId, 'b.png'],
@@ -93,9 +95,14 @@ describe('the image-upload grid', () => {
     const gate = holdRequests('post', 'upload/fileUpload')
     await pick('a.png', 'b.png')
     expect(uploader().pending).toBe(2)
-    expect(wrapper.findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['Uploading...', 'Uploading...'])
+    expect(wrapper.findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual([
+      'Uploading...',
+      'Uploading...',
+    ])
     let settled = false
-    void uploader().settled().then(() => (settled = true))
+    void uploader()
+      .settled()
+      .then(() => (settled = true))
     await settle()
     expect(settled).toBe(false)
     expect(files.value).toEqual([])
@@ -109,7 +116,9 @@ describe('the image-upload grid', () => {
   it('marks a failed upload, keeps it out of the files, and uploads it again on a tap', async () => {
     mountGrid()
     server.use(
-      http.post(settings.baseUrl + 'upload/fileUpload', () => HttpResponse.json({ state: 'fail', msg: 'Too big' }), { once: true }),
+      http.post(settings.baseUrl + 'upload/fileUpload', () => HttpResponse.json({ state: 'fail', msg: 'Too big' }), {
+        once: true,
+      }),
     )
     await pick('a.png')
     expect(wrapper.find('.van-uploader__mask-message').text()).toBe('Upload failed')
@@ -133,7 +142,12 @@ describe('the image-upload grid', () => {
     const removal = new URL(seen.find((u) => u.includes('deleteFileByPkId'))!)
     expect(removal.searchParams.get('id')).toBe(String(second.pkId))
     expect(files.value).toEqual([first, third])
-    expect(uploads(db).all().map((r) => r.pkId).sort()).toEqual([first.pkId, third.pkId].sort())
+    expect(
+      uploads(db)
+        .all()
+        .map((r) => r.pkId)
+        .sort(),
+    ).toEqual([first.pkId, third.pkId].sort())
   })
 
   it('keeps a picture whose removal fails, and says so', async () => {

@@ -14,7 +14,15 @@ import {
   resetStack,
   setExitHandler,
 } from '@/platform/pageStack'
-import { definePageMethods, getOpenerEventChannel, onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import {
+  definePageMethods,
+  getOpenerEventChannel,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+} from '@/platform/lifecycle'
 
 const log: string[] = []
 let keepOnBack = false

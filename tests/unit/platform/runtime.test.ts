@@ -16,7 +16,7 @@ describe('storage', () => {
     expect(getStorageSync('userInfo')).toBe('')
   })
 
-  it('clears only the app\'s own keys', () => {
+  it("clears only the app's own keys", () => {
     localStorage.setItem('other-app', 'x')
     setStorageSync('token', 't')
     clearStorageSync()
@@ -38,10 +38,17 @@ describe('route addresses', () => {
   })
 
   it('encodes every value it puts into a query, and leaves out empty ones', () => {
-    const url = buildUrl('/homePages/account', { source: 'google', avatarUrl: 'https://x.test/a?b=1&c=#d', email: '', n: undefined })
+    const url = buildUrl('/homePages/account', {
+      source: 'google',
+      avatarUrl: 'https://x.test/a?b=1&c=#d',
+      email: '',
+      n: undefined,
+    })
     expect(url).toBe('/homePages/account?source=google&avatarUrl=https%3A%2F%2Fx.test%2Fa%3Fb%3D1%26c%3D%23d&email=')
     expect(parseUrl(url).query.avatarUrl).toBe('https://x.test/a?b=1&c=#d')
-    expect(withQuery('https://h.test/p', { a: 'x y', o: { k: 1 } })).toBe('https://h.test/p?a=x%20y&o=%7B%22k%22%3A1%7D')
+    expect(withQuery('https://h.test/p', { a: 'x y', o: { k: 1 } })).toBe(
+      'https://h.test/p?a=x%20y&o=%7B%22k%22%3A1%7D',
+    )
   })
 })
 
@@ -49,10 +56,12 @@ describe('runtime requests', () => {
   afterEach(() => vi.useRealTimers())
 
   it('fails a request that gets no answer within its time-out', async () => {
-    server.use(http.get('https://slow.test/never', async () => {
-      await delay('infinite')
-      return HttpResponse.json({})
-    }))
+    server.use(
+      http.get('https://slow.test/never', async () => {
+        await delay('infinite')
+        return HttpResponse.json({})
+      }),
+    )
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const pending = request({ url: 'https://slow.test/never' })
     const outcome = pending.catch((e) => e)
@@ -61,10 +70,12 @@ describe('runtime requests', () => {
   })
 
   it('lets a call set a shorter time-out of its own', async () => {
-    server.use(http.get('https://slow.test/probe', async () => {
-      await delay('infinite')
-      return HttpResponse.json({})
-    }))
+    server.use(
+      http.get('https://slow.test/probe', async () => {
+        await delay('infinite')
+        return HttpResponse.json({})
+      }),
+    )
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const outcome = request({ url: 'https://slow.test/probe', timeout: 10000 }).catch((e) => e)
     await vi.advanceTimersByTimeAsync(9999)

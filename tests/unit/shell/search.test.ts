@@ -53,7 +53,9 @@ function serveSearch({ hold = false } = {}) {
       const respond = (reply: Reply = answerFor(body)) =>
         reply === 'network'
           ? HttpResponse.error()
-          : HttpResponse.json(reply === 'fail' ? { state: 'fail', msg: 'Busy' } : { state: 'ok', msg: 'success', data: reply })
+          : HttpResponse.json(
+              reply === 'fail' ? { state: 'fail', msg: 'Busy' } : { state: 'ok', msg: 'success', data: reply },
+            )
       if (!hold) {
         asked.push({ ...body, answer: () => {} })
         return respond()
@@ -214,7 +216,11 @@ describe('global search', () => {
 
   it.each([
     ['a network failure toasts its message', 'network' as const, 'request:fail'],
-    ['an answer without groups toasts that nothing could be loaded', 'fail' as const, 'Could not load the results. Please try again.'],
+    [
+      'an answer without groups toasts that nothing could be loaded',
+      'fail' as const,
+      'Could not load the results. Please try again.',
+    ],
   ])('%s and keeps the rows; pulling up again retries the same page', async (_what, reply, text) => {
     const asked = serveSearch({ hold: true })
     const s = await openSearch('?current=2')
@@ -256,7 +262,14 @@ describe('global search', () => {
         HttpResponse.json({
           state: 'ok',
           msg: '',
-          data: [{ title: 'Odd', totalRow: 1, totalPage: 1, list: [{ itemType: 'video', id: 9, icon: '', title: 'Odd one', subtitle: '' }] }],
+          data: [
+            {
+              title: 'Odd',
+              totalRow: 1,
+              totalPage: 1,
+              list: [{ itemType: 'video', id: 9, icon: '', title: 'Odd one', subtitle: '' }],
+            },
+          ],
         }),
       ),
     )

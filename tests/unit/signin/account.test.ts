@@ -55,7 +55,9 @@ describe('account completion', () => {
     ['a country and a type', true, 1, false],
   ])('with %s chosen, the button is disabled as needed', async (_, country, type, disabled) => {
     // Only whether the request goes out matters here.
-    server.use(http.post(`${settings.baseUrl}account/register`, () => HttpResponse.json({ state: 'fail', msg: 'stop' })))
+    server.use(
+      http.post(`${settings.baseUrl}account/register`, () => HttpResponse.json({ state: 'fail', msg: 'stop' })),
+    )
     await startAt(rt, accountCompletionUrl(google))
     if (country) await chooseCountry()
     if (type !== null) await chooseType(type)

@@ -69,7 +69,10 @@ describe('password reset', () => {
     })
     expect(db.users().find(1)!.password).toBe(passwordDigest('Brand-New1'))
     expect(lastToast()).toBe('Password reset successful')
-    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/forget', 'homePages/login']), { timeout: 3000, interval: 50 })
+    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/forget', 'homePages/login']), {
+      timeout: 3000,
+      interval: 50,
+    })
   })
 
   it('mails the code under the loading indicator and then counts down', async () => {
@@ -87,7 +90,12 @@ describe('password reset', () => {
     [
       'a refused mail shows its message',
       DEMO_EMAIL,
-      () => server.use(http.post(`${settings.baseUrl}account/sendResetPwdEmail`, () => HttpResponse.json({ state: 'fail', msg: 'Mail is down' }))),
+      () =>
+        server.use(
+          http.post(`${settings.baseUrl}account/sendResetPwdEmail`, () =>
+            HttpResponse.json({ state: 'fail', msg: 'Mail is down' }),
+          ),
+        ),
       'Mail is down',
       1,
     ],

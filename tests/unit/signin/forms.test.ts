@@ -54,7 +54,11 @@ describe('password reset checks, in order', () => {
 
   it.each([
     ['everything right', {}, null],
-    ['no e-mail (before any password check)', { account: '', userPwd: '' }, { toast: '请输入账户信息', backToFirstStep: true }],
+    [
+      'no e-mail (before any password check)',
+      { account: '', userPwd: '' },
+      { toast: '请输入账户信息', backToFirstStep: true },
+    ],
     ['no code', { emailCode: '' }, { toast: '请输入账户信息', backToFirstStep: true }],
     ['no new password', { userPwd: '' }, { toast: '密码信息不完整' }],
     ['no repetition', { rePwd: '' }, { toast: '密码信息不完整' }],

@@ -86,7 +86,13 @@ export function recordRequests(): { sent: (path: string) => Record<string, unkno
   const listener = async ({ request }: { request: Request }) => {
     const url = new URL(request.url)
     const path = request.url.replace(settings.baseUrl, '').split('?')[0]
-    const body = request.method === 'GET' ? Object.fromEntries(url.searchParams) : await request.clone().json().catch(() => ({}))
+    const body =
+      request.method === 'GET'
+        ? Object.fromEntries(url.searchParams)
+        : await request
+            .clone()
+            .json()
+            .catch(() => ({}))
     log.push({ path, body })
   }
   server.events.on('request:start', listener)

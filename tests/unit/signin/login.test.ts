@@ -16,7 +16,19 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateBack, top } from '@/platform/pageStack'
 import ListPicker from '@/homePages/components/forms/ListPicker.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { button, fieldValue, fill, lastToast, loadingTitles, loadingUp, recordRequests, startAt, tap, textEl, toasts } from './helpers'
+import {
+  button,
+  fieldValue,
+  fill,
+  lastToast,
+  loadingTitles,
+  loadingUp,
+  recordRequests,
+  startAt,
+  tap,
+  textEl,
+  toasts,
+} from './helpers'
 
 let rt: Runtime
 let requests: ReturnType<typeof recordRequests>
@@ -81,7 +93,9 @@ describe('the e-mail sign-in page', () => {
     await agree()
     await tap(rt, 'Log in')
 
-    expect(requests.sent('account/login')).toEqual([{ account: DEMO_EMAIL, password: passwordDigest(DEMO_PASSWORD_TEXT) }])
+    expect(requests.sent('account/login')).toEqual([
+      { account: DEMO_EMAIL, password: passwordDigest(DEMO_PASSWORD_TEXT) },
+    ])
     expect(loadingTitles()).toEqual(['Logging in'])
     expect(loadingUp()).toBe(false)
     expect(getStorageSync('token')).toMatch(/^tk_1_/)
@@ -104,7 +118,12 @@ describe('the e-mail sign-in page', () => {
     ['a wrong password', () => {}, t(TEXT.loginFailed)],
     [
       'a reply without a token',
-      () => server.use(http.post(`${settings.baseUrl}account/login`, () => HttpResponse.json({ state: 'ok', msg: '', data: { userName: 'x' } }))),
+      () =>
+        server.use(
+          http.post(`${settings.baseUrl}account/login`, () =>
+            HttpResponse.json({ state: 'ok', msg: '', data: { userName: 'x' } }),
+          ),
+        ),
       'Unknown Error',
     ],
     [
@@ -201,7 +220,7 @@ describe('registration', () => {
     expect(requests.sent('account/sendEmailCode')).toEqual([])
   })
 
-  it('a refused code request shows the service\'s message and starts no countdown', async () => {
+  it("a refused code request shows the service's message and starts no countdown", async () => {
     await startAt(rt, '/homePages/login?isRegister=true')
     await fill(rt, 'email', DEMO_EMAIL)
     await tap(rt, 'Send email')

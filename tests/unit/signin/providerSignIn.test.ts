@@ -38,10 +38,12 @@ describe('the Google reachability probe', () => {
   })
 
   it('a probe that gets no answer gives up after 10000 ms', async () => {
-    server.use(http.get(settings.googleProbeUrl, async () => {
-      await delay('infinite')
-      return new HttpResponse(null)
-    }))
+    server.use(
+      http.get(settings.googleProbeUrl, async () => {
+        await delay('infinite')
+        return new HttpResponse(null)
+      }),
+    )
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     let settled: boolean | undefined
     const probe = googleReachable().then((r) => (settled = r))
@@ -55,7 +57,11 @@ describe('the Google reachability probe', () => {
 
 describe('what the account completion page receives', () => {
   it.each([
-    ['apple', { openId: 'a-1', email: 'x@privaterelay.appleid.com', fullName: { giveName: 'Ann' } }, { nickName: 'Ann', avatarUrl: '' }],
+    [
+      'apple',
+      { openId: 'a-1', email: 'x@privaterelay.appleid.com', fullName: { giveName: 'Ann' } },
+      { nickName: 'Ann', avatarUrl: '' },
+    ],
     ['apple', { openId: 'a-2' }, { email: '', nickName: '', avatarUrl: '' }],
     ['google', googlePerson, { nickName: 'Gina & Co', avatarUrl: googlePerson.avatarUrl }],
     ['google', { openId: 'g-2', email: '  pad@site.com ' }, { email: 'pad@site.com', nickName: '', avatarUrl: '' }],
@@ -139,7 +145,11 @@ describe('sign-in with Apple or Google', () => {
     ['the text "400"', '400', 'account'],
     ['another code', 500, 'toast'],
   ])('a "fail" reply with %s', async (_, code, outcome) => {
-    server.use(http.post(`${settings.baseUrl}account/thirdLogin`, () => HttpResponse.json({ state: 'fail', code, msg: 'Refused here' })))
+    server.use(
+      http.post(`${settings.baseUrl}account/thirdLogin`, () =>
+        HttpResponse.json({ state: 'fail', code, msg: 'Refused here' }),
+      ),
+    )
     rt.doubles.auth.queueLogin('apple', {})
     rt.doubles.auth.queueUserInfo('apple', { openId: 'a-9' })
     await appleSignIn()

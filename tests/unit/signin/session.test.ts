@@ -72,8 +72,16 @@ describe('finishing a sign-in', () => {
   })
 
   it.each([
-    ['the reply\'s message', { state: 'fail', msg: 'The e-mail address or password is incorrect' }, 'The e-mail address or password is incorrect'],
-    ['a message that is a table key, in English', { state: 'fail', msg: '账号或密码错误' }, 'Account or password error'],
+    [
+      "the reply's message",
+      { state: 'fail', msg: 'The e-mail address or password is incorrect' },
+      'The e-mail address or password is incorrect',
+    ],
+    [
+      'a message that is a table key, in English',
+      { state: 'fail', msg: '账号或密码错误' },
+      'Account or password error',
+    ],
     ['"Unknown Error" without a message', { state: 'fail' }, 'Unknown Error'],
     ['the message of an "ok" without a token', { state: 'ok', msg: 'half done', data: {} }, 'half done'],
     ['the message of a reply without a state', { msg: 'odd', data: user }, 'odd'],

@@ -31,10 +31,12 @@ describe('the start pages', () => {
 
   it('the provider buttons wait for the running sign-in to end', async () => {
     let answerProbe: () => void = () => {}
-    server.use(http.get(settings.googleProbeUrl, async () => {
-      await new Promise<void>((resolve) => (answerProbe = resolve))
-      return new HttpResponse(null, { status: 500 })
-    }))
+    server.use(
+      http.get(settings.googleProbeUrl, async () => {
+        await new Promise<void>((resolve) => (answerProbe = resolve))
+        return new HttpResponse(null, { status: 500 })
+      }),
+    )
     await startAt(rt, '/homePages/start-new')
     await tap(rt, 'Log in with Google')
     expect(button(rt, 'Log in with Apple ID').disabled).toBe(true)
