@@ -1,20 +1,26 @@
-// The entry: the fake service first when no service address is set, then the
-// app module (whose set-up runs before anything else), the shared pieces,
-// and the root.
+// The entry: the phone-service doubles where they apply, then the app
+// module (whose set-up runs before anything else), the shared pieces and the
+// root. Without a service address the fake service answers; its worker
+// starts while the app's modules load, and the root mounts once it is up.
 
 import { settings } from '@/common/settings'
 import { installDemoSignIn, installDoubles } from '@/platform/doubles'
 import './static/app.css'
 
 async function boot(): Promise<void> {
-  if (settings.useFakeService) await (await import('@/mock/browser')).startFakeService()
   if (settings.testDoubles) installDoubles()
   else if (settings.useFakeService) installDemoSignIn()
 
-  const { createApp } = await import('vue')
-  const { createPinia } = await import('pinia')
-  const { default: App } = await import('./App.vue')
-  const { installRuntime } = await import('@/platform/boot')
+  const fakeService = settings.useFakeService
+    ? import('@/mock/browser').then((m) => m.startFakeService())
+    : Promise.resolve()
+  const [{ createApp }, { createPinia }, { default: App }, { installRuntime }] = await Promise.all([
+    import('vue'),
+    import('pinia'),
+    import('./App.vue'),
+    import('@/platform/boot'),
+  ])
+  await fakeService
 
   const app = createApp(App)
   app.use(createPinia())
