@@ -17,3 +17,32 @@ describe('navigation in the browser', () => {
     await page.context().close()
   })
 })
+
+describe('a covered page', () => {
+  it('keeps its scroll offset while another page is on top', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    await waitForTop(page, '/pages/index')
+    await page.waitForSelector('.v-page[data-route="/pages/index"] .calc-card')
+    const body = '.v-page[data-route="/pages/index"] .v-page__body'
+    const scrolled = await page.evaluate((sel) => {
+      const el = document.querySelector(sel) as HTMLElement
+      const target = el.querySelector('.main-tab') ?? el
+      // Scroll whichever area of the main page scrolls.
+      const scroller =
+        [el, ...el.querySelectorAll<HTMLElement>('*')].find(
+          (e) => e.scrollHeight > e.clientHeight + 100 && getComputedStyle(e).overflowY !== 'visible',
+        ) ?? target
+      scroller.scrollTop = 400
+      ;(globalThis as any).__scroller = scroller
+      return scroller.scrollTop
+    }, body)
+    expect(scrolled).toBeGreaterThan(0)
+    await page.evaluate(() => (location.hash = '/homePages/search'))
+    await waitForTop(page, '/homePages/search')
+    await page.goBack()
+    await waitForTop(page, '/pages/index')
+    await page.waitForTimeout(100)
+    expect(await page.evaluate(() => (globalThis as any).__scroller.scrollTop)).toBe(scrolled)
+    await page.context().close()
+  })
+})
