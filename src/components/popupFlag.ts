@@ -10,3 +10,11 @@ export function usePopupFlag(value: () => boolean, emitInput: (open: false) => v
   watch(value, (open) => (openModal.value = open))
   return { openModal, close: () => emitInput(false) }
 }
+
+/** The same for a pop-up whose own prop and event are `value` and `input`: `usePopupModel(props, emit)`. */
+export function usePopupModel(props: { value: boolean }, emit: (event: 'input', open: false) => void) {
+  return usePopupFlag(
+    () => props.value,
+    (open) => emit('input', open),
+  )
+}

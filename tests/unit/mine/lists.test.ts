@@ -107,6 +107,22 @@ describe('the favourites page', () => {
   })
 })
 
+describe.each([
+  ['favourites', '/homePages/collect', 'my/favoriteList'],
+  ['visitors', '/homePages/visitor', 'my/accessList'],
+])('the %s page while its request runs', (_name, route, path) => {
+  it('shows no loading row', async () => {
+    const gate = holdRequests('get', path)
+    await navigateTo(route)
+    await pageReady(rt.topEl, '.van-list__loading')
+    expect(gate.held()).toBe(1)
+    expect(page().querySelector('.van-list__loading')!.textContent).toBe('')
+    expect(page().querySelector('.van-list__loading .van-loading')).toBeNull()
+    gate.open()
+    await rt.settle()
+  })
+})
+
 describe('the visitors page', () => {
   async function openVisitors(): Promise<void> {
     await navigateTo('/homePages/visitor')
@@ -181,6 +197,19 @@ describe('the visitors page', () => {
     await tap(page().querySelector('.v-navbar__back'))
     expect(rt.routes()).toEqual(['homePages/my'])
     expect(centreReloads).toBe(1)
+  })
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ state: 'error', code: 500, msg: 'Busy' })],
+    ['a network failure', () => HttpResponse.error()],
+  ])('shows a blank page after %s: no picture, no text', async (_case, reply) => {
+    server.use(http.get(settings.baseUrl + 'my/accessList', reply))
+    await navigateTo('/homePages/visitor')
+    await pageReady(rt.topEl, '.v-paged__empty')
+    await rt.settle()
+    expect(page().querySelector('.van-empty')).toBeNull()
+    expect(page().querySelector('.v-paged__empty')!.textContent!.trim()).toBe('')
+    expect(page().querySelector('.visitor-row')).toBeNull()
   })
 
   it('says so when nobody has visited', async () => {

@@ -5,7 +5,7 @@ import { server } from '@/mock/node'
 import { backPress, getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { goBack } from '@/common/pageMixin'
 // Loaded up front, so that opening the page waits for no module.
-import '@/pages/index.vue'
+import MainPage from '@/pages/index.vue'
 import '@/pages/loading/loading.vue'
 import Home from '@/components/tabs/Home.vue'
 import Message from '@/components/tabs/Message.vue'
@@ -14,6 +14,7 @@ import Product from '@/components/tabs/Product.vue'
 import Know from '@/components/tabs/Know.vue'
 import TabFrame from '@/components/tabs/TabFrame.vue'
 import { firstTab, type TabList } from '@/components/tabs/tabs'
+import type { ListTab } from '@/components/tabs/frameList'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, ok, serveShell, signIn, watchRequests } from './fakeReplies'
 
@@ -86,6 +87,17 @@ describe('the main page', () => {
     await tap(0)
     expect(shown()).toEqual(['home'])
     expect(firstLoads()).toEqual([1, 1, 0, 1])
+  })
+
+  it("reaches each list tab's list through the switcher, by tab number", async () => {
+    serveShell()
+    await rt.start('/pages/index')
+    const listOf = (rt.wrapper.findComponent(MainPage).vm as unknown as { listOf(n: number): ListTab | undefined })
+      .listOf
+    const frames = rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list)
+    expect([1, 2, 3, 4].map((n) => listOf(n)?.list)).toEqual(frames)
+    expect(frames.every((list) => list?.firstLoads)).toBe(true)
+    expect(listOf(0)).toBeUndefined()
   })
 
   it('asks nothing of a guest and gives the Home tab the default avatar', async () => {
