@@ -9,3 +9,4 @@ export { changeModelList, type SpecKey, type SpecOption, type SpecPair, type Spe
 export { randomString, RANDOM_ALPHABET } from './random'
 export { delay } from './delay'
 export * from './money'
+export { asList, asNumber, asRecord, asText } from './guards'

@@ -1,6 +1,6 @@
-// English texts for keys that pages show but the shipped "en" table lacks.
-// The shipped tables stay as delivered; additions go here.
-export const supplement: Record<string, string> = {
+// English texts of the shell, sign-in and personal-centre pages for keys that the
+// shipped "en" table lacks.
+export const shellTexts: Record<string, string> = {
   请选择学历: 'Please select education',
   隐私协议: 'Privacy Agreement',
   检查更新失败: 'Unable to check for updates. Please try again later.',

@@ -1,0 +1,2 @@
+// English texts of the chat pages for keys that the shipped "en" table lacks.
+export const chatTexts: Record<string, string> = {}

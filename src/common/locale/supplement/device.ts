@@ -1,0 +1,2 @@
+// English texts of the device pages for keys that the shipped "en" table lacks.
+export const deviceTexts: Record<string, string> = {}

@@ -1,0 +1,2 @@
+// English texts of the message pages for keys that the shipped "en" table lacks.
+export const messageTexts: Record<string, string> = {}
