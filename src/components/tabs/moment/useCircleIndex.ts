@@ -4,7 +4,7 @@
 // in it (the feed may move between requests, so a moment can come twice).
 // A reply that a newer first page has overtaken is dropped.
 
-import { onBeforeUnmount, ref, shallowRef } from 'vue'
+import { onScopeDispose, ref, shallowRef } from 'vue'
 import { Circle } from '@/api'
 import type { CircleRecord, TrendRecord } from '@/api/records/circle'
 import { asList, asNumber, asRecord } from '@/common/utils/guards'
@@ -68,7 +68,7 @@ export function useCircleIndex(list: () => FeedRows | undefined, onFirstPage?: (
     )
   }
 
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     timers.forEach(clearTimeout)
     timers.clear()
   })
