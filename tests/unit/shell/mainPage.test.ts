@@ -104,7 +104,8 @@ describe('the main page', () => {
     serveShell()
     const requests = watchRequests()
     await rt.start('/pages/index')
-    expect(requests).toEqual(['home/index'])
+    // The Circles tab shows the public feed to guests too.
+    expect(requests.filter((p) => p !== 'circle/index')).toEqual(['home/index'])
     expect(tabs().home.props('userInfo')).toEqual({ head: settings.defaultAvatar })
     expect(rt.topEl().querySelector('.home-bar__avatar img')?.getAttribute('src')).toBe(settings.defaultAvatar)
   })
@@ -130,7 +131,7 @@ describe('the main page', () => {
     await rt.settle()
     await goBack(true)
     await rt.settle()
-    expect(requests.filter((p) => p !== 'home/index').sort()).toEqual([
+    expect(requests.filter((p) => p !== 'home/index' && p !== 'circle/index').sort()).toEqual([
       'article/userLable',
       'article/userLable',
       'home/trendsNewNum',
