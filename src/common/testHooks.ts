@@ -2,7 +2,7 @@
 // doubles: the page stack, the page mixin's goBack and the chat context.
 // Installed only when the test doubles are.
 
-import { KitLogin } from '@/chatKit/engine'
+import { ChatService, ConversationService, GroupService, KitLogin } from '@/chatKit/engine'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { goBack } from './pageMixin'
 
@@ -11,6 +11,10 @@ export function installTestHooks(): void {
   target.__voltara = {
     ...(target.__voltara ?? {}),
     runtime: { navigateTo, getCurrentPages, goBack },
-    chat: { context: () => KitLogin.getContext() },
+    chat: {
+      context: () => KitLogin.getContext(),
+      // What a test reads back of the engine: conversations, messages and groups.
+      engine: { ConversationService, ChatService, GroupService },
+    },
   }
 }

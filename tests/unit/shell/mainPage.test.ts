@@ -12,7 +12,6 @@ import Message from '@/components/tabs/Message.vue'
 import Moment from '@/components/tabs/Moment.vue'
 import Product from '@/components/tabs/Product.vue'
 import Know from '@/components/tabs/Know.vue'
-import TabFrame from '@/components/tabs/TabFrame.vue'
 import { firstTab, type TabList } from '@/components/tabs/tabs'
 import type { ListTab } from '@/components/tabs/frameList'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
@@ -55,9 +54,9 @@ describe('the main page', () => {
     Object.entries(tabs())
       .filter(([, c]) => c.isVisible())
       .map(([name]) => name)
-  // Each list tab's frame keeps its first-load rule: Message, Moment, Product, Know.
-  const firstLoads = () =>
-    rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value)
+  // Each list tab keeps its first-load rule: Message, Moment, Product, Know.
+  const listTabs = () => [Message, Moment, Product, Know].map((tab) => rt.wrapper.findComponent(tab))
+  const firstLoads = () => listTabs().map((c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value)
   const tap = async (n: number) => {
     await rt.topEl().querySelector<HTMLElement>(`[data-tab="${n}"]`)!.click()
     await rt.settle()
@@ -94,7 +93,7 @@ describe('the main page', () => {
     await rt.start('/pages/index')
     const listOf = (rt.wrapper.findComponent(MainPage).vm as unknown as { listOf(n: number): ListTab | undefined })
       .listOf
-    const frames = rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list)
+    const frames = listTabs().map((c) => (c.vm as unknown as { list: TabList }).list)
     expect([1, 2, 3, 4].map((n) => listOf(n)?.list)).toEqual(frames)
     expect(frames.every((list) => list?.firstLoads)).toBe(true)
     expect(listOf(0)).toBeUndefined()
