@@ -17,8 +17,6 @@ export async function startFakeService(): Promise<void> {
     import('@/chatKit/engine/demo'),
   ])
   seedChatEngine(demoChatSeed())
-  const { createSeededChatGroups } = await import('./fixtures/chatCards')
-  createSeededChatGroups(db)
   // Browser tests read e-mail codes and reset state through this handle.
   ;(globalThis as { __voltaraFake?: unknown }).__voltaraFake = {
     db,

@@ -159,7 +159,7 @@ export default [
       memberUids: members,
       created: now(),
     })
-    createChatGroup(db, group)
+    createChatGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
     return ok(null, { GroupId, groupName })
   }),
 

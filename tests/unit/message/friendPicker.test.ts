@@ -4,8 +4,7 @@ import type { Id } from '@/api/records/common'
 import { ChatService, GroupService, KitLogin, resetChatEngine, seedChatEngine, TYPES } from '@/chatKit/engine'
 import { demoChatSeed } from '@/chatKit/engine/demo'
 import { Message } from '@/common/utils'
-import { createSeededChatGroups } from '@/mock/fixtures/chatCards'
-import { db, server } from '@/mock/node'
+import { server } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
 import { recommendationOf, searchGroups, toggleFriend } from '@/messagePages/components/message/friendPicker'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
@@ -69,7 +68,6 @@ describe('the recommend and new-group page', () => {
     signIn(1)
     resetChatEngine()
     seedChatEngine(demoChatSeed())
-    createSeededChatGroups(db)
     await KitLogin.login({ SDKAppID: 1400000001, userID: 'alex', userSig: 'sig-alex' } as never)
     toasts = []
     bodies.length = 0
