@@ -32,7 +32,7 @@ const cards = (page: Page) =>
 async function runFromHub(page: Page): Promise<void> {
   await top(page).locator('.plan-page__tool[data-budget="1"]').click()
   await waitForTop(page, '/knowPages/count')
-  expect(await top(page).locator('.v-navbar__title').innerText()).toBe('EV charger installation')
+  await expect.poll(() => top(page).locator('.v-navbar__title').innerText()).toBe('EV charger installation')
   await top(page).locator('.budget-page__calculate').click()
   await expect.poll(() => cards(page)).toHaveLength(3)
 }
@@ -45,7 +45,7 @@ describe('budget tools', () => {
     expect((await cards(page))[0]).toMatch(/^Budget1 Supplier：.+ Total price：\$1,154 Get detailed$/)
     await top(page).locator('.budget-card__detailed').nth(1).click()
     await waitForTop(page, '/knowPages/figures')
-    expect(await top(page).locator('.v-navbar__title').innerText()).toBe('EV charger installation2')
+    await expect.poll(() => top(page).locator('.v-navbar__title').innerText()).toBe('EV charger installation2')
     const text = (await top(page).innerText()).replace(/\s+/g, ' ')
     expect(text).toContain('Charging points 1pcs Wallbox 7.4 kW Type 2, tethered ×1')
     expect(text).toContain('Total price：$1,079.21')

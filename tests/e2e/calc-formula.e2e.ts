@@ -87,7 +87,7 @@ describe('the calculator', () => {
     await signedInAt(page, 2, '/homePages/count?formulaId=403')
     await top(page).locator('.count-page__add').click()
     await waitForTop(page, '/homePages/tool-add')
-    expect(await top(page).locator('.v-navbar__title').textContent()).toContain('Load currents')
+    await expect.poll(() => top(page).locator('.v-navbar__title').textContent()).toContain('Load currents')
     await top(page).locator('.tool-add-page__done').click()
     await waitForTop(page, '/homePages/count')
     // 2 kW at 230 V and cos φ 0.8.
@@ -115,7 +115,7 @@ describe('the calculator', () => {
     await waitForTop(page, '/homePages/count')
     await top(page).locator('.load-card').first().click()
     await waitForTop(page, '/homePages/tool-add')
-    expect(await top(page).locator('.calc-row[data-key="P"] input').inputValue()).toBe('2')
+    await expect.poll(() => top(page).locator('.calc-row[data-key="P"] input').inputValue()).toBe('2')
     await typeInto(page, 'P', '1')
     await top(page).locator('.tool-add-page__done').click()
     await waitForTop(page, '/homePages/count')
