@@ -3,14 +3,14 @@
 // Installed only when the test doubles are.
 
 import { KitLogin } from '@/chatKit/engine'
-import { getCurrentPages, navigateTo } from '@/platform'
+import { getCurrentPages, navigateTo, reLaunch } from '@/platform'
 import { goBack } from './pageMixin'
 
 export function installTestHooks(): void {
   const target = globalThis as { __voltara?: Record<string, unknown> }
   target.__voltara = {
     ...(target.__voltara ?? {}),
-    runtime: { navigateTo, getCurrentPages, goBack },
+    runtime: { navigateTo, reLaunch, getCurrentPages, goBack },
     chat: { context: () => KitLogin.getContext() },
   }
 }
