@@ -1,19 +1,45 @@
+import { rmSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+/** The fake service's worker file, shipped only by builds that run on the fake service. */
+const FAKE_WORKER = 'mockServiceWorker.js'
+
+// A build with a service address leaves the fake service out: the code never
+// enters the bundle (main.ts reads the address at build time) and this drops
+// the worker that the public folder would copy.
+function fakeServiceWorker(onFakeService: boolean): Plugin {
+  let outDir = ''
+  return {
+    name: 'voltara-fake-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      if (!onFakeService) rmSync(join(outDir, FAKE_WORKER), { force: true })
+    },
+  }
+}
+
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
-export default defineConfig({
-  base: './',
-  plugins: [
-    vue(),
-    Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173, host: '127.0.0.1' },
-  preview: { port: 4173, host: '127.0.0.1' },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  return {
+    base: './',
+    plugins: [
+      vue(),
+      Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
+      fakeServiceWorker(!env.VITE_BASE_URL),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { port: 5173, host: '127.0.0.1' },
+    preview: { port: 4173, host: '127.0.0.1' },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  }
 })

@@ -1,31 +1,37 @@
-// The entry: the phone-service doubles where they apply, then the app
-// module (whose set-up runs before anything else), the shared pieces and the
-// root. Without a service address the fake service answers; its worker
-// starts while the app's modules load, and the root mounts once it is up.
+// The entry: Vue, Pinia, the runtime and the root load with this module, so
+// the splash paints as soon as they have run. Without a service address the
+// fake service answers: its worker starts beside the app, the app mounts
+// without waiting for it, and only requests made before it is up wait. A
+// build with a service address holds none of the fake service, nor its worker.
 
-import { settings } from '@/common/settings'
-import { installDemoSignIn, installDoubles } from '@/platform/doubles'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import { installRuntime } from '@/platform/boot'
+import { holdRequests } from '@/platform/request'
+import App from './App.vue'
 import './static/app.css'
 
-async function boot(): Promise<void> {
-  if (settings.testDoubles) installDoubles()
-  else if (settings.useFakeService) installDemoSignIn()
+// Read straight from the build's environment so the bundler drops the
+// branches a phone build never takes.
+const FAKE_SERVICE = !import.meta.env.VITE_BASE_URL
+const TEST_DOUBLES = import.meta.env.VITE_TEST_DOUBLES === '1' || import.meta.env.MODE === 'test'
 
-  const fakeService = settings.useFakeService
-    ? import('@/mock/browser').then((m) => m.startFakeService())
-    : Promise.resolve()
-  const [{ createApp }, { createPinia }, { default: App }, { installRuntime }] = await Promise.all([
-    import('vue'),
-    import('pinia'),
-    import('./App.vue'),
-    import('@/platform/boot'),
-  ])
-  await fakeService
+async function boot(): Promise<void> {
+  // Browser tests script the phone's services before any page asks for one.
+  if (TEST_DOUBLES) (await import('@/platform/doubles')).installDoubles()
+  if (FAKE_SERVICE) {
+    holdRequests(
+      import('@/mock/browser').then(async ({ startFakeService }) => {
+        await startFakeService()
+        if (!TEST_DOUBLES) (await import('@/platform/doubles')).installDemoSignIn()
+      }),
+    )
+  }
 
   const app = createApp(App)
   app.use(createPinia())
   installRuntime(app)
-  if (settings.testDoubles) (await import('@/common/testHooks')).installTestHooks()
+  if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
 }
 

@@ -1,4 +1,5 @@
-// Every page of this package, in one lazily loaded chunk.
-import type { Component } from 'vue'
+// The chat kit's pages sit one folder each under components/ (KitChat/index
+// and its siblings); anything deeper is a part of a page, not a page.
+import type { PageLoaders } from '@/platform/pageRegistry'
 
-export const pages = import.meta.glob<Component>('./**/*.vue', { eager: true, import: 'default' })
+export const pages: PageLoaders = import.meta.glob('/src/chatKit/components/*/*.vue', { import: 'default' })

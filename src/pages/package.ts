@@ -1,8 +1,14 @@
 // The main package: loading, main and web-view pages, the two sheets built
-// as pages, and the update page.
-import type { Component } from 'vue'
+// as pages, and the update page; each loaded on its own when first opened.
+import type { PageLoaders } from '@/platform/pageRegistry'
 
-export const pages = import.meta.glob<Component>(
-  ['./**/*.vue', '../components/more/more.vue', '../components/select/select.vue', '../platform/update/index.vue'],
-  { eager: true, import: 'default' },
+export const pages: PageLoaders = import.meta.glob(
+  [
+    '/src/pages/**/*.vue',
+    '!/src/pages/components/**',
+    '/src/components/more/more.vue',
+    '/src/components/select/select.vue',
+    '/src/platform/update/index.vue',
+  ],
+  { import: 'default' },
 )

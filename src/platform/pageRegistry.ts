@@ -1,51 +1,94 @@
-// Which component draws a route. Each package's pages are one lazily loaded
-// chunk (`src/<package>/package.ts` gathers them); a route whose page is not
-// built yet shows the placeholder page, so navigation works end to end.
+// Which component draws a route. A route's page is the file at its path
+// (`/homePages/login` is src/homePages/login.vue); each package lists its page
+// files (`src/<package>/package.ts`) and every page is a chunk of its own,
+// loaded the first time its route opens or when it is preloaded. A route
+// whose page is not built yet shows the placeholder page, so navigation works
+// end to end.
 
 import type { Component } from 'vue'
-import type { PackageName, RouteEntry } from '@/common/routes'
+import type { RouteEntry } from '@/common/routes'
+import { findRoute } from '@/common/routes'
+import { pages as mainPages } from '@/pages/package'
+import { pages as homePages } from '@/homePages/package'
+import { pages as messagePages } from '@/messagePages/package'
+import { pages as momentPages } from '@/momentPages/package'
+import { pages as productPages } from '@/productPages/package'
+import { pages as knowPages } from '@/knowPages/package'
+import { pages as chatPages } from '@/chatPages/package'
+import { pages as minePages } from '@/minePages/package'
+import { pages as chatKitPages } from '@/chatKit/package'
 
-type PackageModule = { pages: Record<string, Component> }
+export type PageLoaders = Record<string, () => Promise<Component>>
 
-const packages: Record<PackageName, () => Promise<PackageModule>> = {
-  main: () => import('@/pages/package'),
-  homePages: () => import('@/homePages/package'),
-  messagePages: () => import('@/messagePages/package'),
-  momentPages: () => import('@/momentPages/package'),
-  productPages: () => import('@/productPages/package'),
-  knowPages: () => import('@/knowPages/package'),
-  chatPages: () => import('@/chatPages/package'),
-  minePages: () => import('@/minePages/package'),
-  chatKit: () => import('@/chatKit/package'),
+const loaders: PageLoaders = {
+  ...mainPages,
+  ...homePages,
+  ...messagePages,
+  ...momentPages,
+  ...productPages,
+  ...knowPages,
+  ...chatPages,
+  ...minePages,
+  ...chatKitPages,
 }
 
-/** The key a package's glob gives the route's file. */
+/** The file that holds a route's page, as the packages list them. */
 export function fileKeyOf(entry: RouteEntry): string {
-  if (entry.pkg === 'main') {
-    return entry.path.startsWith('/pages/') ? `.${entry.path.slice('/pages'.length)}.vue` : `..${entry.path}.vue`
-  }
-  return `.${entry.path.slice(entry.pkg.length + 1)}.vue`
+  return `/src${entry.path}.vue`
 }
 
 export type PageResolver = (entry: RouteEntry) => Promise<Component | null>
 
-const defaultResolver: PageResolver = async (entry) => {
-  const mod = await packages[entry.pkg]()
-  return mod.pages[fileKeyOf(entry)] ?? null
+// Pages already loaded, so a second opening draws in the same frame instead of
+// waiting a turn for an import that has long settled.
+const loaded = new Map<string, Component | null>()
+const loading = new Map<string, Promise<Component | null>>()
+
+function loadFile(key: string): Promise<Component | null> {
+  let running = loading.get(key)
+  if (!running) {
+    const load = loaders[key]
+    running = load
+      ? load().then((c) => {
+          loaded.set(key, c)
+          return c
+        })
+      : Promise.resolve(null).then(() => {
+          loaded.set(key, null)
+          return null
+        })
+    // A failed load (a lost connection) may be tried again on the next opening.
+    running.catch(() => loading.delete(key))
+    loading.set(key, running)
+  }
+  return running
 }
 
-let resolver: PageResolver = defaultResolver
+const defaultResolver: PageResolver = (entry) => loadFile(fileKeyOf(entry))
+
+let resolver: PageResolver | null = null
 
 export function resolvePage(entry: RouteEntry): Promise<Component | null> {
-  return resolver(entry)
+  return resolver ? resolver(entry) : defaultResolver(entry)
+}
+
+/**
+ * The page's component when it has loaded already (undefined when it has not),
+ * so its host can draw it at once.
+ */
+export function loadedPage(entry: RouteEntry): Component | null | undefined {
+  return resolver ? undefined : loaded.get(fileKeyOf(entry))
 }
 
 /** Tests draw routes with components of their own. */
 export function setPageResolver(fn: PageResolver | null): void {
-  resolver = fn ?? defaultResolver
+  resolver = fn
 }
 
-/** Starts loading a package ahead of need (for example while the splash shows). */
-export function preloadPackage(pkg: PackageName): void {
-  void packages[pkg]().catch(() => {})
+/** Starts loading pages ahead of need (for example while the splash shows). */
+export function preloadPages(paths: readonly string[]): void {
+  for (const path of paths) {
+    const entry = findRoute(path)
+    if (entry && !resolver) loadFile(fileKeyOf(entry)).catch(() => {})
+  }
 }

@@ -80,6 +80,21 @@ async function withTimeout<T>(kind: string, ms: number, run: (signal: AbortSigna
   }
 }
 
+// Requests made before the service can answer (the fake service's worker is
+// still starting) wait for it; once it is up nothing waits.
+let held: Promise<void> | null = null
+
+export function holdRequests(until: Promise<unknown>): void {
+  const gate = until.then(
+    () => {},
+    (err) => console.error('[request] the service did not start', err),
+  )
+  held = gate
+  void gate.then(() => {
+    if (held === gate) held = null
+  })
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((v, k) => (out[k] = v))
@@ -100,6 +115,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply
   const timeout = opts.timeout ?? appConfig.networkTimeout.request
   const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url
   return withTimeout('request', timeout, async (signal) => {
+    if (held) await held
     const res = await fetch(url, {
       method,
       headers: opts.header,
@@ -114,6 +130,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply
 export function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   const timeout = opts.timeout ?? appConfig.networkTimeout.uploadFile
   return withTimeout('uploadFile', timeout, async (signal) => {
+    if (held) await held
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) {
       if (v !== undefined && v !== null) form.append(k, String(v))
@@ -140,6 +157,7 @@ export interface DownloadReply {
 export function downloadFile(opts: DownloadOptions): Promise<DownloadReply> {
   const timeout = opts.timeout ?? appConfig.networkTimeout.downloadFile
   return withTimeout('downloadFile', timeout, async (signal) => {
+    if (held) await held
     const res = await fetch(opts.url, { headers: opts.header, signal })
     const blob = await res.blob()
     return { statusCode: res.status, tempFilePath: res.ok ? registerFile(blob) : '' }

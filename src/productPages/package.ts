@@ -1,4 +1,7 @@
-// Every page of this package, in one lazily loaded chunk.
-import type { Component } from 'vue'
+// The pages of this package: every .vue file outside components/, each
+// loaded on its own the first time its route opens.
+import type { PageLoaders } from '@/platform/pageRegistry'
 
-export const pages = import.meta.glob<Component>('./**/*.vue', { eager: true, import: 'default' })
+export const pages: PageLoaders = import.meta.glob(['/src/productPages/**/*.vue', '!/src/productPages/components/**'], {
+  import: 'default',
+})

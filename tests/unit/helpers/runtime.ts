@@ -41,13 +41,7 @@ export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
   )
   setPageResolver(async (entry: RouteEntry) => {
     if (stubs[entry.path]) return stubs[entry.path]
-    const key = fileKeyOf(entry)
-    const file =
-      entry.pkg === 'main'
-        ? key.startsWith('../')
-          ? `/src/${key.slice(3)}`
-          : `/src/pages/${key.slice(2)}`
-        : `/src/${entry.pkg}/${key.slice(2)}`
+    const file = fileKeyOf(entry)
     const load = real[file]
     return load ? load() : stubPage(entry.path)
   })

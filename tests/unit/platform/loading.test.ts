@@ -1,0 +1,51 @@
+// How the app gets going: requests made before the service is up wait for
+// it (and only those), and a route's page is found by its file.
+
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { holdRequests, request } from '@/platform/request'
+import { fileKeyOf, resolvePage } from '@/platform/pageRegistry'
+import { findRoute, routes } from '@/common/routes'
+
+const reply = () => new Response('{"state":"ok"}', { status: 200 })
+
+function deferred() {
+  let settle!: (ok: boolean) => void
+  const promise = new Promise<void>((res, rej) => (settle = (ok) => (ok ? res() : rej(new Error('no worker')))))
+  return { promise, settle }
+}
+
+describe('requests before the service is up', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['starts', true],
+    ['fails to start', false],
+  ])('wait until the service %s, then go out', async (_what, ok) => {
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async () => reply())
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const gate = deferred()
+    holdRequests(gate.promise)
+    const pending = request({ url: 'https://api.example.test/x' })
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fetch).not.toHaveBeenCalled()
+    gate.settle(ok)
+    await expect(pending).resolves.toMatchObject({ statusCode: 200, data: { state: 'ok' } })
+    // Once it has settled nothing waits any more.
+    await request({ url: 'https://api.example.test/y' })
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('the page of a route', () => {
+  it('is the file at the route path, or none for a route not built yet', async () => {
+    const login = findRoute('/homePages/login')!
+    expect(fileKeyOf(login)).toBe('/src/homePages/login.vue')
+    expect(await resolvePage(login)).toBeTruthy()
+    expect(await resolvePage(findRoute('/pages/index')!)).toBeTruthy()
+    expect(await resolvePage(findRoute('/components/more/more')!)).toBeTruthy()
+    // A route whose file does not exist yet resolves to nothing: its host draws the placeholder.
+    const files = import.meta.glob('/src/**/*.vue')
+    const unbuilt = routes.find((e) => !files[fileKeyOf(e)])
+    if (unbuilt) expect(await resolvePage(unbuilt)).toBeNull()
+  })
+})
