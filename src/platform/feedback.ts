@@ -91,10 +91,11 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       cancelButtonText: opts.cancelText,
       confirmButtonColor: BRAND_GREEN,
       className: 'v-modal',
-      // Closed without a button (the back press): a button's own answer,
-      // given right after this, comes first.
+      // Closed without a button (the back press). A button closes the same
+      // way and answers right after, through a promise: its answer comes
+      // first because this one waits for a later task.
       'onUpdate:show': (show: boolean) => {
-        if (!show) queueMicrotask(() => resolve(CANCELLED))
+        if (!show) setTimeout(() => resolve(CANCELLED), 0)
       },
     }
     showDialog(options).then(

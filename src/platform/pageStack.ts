@@ -66,7 +66,7 @@ export const MAIN_PAGE = '/pages/index'
  * A second open of the page that is opening (a double tap on one link) is
  * ignored for this long after the first, and in any case until it has loaded.
  */
-export const REOPEN_GUARD_MS = 600
+export const REOPEN_GUARD_MS = 400
 
 const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 

@@ -37,6 +37,7 @@ describe('sessions', () => {
     await signIn(page)
     const token = await storedToken(page)
     await page.reload()
+    await page.waitForFunction(() => !!(globalThis as { __voltaraFake?: unknown }).__voltaraFake)
     await page.evaluate(() => (location.hash = '/homePages/my'))
     await waitForTop(page, '/homePages/my')
     await top(page).locator('.my-head__name', { hasText: 'Alex Turner' }).waitFor()

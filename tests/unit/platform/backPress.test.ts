@@ -93,6 +93,11 @@ describe('back press with something open over the page', () => {
     await settle()
     backPress('backbutton')
     await expect(dialog).resolves.toEqual({ confirm: false, cancel: true })
+    // Its buttons still answer for themselves.
+    const confirmed = showModal({ title: 'Sign out?' })
+    await settle()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await expect(confirmed).resolves.toEqual({ confirm: true, cancel: false })
 
     const choice = showActionSheet({ itemList: ['Camera', 'Album'] })
     await settle()
