@@ -1,7 +1,7 @@
 // The app's start: the set-up when the app module loads, the launch step and
 // the show step. The app component calls these; nothing here has a view.
 
-import { ChatKit, ConversationService } from '@/chatKit/engine'
+import { ChatKit, ChatUserService, ConversationService, GroupService } from '@/chatKit/engine'
 import {
   getBarHeights,
   getCurrentPages,
@@ -73,10 +73,31 @@ export function onOfflinePush(event: OfflinePushEvent): void {
   const chatType = Number(entity.chatType)
   // Other chat types name no conversation we could show.
   if (chatType !== 1 && chatType !== 2) return
-  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${String(entity.sender ?? '')}`
-  void Promise.resolve(ConversationService.switchConversation(id))
-    .then(() => navigateTo(CHAT_PAGE))
-    .catch(() => {})
+  const sender = String(entity.sender ?? '')
+  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${sender}`
+  void knowsConversation(chatType, sender)
+    .then(async (known) => {
+      if (!known) return openMessagesTab()
+      await ConversationService.switchConversation(id)
+      await navigateTo(CHAT_PAGE)
+    })
+    .catch(() => openMessagesTab())
+}
+
+/** Whether the signed-in user has that chat: a person the engine knows, or a group they belong to. */
+async function knowsConversation(chatType: number, sender: string): Promise<boolean> {
+  if (!sender) return false
+  if (chatType === 1) {
+    const { data } = await ChatUserService.getUserProfile({ userIDList: [sender] })
+    return data.length > 0
+  }
+  const { data } = await GroupService.getGroupProfile({ groupID: sender })
+  return !!data.group.selfInfo.role
+}
+
+/** A push for a chat we cannot show lands on the Messages tab instead. */
+function openMessagesTab(): void {
+  void reLaunch(`${MAIN_PAGE}?index=1`).catch(() => {})
 }
 
 export function appLaunch(): void {

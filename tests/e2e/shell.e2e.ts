@@ -81,7 +81,7 @@ describe('the app shell in the browser', () => {
     const page = await openApp({ hash: '/pages/index?index=2' })
     await waitForTop(page, '/pages/index')
     expect((await page.textContent('.van-tabbar-item--active'))?.trim()).toBe('Community')
-    expect(await page.locator('.tab-frame__title:visible').allTextContents()).toEqual(['Community'])
+    expect(await page.locator('.main-tab:visible h1').allTextContents()).toEqual(['Community'])
     expect(await page.locator('.home').isVisible()).toBe(false)
     await page.context().close()
   })
