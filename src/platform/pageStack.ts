@@ -168,10 +168,10 @@ function reject(err: unknown): Promise<never> {
   return Promise.reject(err instanceof Error ? err : new RouteError(String(err)))
 }
 
-/** The top page, when it is the same route still opening. */
+/** The top page, when it is the same address still opening (another query is another page). */
 function opening(page: PageRecord): PageRecord | undefined {
   const current = top()
-  if (!current || current.path !== page.path) return undefined
+  if (!current || current.fullPath !== page.fullPath) return undefined
   return !current.loaded || now() - current.openedAt < REOPEN_GUARD_MS ? current : undefined
 }
 
