@@ -11,6 +11,7 @@ import { phoneSeam } from './seams/phone'
 import { scannerSeam } from './seams/scanner'
 import { statsSeam } from './seams/stats'
 import { updaterSeam } from './seams/updater'
+import { reLaunch } from './pageStack'
 import { networkSeam, emitAppEvent, onMoveToBackground, type NetworkStatus } from './system'
 
 type Outcome<T> = T | { error: string }
@@ -86,6 +87,8 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
       show: () => emitAppEvent('show'),
       hide: () => emitAppEvent('hide'),
       backButton: () => emitAppEvent('backbutton'),
+      /** Starts again on one page alone, as a relaunch from a notification would. */
+      relaunch: (url: string) => reLaunch(url),
       backgroundedCount: () => backgrounded,
     },
   }
