@@ -94,9 +94,9 @@ describe('the back press closes what is open over the page first', () => {
     expect(await routes(page)).toEqual(['/pages/index', '/homePages/search'])
 
     await page.evaluate(() =>
-      (
-        globalThis as unknown as { __voltara: { runtime: { reLaunch(u: string): Promise<void> } } }
-      ).__voltara.runtime.reLaunch('/homePages/search'),
+      (globalThis as unknown as { __voltara: { app: { relaunch(u: string): Promise<void> } } }).__voltara.app.relaunch(
+        '/homePages/search',
+      ),
     )
     await page.waitForFunction(() => document.querySelectorAll('.v-page').length === 1)
     await waitForTop(page, '/homePages/search')
