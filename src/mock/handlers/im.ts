@@ -74,7 +74,7 @@ function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memb
   return group
 }
 
-const NO_ITEM = 'This item no longer exists'
+const NO_ITEM = 'This item does not exist'
 
 function postCard(db: FakeDb, user: FakeUser, kind: string, targetId: string, to: string, input = {}): boolean {
   if (!postChatCard(db, user.id, kind, targetId, to, input)) return false
@@ -161,7 +161,7 @@ export default [
       memberUids: members,
       created: now(),
     })
-    mirrorGroup(db, group)
+    mirrorGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
     return ok(null, { GroupId, groupName })
   }),
 
