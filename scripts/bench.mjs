@@ -50,7 +50,15 @@ for (const name of ['shell', 'swap', 'list']) {
     },
   )
 }
-server.serve(appDir, benchDir)
+// The chat figure needs the chat engine filled with thousands of messages,
+// which only a test build (fake service and doubles) can do: it runs on one,
+// apart, and says so.
+const testDir = join(work, 'test')
+execSync(`npx vite build --mode test --outDir ${testDir} --emptyOutDir --logLevel warn`, {
+  stdio: 'inherit',
+  env: { ...process.env, NODE_ENV: 'production', VITE_TEST_DOUBLES: '1', VITE_BASE_URL: '' },
+})
+server.serve(appDir, benchDir, testDir)
 
 // ---- the first route, from the build's manifest ------------------------------------
 // The entry with everything it imports statically, plus the splash page's chunk
@@ -308,6 +316,14 @@ try {
     paged: { ms: stats(paged.map((r) => r.ms)), elements: paged[0].elements, rows: paged[0].rows },
     bare: { ms: stats(bare.map((r) => r.ms)), elements: bare[0].elements, rows: bare[0].rows },
   }
+  const { benchLongChat } = await import('./benchChat.mjs').catch(() => ({}))
+  if (benchLongChat) {
+    try {
+      results.chat = await benchLongChat({ freshPage: phone, base: `${server.origin}/test/` })
+    } catch (err) {
+      results.chat = { error: String(err?.message ?? err).split('\n')[0] }
+    }
+  }
 } finally {
   await browser.close()
   await standIn.close()
@@ -407,6 +423,7 @@ const rows = [
     '',
     '~0',
   ],
+  ...Object.entries(results.chat ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
   ['page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', ''],
 ]
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))

@@ -24,7 +24,7 @@ const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg'])
 
 /** Starts listening at once (the builds need the address); the folders and the stand-in come later. */
 export async function startBenchServer() {
-  const roots = { app: '', bench: '' }
+  const roots = { app: '', bench: '', test: '' }
   let standIn = null
   const cache = new Map()
 
@@ -79,6 +79,7 @@ export async function startBenchServer() {
       return
     }
     if (url.startsWith('/bench/')) return sendFile(res, roots.bench, url.slice('/bench'.length))
+    if (url.startsWith('/test/') && roots.test) return sendFile(res, roots.test, url.slice('/test'.length))
     return sendFile(res, roots.app, url)
   })
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
@@ -86,9 +87,10 @@ export async function startBenchServer() {
 
   return {
     origin,
-    serve(app, bench) {
+    serve(app, bench, test = '') {
       roots.app = normalize(app)
       roots.bench = normalize(bench)
+      roots.test = test && normalize(test)
     },
     answer(fn) {
       standIn = fn

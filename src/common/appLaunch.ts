@@ -72,11 +72,35 @@ export function onOfflinePush(event: OfflinePushEvent): void {
   const chatType = Number(entity.chatType)
   // Other chat types name no conversation we could show.
   if (chatType !== 1 && chatType !== 2) return
-  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${String(entity.sender ?? '')}`
+  const sender = String(entity.sender ?? '')
+  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${sender}`
   void chatEngine()
-    .then(({ ConversationService }) => ConversationService.switchConversation(id))
-    .then(() => navigateTo(CHAT_PAGE))
-    .catch(() => {})
+    .then(async (engine) => {
+      if (!(await knowsConversation(engine, chatType, sender))) return openMessagesTab()
+      await engine.ConversationService.switchConversation(id)
+      await navigateTo(CHAT_PAGE)
+    })
+    .catch(() => openMessagesTab())
+}
+
+/** Whether the signed-in user has that chat: a person the engine knows, or a group they belong to. */
+async function knowsConversation(
+  { ChatUserService, GroupService }: Awaited<ReturnType<typeof chatEngine>>,
+  chatType: number,
+  sender: string,
+): Promise<boolean> {
+  if (!sender) return false
+  if (chatType === 1) {
+    const { data } = await ChatUserService.getUserProfile({ userIDList: [sender] })
+    return data.length > 0
+  }
+  const { data } = await GroupService.getGroupProfile({ groupID: sender })
+  return !!data.group.selfInfo.role
+}
+
+/** A push for a chat we cannot show lands on the Messages tab instead. */
+function openMessagesTab(): void {
+  void reLaunch(`${MAIN_PAGE}?index=1`).catch(() => {})
 }
 
 export function appLaunch(): void {

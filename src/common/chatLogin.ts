@@ -4,6 +4,8 @@
 // time it is wanted.
 
 import { version as vueVersion } from 'vue'
+import type { UserInfo } from '@/api/records/user'
+import { getStorageSync } from '@/platform'
 import { globalData } from './globals'
 import { iosBusinessId } from './pushConfig'
 
@@ -47,5 +49,29 @@ export function chatLogin(credentials: ChatCredentials): void {
   // A chat login that cannot start is as quiet as one that fails.
   chatEngine()
     .then(({ KitLogin }) => KitLogin.login(chatLoginRecord(credentials)))
+    .catch(() => {})
+}
+
+/**
+ * The Message tab's fresh chat login: the stored user's credentials without
+ * the push settings, which the start-up and sign-in have handed over already.
+ */
+export function loginChatAgain(): void {
+  const user = getStorageSync<Partial<UserInfo>>('userInfo')
+  if (!user || typeof user !== 'object') return
+  // As quiet as the other chat logins.
+  chatEngine()
+    .then(({ KitLogin }) => {
+      const {
+        pushPlugin: _plugin,
+        pushConfig: _config,
+        ...record
+      } = chatLoginRecord({
+        SDKAppID: user.imSDKAppID ?? '',
+        userID: String(user.userName ?? ''),
+        userSig: String(user.imUserSig ?? ''),
+      })
+      return KitLogin.login(record)
+    })
     .catch(() => {})
 }

@@ -68,6 +68,8 @@ export interface MessageRec {
   isRevoked: boolean
   /** People who deleted it from their own view. */
   hiddenFor: Set<string>
+  /** Set while the message is only the sender's: being sent, or refused and waiting to be resent. */
+  pending?: { status: 'unSend' | 'fail' }
 }
 
 /** One person's state of one conversation. */
@@ -213,7 +215,7 @@ export function visibleMessages(viewer: string, conversationID: ConversationId):
   if (!parsed) return []
   const cleared = db.convs.get(viewer)?.get(conversationID)?.clearedUpTo ?? 0
   return (db.threads.get(threadOf(viewer, parsed.type, parsed.target)) ?? []).filter(
-    (m) => m.sequence > cleared && !m.hiddenFor.has(viewer),
+    (m) => m.sequence > cleared && !m.hiddenFor.has(viewer) && (!m.pending || m.from === viewer),
   )
 }
 
@@ -226,6 +228,7 @@ export function conversationOfMessage(rec: MessageRec, viewer: string): Conversa
 /** Whether `viewer` may see the message: a party to the chat or a member of the group, and not cleared or deleted. */
 export function canSee(viewer: string, rec: MessageRec): boolean {
   if (rec.hiddenFor.has(viewer)) return false
+  if (rec.pending) return rec.from === viewer
   const party =
     rec.conversationType === TYPES.CONV_GROUP
       ? !!db.groups.get(rec.to)?.members.has(viewer)
@@ -310,7 +313,7 @@ export function toMessage(rec: MessageRec, viewer: string): ChatMessage {
     flow: rec.from === viewer ? 'out' : 'in',
     time: rec.time,
     sequence: rec.sequence,
-    status: 'success',
+    status: rec.pending?.status ?? 'success',
     nick: sender?.nick ?? '',
     nameCard:
       rec.conversationType === TYPES.CONV_GROUP ? (db.groups.get(rec.to)?.members.get(rec.from)?.nameCard ?? '') : '',
@@ -386,11 +389,29 @@ export function groupsOf(viewer: string): GroupRec[] {
 
 /** Stores a message in its thread and brings the conversation up for every party but those who cannot see it. */
 export function appendMessage(rec: MessageRec): void {
+  storeMessageRec(rec)
+  deliverToParties(rec)
+}
+
+/** Puts a message at the end of its thread without telling anyone (a send in progress). */
+export function storeMessageRec(rec: MessageRec): void {
   let thread = db.threads.get(rec.thread)
   if (!thread) db.threads.set(rec.thread, (thread = []))
   thread.push(rec)
   db.messages.set(rec.ID, rec)
+}
 
+/** Moves a stored message to the end of its thread with a new sequence (a resend). */
+export function moveToEnd(rec: MessageRec): void {
+  const thread = db.threads.get(rec.thread) ?? []
+  const at = thread.indexOf(rec)
+  if (at >= 0) thread.splice(at, 1)
+  thread.push(rec)
+  rec.sequence = nextSeq()
+}
+
+/** Lists the conversation for every party and counts it unread for those not reading it. */
+export function deliverToParties(rec: MessageRec): void {
   const parties =
     rec.conversationType === TYPES.CONV_GROUP ? [...(db.groups.get(rec.to)?.members.keys() ?? [])] : [rec.from, rec.to]
   for (const userID of new Set(parties)) {

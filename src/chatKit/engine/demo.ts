@@ -2,6 +2,7 @@
 // fake service's people as chat users, a few groups (one per way of joining)
 // and some conversation history for the demo user.
 
+import { completeUrl } from '@/common/utils'
 import { fixtureUsers } from '@/mock/fixtures/users'
 import type { ChatSeed } from './seed'
 import { TYPES } from './types'
@@ -19,7 +20,7 @@ export const DEMO_GROUPS = {
 
 export function demoChatSeed(): ChatSeed {
   return {
-    users: fixtureUsers.map((u) => ({ userID: u.userName, nick: u.name, avatar: u.head })),
+    users: fixtureUsers.map((u) => ({ userID: u.userName, nick: u.name, avatar: completeUrl(u.head) ?? '' })),
     groups: [
       {
         groupID: DEMO_GROUPS.team,

@@ -4,7 +4,12 @@
 import {
   appendMessage,
   canSee,
+  conversationOfMessage,
+  convState,
   db,
+  deliverToParties,
+  moveToEnd,
+  storeMessageRec,
   groupsOf,
   newMessage,
   nowSeconds,
@@ -30,6 +35,7 @@ import {
   type SearchServiceApi,
   type SendExtras,
   type SendMessageOptions,
+  type SendResult,
 } from './types'
 
 const MAX_TEXT_BYTES = 12 * 1024
@@ -40,6 +46,8 @@ let selfTyping = false
 
 export function resetMessages(): void {
   selfTyping = false
+  sendControl.delayMs = 0
+  sendControl.refusals = []
 }
 
 /** The checked target of a send: a known user, or a group the sender belongs to. */
@@ -74,6 +82,35 @@ function textPayload(payload: { text?: unknown } | undefined) {
   return { text }
 }
 
+/** The receiver as given, before any check: enough to place the message in a conversation. */
+function placement(options: SendMessageOptions<unknown>): { type: ConversationType; to: string } {
+  const to = typeof options?.to === 'string' ? options.to : ''
+  if (!to) fail(ERROR_CODE.INVALID_PARAMETER, 'A message needs a receiver (`to`).')
+  const type = options.conversationType
+  if (type !== TYPES.CONV_C2C && type !== TYPES.CONV_GROUP) {
+    fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
+  }
+  return { type, to }
+}
+
+/** What a message that cannot be built shows while it waits to be resent. */
+function draftPayload(type: MessageType, options: SendMessageOptions<unknown>, build: () => MessagePayload) {
+  try {
+    return build()
+  } catch {
+    const given = (options.payload ?? {}) as { text?: unknown; file?: PickedFiles }
+    const path = given.file?.tempFiles?.[0]?.path ?? given.file?.tempFilePath ?? given.file?.tempFilePaths?.[0] ?? ''
+    const name = given.file?.tempFiles?.[0]?.name ?? given.file?.name ?? path.split('/').pop() ?? ''
+    if (type === TYPES.MSG_IMAGE) return { url: path, name, size: 0 }
+    if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size: 0, duration: 0 }
+    if (type === TYPES.MSG_FILE) return { fileUrl: path, fileName: name, fileSize: 0 }
+    return { text: typeof given.text === 'string' ? given.text : '' }
+  }
+}
+
+/** The checks a (re)send must pass; kept per message so that a resend runs them again. */
+const checksOf = new WeakMap<MessageRec, () => MessagePayload>()
+
 function send(
   type: MessageType,
   options: SendMessageOptions<unknown>,
@@ -82,24 +119,59 @@ function send(
   atUserList: string[] = [],
 ) {
   const { userID } = requireSession()
-  const target = requireTarget(userID, options)
-  const payload = build()
+  const { type: conversationType, to } = placement(options)
   const rec = newMessage({
     viewer: userID,
-    conversationType: target.type,
+    conversationType,
     type,
-    payload,
+    payload: draftPayload(type, options, build),
     from: userID,
-    to: target.to,
+    to,
     time: nowSeconds(),
     atUserList,
     cloudCustomData: typeof options.cloudCustomData === 'string' ? options.cloudCustomData : '',
     needReadReceipt: !!options.needReadReceipt,
     ...(extras?.offlinePushInfo ? { offlinePushInfo: structuredClone(extras.offlinePushInfo) } : {}),
   })
-  appendMessage(rec)
+  rec.pending = { status: 'unSend' }
+  checksOf.set(rec, () => {
+    requireTarget(userID, options)
+    return build()
+  })
+  storeMessageRec(rec)
+  convState(userID, conversationOfMessage(rec, userID)).listed = true
   sync()
-  return ok({ message: toMessage(rec, userID) })
+  return settle(rec)
+}
+
+/**
+ * Runs a send's checks (after the configured delay) and either delivers the
+ * message or leaves it in the sender's view marked failed, to be resent.
+ */
+async function settle(rec: MessageRec): SendResult {
+  if (sendControl.delayMs > 0) await new Promise((r) => setTimeout(r, sendControl.delayMs))
+  try {
+    rec.payload = checksOf.get(rec)!()
+    const refusal = sendControl.refusals.shift()
+    if (refusal) fail(refusal.code, refusal.message)
+  } catch (err) {
+    if (db.messages.get(rec.ID) === rec) {
+      rec.pending = { status: 'fail' }
+      sync()
+    }
+    throw err
+  }
+  rec.pending = undefined
+  rec.time = nowSeconds()
+  deliverToParties(rec)
+  sync()
+  return ok({ message: toMessage(rec, rec.from) })
+}
+
+/** What tests and the back office use to slow sends down or have the next ones refused. */
+export const sendControl = {
+  delayMs: 0,
+  refusals: [] as { code: number; message: string }[],
 }
 
 function visibleRecord(viewer: string, id: unknown): MessageRec {
@@ -182,6 +254,9 @@ export const ChatService: ChatServiceApi = {
       requireTarget(userID, { to: target, conversationType: type, payload: null })
       return { id, type, target }
     })
+    if (sendControl.delayMs > 0) await new Promise((r) => setTimeout(r, sendControl.delayMs))
+    const refusal = sendControl.refusals.shift()
+    if (refusal) fail(refusal.code, refusal.message)
     const params = options?.params ?? {}
     const sent = targets.flatMap(({ id, type, target }) => {
       const entry = params[id]
@@ -222,6 +297,18 @@ export const ChatService: ChatServiceApi = {
       nextReqMessageID: start > 0 ? page[0].ID : '',
       isCompleted: start === 0,
     })
+  },
+
+  async resendMessage(message) {
+    const { userID } = requireSession()
+    const rec = typeof message?.ID === 'string' ? db.messages.get(message.ID) : undefined
+    if (!rec || rec.from !== userID || rec.pending?.status !== 'fail' || !checksOf.has(rec)) {
+      fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'Only a message that failed to send can be resent.')
+    }
+    rec.pending = { status: 'unSend' }
+    moveToEnd(rec)
+    sync()
+    return settle(rec)
   },
 
   async deleteMessage(messageList) {

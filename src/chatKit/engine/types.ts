@@ -546,6 +546,8 @@ export interface ChatServiceApi {
     messageList: Pick<ChatMessage, 'ID'>[],
     options?: ForwardOptions,
   ): Promise<EngineResult<{ messageList: ChatMessage[] }>>
+  /** Sends a message that failed again, as the newest of its conversation. */
+  resendMessage(message: Pick<ChatMessage, 'ID'>): SendResult
   /** Pages backwards from `nextReqMessageID` (the newest page when not given); messages oldest first. */
   getMessageList(options: {
     conversationID: string

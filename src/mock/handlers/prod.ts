@@ -86,6 +86,7 @@ export default [
       { name: 'Protection devices', item: item([11, 12, 13]) },
       { name: 'Transformers', item: item([14, 15]) },
       { name: 'Cables and switchboards', item: item([16, 17, 18]) },
+      { name: 'Control and metering', item: item([19, 20]) },
       {
         name: 'Brands',
         item: brands(db)

@@ -5,11 +5,24 @@ const engine = vi.hoisted(() => ({
   init: vi.fn(),
   login: vi.fn(() => Promise.resolve()),
   switchConversation: vi.fn(() => Promise.resolve()),
+  knownUsers: ['maria'],
+  groups: { 'g-42': 'Member', 'g-left': '' } as Record<string, string>,
 }))
 vi.mock('@/chatKit/engine', () => ({
   ChatKit: { init: engine.init },
   KitLogin: { login: engine.login },
   ConversationService: { switchConversation: engine.switchConversation },
+  ChatUserService: {
+    getUserProfile: async ({ userIDList }: { userIDList: string[] }) => ({
+      data: userIDList.filter((id) => engine.knownUsers.includes(id)).map((userID) => ({ userID })),
+    }),
+  },
+  GroupService: {
+    getGroupProfile: async ({ groupID }: { groupID: string }) => {
+      if (!(groupID in engine.groups)) throw Object.assign(new Error('This group does not exist.'), { code: 10010 })
+      return { data: { group: { groupID, selfInfo: { role: engine.groups[groupID] } } } }
+    },
+  },
 }))
 const version = vi.hoisted(() => ({ checkVersion: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/common/version', () => version)
@@ -151,6 +164,17 @@ describe('offline push', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/chatKit/components/KitChat/index'))
     expect(engine.switchConversation).toHaveBeenCalledWith(conversation)
     expect(engine.switchConversation.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0])
+  })
+
+  it.each([
+    ['a person chat does not know', push({ action: 1, chatType: 1, sender: 'nobody' })],
+    ['a group that does not exist', push({ action: 1, chatType: 2, sender: 'g-gone' })],
+    ['a group the user has left', push({ action: 1, chatType: 2, sender: 'g-left' })],
+  ])('opens the Messages tab for %s', async (_n, event) => {
+    const relaunch = vi.spyOn(pageStack, 'reLaunch')
+    launch.onOfflinePush(event)
+    await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/index?index=1'))
+    expect(engine.switchConversation).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -121,7 +121,7 @@ describe('the Home tab', () => {
   it('keeps every section and its "More" link when neither cache nor service has an index', async () => {
     serveShell({ index: null })
     await rt.start('/pages/index')
-    expect(el().querySelectorAll('.home-section')).toHaveLength(5)
+    expect(el().querySelectorAll('.home .home-section')).toHaveLength(5)
     expect(el().querySelector('.van-skeleton')).toBeNull()
   })
 })

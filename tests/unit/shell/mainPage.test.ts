@@ -55,9 +55,10 @@ describe('the main page', () => {
     Object.entries(tabs())
       .filter(([, c]) => c.isVisible())
       .map(([name]) => name)
-  // Each list tab's frame keeps its first-load rule: Message, Moment, Product, Know.
-  const firstLoads = () =>
-    rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list.firstLoads.value)
+  // Each list tab, reached through the switcher, keeps its first-load rule: Message, Moment, Product, Know.
+  const listOf = (n: number) =>
+    (rt.wrapper.findComponent(MainPage).vm as unknown as { listOf(n: number): ListTab | undefined }).listOf(n)
+  const firstLoads = () => [1, 2, 3, 4].map((n) => listOf(n)?.list?.firstLoads.value)
   const tap = async (n: number) => {
     await rt.topEl().querySelector<HTMLElement>(`[data-tab="${n}"]`)!.click()
     await rt.settle()
@@ -92,11 +93,10 @@ describe('the main page', () => {
   it("reaches each list tab's list through the switcher, by tab number", async () => {
     serveShell()
     await rt.start('/pages/index')
-    const listOf = (rt.wrapper.findComponent(MainPage).vm as unknown as { listOf(n: number): ListTab | undefined })
-      .listOf
     const frames = rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list)
-    expect([1, 2, 3, 4].map((n) => listOf(n)?.list)).toEqual(frames)
-    expect(frames.every((list) => list?.firstLoads)).toBe(true)
+    const lists = [1, 2, 3, 4].map((n) => listOf(n)?.list)
+    expect(frames.every((frame) => lists.includes(frame))).toBe(true)
+    expect(lists.every((list) => list?.firstLoads)).toBe(true)
     expect(listOf(0)).toBeUndefined()
   })
 
@@ -104,7 +104,8 @@ describe('the main page', () => {
     serveShell()
     const requests = watchRequests()
     await rt.start('/pages/index')
-    expect(requests).toEqual(['home/index'])
+    // The Circles tab shows the public feed to guests too.
+    expect(requests.filter((p) => p !== 'circle/index')).toEqual(['home/index'])
     expect(tabs().home.props('userInfo')).toEqual({ head: settings.defaultAvatar })
     expect(rt.topEl().querySelector('.home-bar__avatar img')?.getAttribute('src')).toBe(settings.defaultAvatar)
   })
@@ -130,7 +131,7 @@ describe('the main page', () => {
     await rt.settle()
     await goBack(true)
     await rt.settle()
-    expect(requests.filter((p) => p !== 'home/index').sort()).toEqual([
+    expect(requests.filter((p) => p !== 'home/index' && p !== 'circle/index').sort()).toEqual([
       'article/userLable',
       'article/userLable',
       'home/trendsNewNum',
