@@ -28,12 +28,6 @@ export function followLabel(user: Partial<FirmUser>): string {
   return Number(user.follow.state) === 1 ? '互相关注' : '关注中'
 }
 
-/** A job's skill names, split at every ",". */
-export const skillTags = (skills: unknown): string[] => {
-  const text = asText(skills)
-  return text === '' ? [] : text.split(',')
-}
-
 /** A date-time text as its year and two-digit month ("2024-03"); nothing for a missing or broken date. */
 export function yearMonth(value: unknown): string {
   const text = asText(value)
