@@ -28,6 +28,8 @@ describe('start-up', () => {
     await page.evaluate(async () => {
       const { runtime } = (globalThis as any).__voltara
       const reloaded: string[] = ((globalThis as any).__reloaded = [])
+      // Signed in, so that the pages' own loads do not end on the start page.
+      localStorage.setItem('voltara:token', JSON.stringify((globalThis as any).__voltaraFake.db.openSession(1)))
       for (const route of ['/homePages/job', '/homePages/worksheet', '/homePages/handle']) {
         await runtime.navigateTo(route)
         const pages = runtime.getCurrentPages()

@@ -6,7 +6,7 @@
 import { db, ensureUser, sync } from './db'
 import { addMember, createGroupRecord } from './groups'
 import { sendControl } from './messages'
-import { deliverMessage, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
+import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
 import { TYPES, type ChatMessage, type JoinOption } from './types'
 
 export interface BackOfficeGroup {
@@ -34,6 +34,12 @@ export const ChatBackOffice = {
   /** A message from someone else, arriving now. */
   deliver(seed: SeedMessage): ChatMessage | undefined {
     return deliverMessage(seed)
+  },
+
+  /** Many messages at once (a long history), told to the store once. */
+  deliverAll(seeds: SeedMessage[]): number {
+    seedChatEngine({ messages: seeds })
+    return seeds.length
   },
 
   /** A card the service posts into a conversation on a user's behalf. */

@@ -1,6 +1,8 @@
 // Fake work orders. Who may add which record follows the order's state and
-// the caller's place: its applicant, its responsible person (a member, or
-// the manufacturer it was handed to) and the work circle's administrators.
+// the caller's place: every member who sees an open order may reply (its
+// applicant supplements), its responsible person (a member, or the
+// manufacturer it was handed to) and the work circle's administrators mark
+// it fixed, administrators transfer it, and its applicant rates it once fixed.
 
 import type { WorkOrderEntry, WorkOrderRecord } from '@/api/records/device'
 import type { FakeDb } from '../db'
@@ -115,7 +117,10 @@ function applyRecord(
     case 'resolved':
       if (repair) {
         if (s.state > 1) return { error: 'The work order is already closed' }
-        if (!creator && !head && !admin) return { error: 'Only the people on this work order can handle it' }
+        // Every member who sees the order may reply; only its responsible person
+        // and the administrators may close it, not even its applicant.
+        if (type === 'resolved' && !head && !admin)
+          return { error: 'Only the responsible person or an administrator can mark the order fixed' }
         if (!content) return { error: 'Please enter the handling details' }
         if (type === 'resolved') s.state = 2
         else if (!creator) s.state = 1
@@ -141,7 +146,7 @@ function applyRecord(
       s.state = 4
       return row('Rejected')
     case 'transmit': {
-      if (!admin && !head) return { error: 'Only an administrator or the responsible person can transfer the order' }
+      if (!admin) return { error: 'Only an administrator can transfer the work order' }
       if (repair ? s.state > 1 : s.state === 2) return { error: 'The work order is already closed' }
       const toUid = num(input.toUid, -1)
       let target: number | undefined

@@ -89,7 +89,7 @@ describe('service classes: the tricky cases', () => {
     ],
     [
       'removal by pkId sends it as id',
-      () => Upload.deleteFileByPkId({ id: 77 }),
+      () => Upload.deleteFileByPkId({ id: 77 }).catch(() => {}),
       'GET',
       'upload/deleteFileByPkId',
       { id: '77' },
@@ -257,7 +257,8 @@ describe('uploads', () => {
     const form = uploadForm('trends')
     const file = await Upload.fileUpload({ ...form, path: picture() })
     signIn(1)
-    await expect(Upload.deleteFileByPkId({ id: file.pkId })).resolves.toBeUndefined()
+    // A refused deletion fails the call, so the caller keeps the file shown.
+    await expect(Upload.deleteFileByPkId({ id: file.pkId })).rejects.toThrow('This file does not exist')
     expect(db.files.size).toBe(1)
   })
 })

@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+import { db, server } from '@/mock/node'
+import { sheetRecords } from '@/mock/fixtures/device'
+import { navigateTo } from '@/platform'
+import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
+import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+
+const OPENER = '/homePages/my'
+let rt: Runtime
+let bodies: { path: string; body: Record<string, unknown> }[]
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  bodies = []
+  server.events.on('request:start', async ({ request }) => {
+    if (request.method !== 'POST' || request.headers.get('content-type')?.includes('multipart')) return
+    bodies.push({ path: new URL(request.url).pathname, body: await request.clone().json() })
+  })
+  rt = mountRuntime({ [OPENER]: stubPage('personal centre') })
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  rt.unmount()
+})
+
+const { q, tap, type } = pageDriver(() => rt)
+
+async function open(uid: number, url: string, root: string): Promise<void> {
+  signIn(uid)
+  await rt.start(OPENER)
+  await navigateTo(url)
+  await pageReady(rt.topEl, root)
+  await rt.settle()
+}
+
+const recordsOf = (sheetId: number) => sheetRecords(db).where((r) => r.sheetId === sheetId)
+
+describe('the handling page', () => {
+  it('sends one record per tap with its upload group but no session token or local path', async () => {
+    await open(7, '/homePages/handle?id=5001', '.handle-page__fixed')
+    await type('content', 'Coil replaced.')
+    q('.handle-page__reply').click()
+    q('.handle-page__reply').click()
+    await rt.settle()
+    await vi.waitFor(() => expect(lastToast()).toBe('Submission successful'))
+    const sent = bodies.filter((b) => b.path.endsWith('worksheet/record'))
+    expect(sent).toHaveLength(1)
+    expect(Object.keys(sent[0].body).sort()).toEqual(['bizId', 'bizType', 'content', 'sheetId', 'type'])
+    expect(sent[0].body).toMatchObject({ sheetId: '5001', type: 'reply', bizType: 'worksheetRecord' })
+    expect(String(sent[0].body.bizId)).toMatch(/^[A-Za-z2-8]{12}$/)
+    expect(recordsOf(5001)).toHaveLength(1)
+    await vi.waitFor(() => expect(rt.routes()).not.toContain('homePages/handle'), { timeout: 3000 })
+  })
+
+  it('offers the applicant only "Reply"', async () => {
+    await open(10, '/homePages/handle?id=5001', '.handle-page__reply')
+    expect(q('.handle-page__fixed')).toBeNull()
+  })
+})
+
+describe('a refused record', () => {
+  it('shows the reason and keeps what was entered', async () => {
+    await open(1, '/homePages/evaluate?id=5003', '.evaluate-page')
+    await type('content', 'Good work.')
+    await tap(q('.form-footer__button'))
+    await vi.waitFor(() => expect(lastToast()).toBe('Please rate all three items'))
+    expect(q<HTMLTextAreaElement>('[name="content"]').value).toBe('Good work.')
+    expect(rt.routes().at(-1)).toBe('homePages/evaluate')
+    expect(recordsOf(5003).some((r) => r.type === 'evaluate')).toBe(false)
+  })
+})
+
+describe('the member picker', () => {
+  it.each([
+    ['true', 1],
+    ['false', 0],
+    ['', 0],
+  ])('shows the manufacturer row for hasFactory "%s": %i', async (hasFactory, rows) => {
+    await open(1, `/momentPages/select_member?hasFactory=${hasFactory}`, '.select-member-page')
+    await vi.waitFor(() => expect(rt.topEl().querySelectorAll('.member-row').length).toBeGreaterThan(1))
+    expect(rt.topEl().querySelectorAll('.member-row--factory')).toHaveLength(rows)
+    const tags = [...rt.topEl().querySelectorAll('.member-row__tag')].map((e) => e.textContent!.trim())
+    expect(tags).toEqual(['Administrator', 'Manager', 'Members', 'Members'])
+  })
+})
+
+describe('the all-records page', () => {
+  it('says "Not find" and goes back when opened without an order', async () => {
+    await open(1, '/homePages/time', '.time-page')
+    expect(lastToast()).toBe('Not find')
+    await vi.waitFor(() => expect(rt.routes()).toEqual(['homePages/my']), { timeout: 3000 })
+  })
+})
+
+describe('the after-sales centre', () => {
+  it.each([
+    ['?index=2', 'Inspection', '.order-card'],
+    ['', 'After-sales', '.order-card'],
+    ['?index=7', '', null],
+  ])('opens %s on "%s"', async (query, marked, cards) => {
+    await open(1, `/homePages/job${query}`, '.job-page__modes')
+    const on = rt.topEl().querySelector('.job-page__mode--on')
+    expect(on?.textContent?.trim() ?? '').toBe(marked)
+    if (cards) await vi.waitFor(() => expect(rt.topEl().querySelector(cards)).not.toBeNull())
+    else expect(rt.topEl().querySelector('.order-pane, .plan-pane')).toBeNull()
+  })
+})

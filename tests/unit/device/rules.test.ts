@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest'
+import { Worksheet } from '@/api/modules/worksheet'
+import type { WorkOrderRecordForm } from '@/api/records/device'
+import { db } from '@/mock/node'
+import { sheets } from '@/mock/fixtures/device'
+import { setStorageSync } from '@/platform/storage'
+import { handleActions, repairFooter } from '@/homePages/components/device/footer'
+import {
+  INSPECTION_TABS,
+  REPAIR_TABS,
+  codeKey,
+  itemsOfTab,
+  WORK_ORDER_STATES,
+} from '@/homePages/components/device/codes'
+import { modeOfIndex } from '@/homePages/components/device/modes'
+import { roleTag } from '@/momentPages/components/device/members'
+
+describe('the repair detail footer', () => {
+  const A = { isAdmin: true, isHead: false, isCreate: false }
+  it.each([
+    ['admin, not responsible, state 0', { state: 0, ...A }, { transmit: true, main: '去处理', evaluate: false }],
+    [
+      'admin applicant, state 1',
+      { state: 1, ...A, isCreate: true },
+      { transmit: true, main: '去补充', evaluate: false },
+    ],
+    [
+      'admin who is responsible',
+      { state: 1, ...A, isHead: true },
+      { transmit: false, main: '去处理', evaluate: false },
+    ],
+    ['applicant, no admin', { state: 0, isCreate: true }, { transmit: false, main: '去补充', evaluate: false }],
+    ['fixed, applicant', { state: 2, isCreate: true }, { transmit: false, main: '', evaluate: true }],
+    ['fixed, anyone else', { state: 2, ...A }, { transmit: false, main: '', evaluate: false }],
+    ['reviewed', { state: 3, ...A, isCreate: true }, { transmit: false, main: '', evaluate: false }],
+    ['not loaded yet', null, { transmit: false, main: '', evaluate: false }],
+  ])('%s', (_label, order, footer) => {
+    expect(repairFooter(order as never)).toEqual(footer)
+  })
+
+  it.each([
+    [{ isHead: true }, true],
+    [{ isAdmin: true }, true],
+    [{ isCreate: true }, false],
+    [{}, false],
+    [null, false],
+  ])('offers "Fixed" to %o: %s, and "Reply" to everyone', (flags, fixed) => {
+    expect(handleActions(flags as never)).toEqual({ fixed, reply: true })
+  })
+})
+
+describe('code tables and tabs', () => {
+  it('shows nothing for a code outside its table', () => {
+    expect([0, 3, 4, -1, 1.5, '1', null].map((c) => codeKey(WORK_ORDER_STATES, c))).toEqual([
+      '待处理',
+      '已评价',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ])
+  })
+
+  it('files items by state without conversion; a reviewed inspection shows under "All" only', () => {
+    const items = [{ state: 0 }, { state: 3 }, { state: '0' }, { state: 4 }]
+    const counts = (tabs: typeof REPAIR_TABS) => tabs.map((tab) => itemsOfTab(items, tab.code).length)
+    expect(counts(INSPECTION_TABS)).toEqual([4, 1, 0, 0, 1])
+    expect(counts(REPAIR_TABS)).toEqual([4, 1, 0, 0, 1])
+  })
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['2', 2],
+    [1, 1],
+    ['3', -1],
+    ['x', -1],
+    [' ', -1],
+  ])('the centre opens index %o on mode %s', (index, mode) => {
+    expect(modeOfIndex(index)).toBe(mode)
+  })
+
+  it.each([
+    [{ isLeader: true, isAdmin: true }, '社长'],
+    [{ isAdmin: true }, '管理员'],
+    [{ uType: 'custom' }, '成员'],
+    [{ uType: 'factory' }, undefined],
+  ])('a member %o carries the tag %s', (member, key) => {
+    expect(roleTag(member as never)?.key).toBe(key)
+  })
+})
+
+describe('the fake service moves repair orders by role and state', () => {
+  const signIn = (uid: number) => setStorageSync('token', db.openSession(uid))
+  const ALEX = 1 // leads the work circle
+  const NORTHWIND = 3 // makes the device of 5001
+  const LUKAS = 7 // administrator, responsible for 5001 and 5002
+  const SOFIA = 8 // plain member
+  const KENJI = 10 // applicant of 5001, responsible for 5003
+
+  const record = (uid: number, form: Partial<WorkOrderRecordForm>) => {
+    signIn(uid)
+    return Worksheet.record({ content: 'Checked on site.', ...form } as WorkOrderRecordForm)
+  }
+  const stateOf = (id: number) => sheets(db).find(id)!.state
+  const stars = { service: 5, technical: 4, response: 5 }
+
+  it.each([
+    ['the applicant supplements', KENJI, 5001, { type: 'reply' }, 0],
+    ['the responsible person replies', LUKAS, 5001, { type: 'reply' }, 1],
+    ['another member of the circle replies', SOFIA, 5001, { type: 'reply' }, 1],
+    ['the responsible person marks it fixed', LUKAS, 5001, { type: 'resolved' }, 2],
+    ['an administrator marks it fixed', ALEX, 5001, { type: 'resolved' }, 2],
+    ['the applicant rates a fixed order', ALEX, 5003, { type: 'evaluate', ...stars }, 3],
+  ] as const)('accepts: %s', async (_label, uid, sheetId, form, state) => {
+    expect(await record(uid, { sheetId, ...form })).toMatchObject({ state: 'ok' })
+    expect(stateOf(sheetId)).toBe(state)
+  })
+
+  it.each([
+    ['the applicant marks it fixed', KENJI, 5001, { type: 'resolved' }, 'can mark the order fixed'],
+    ['a member outside the order marks it fixed', SOFIA, 5001, { type: 'resolved' }, 'can mark the order fixed'],
+    ['a non-administrator transfers', KENJI, 5003, { type: 'transmit', toUid: 8 }, 'Only an administrator'],
+    ['the applicant rates an open order', ALEX, 5002, { type: 'evaluate', ...stars }, 'once it is fixed'],
+    ['someone else rates a fixed order', KENJI, 5003, { type: 'evaluate', ...stars }, 'Only the applicant'],
+    ['a reviewed order is handled', ALEX, 5004, { type: 'reply' }, 'already closed'],
+    ['an evaluation without stars', ALEX, 5003, { type: 'evaluate' }, 'rate all three'],
+  ] as const)('refuses: %s', async (_label, uid, sheetId, form, msg) => {
+    const before = stateOf(sheetId)
+    const reply = await record(uid, { sheetId, ...form })
+    expect(reply.state).toBe('fail')
+    expect(reply.msg).toContain(msg)
+    expect(stateOf(sheetId)).toBe(before)
+  })
+
+  it('hands an order to the manufacturer, who may then close it and sees it as responsible', async () => {
+    expect(await record(ALEX, { sheetId: 5001, type: 'transmit', toUid: 0, toUserType: 'factory' })).toMatchObject({
+      state: 'ok',
+    })
+    signIn(NORTHWIND)
+    expect(await Worksheet.detail({ sheetId: 5001 })).toMatchObject({ isHead: true, isAdmin: false })
+    expect(await record(NORTHWIND, { sheetId: 5001, type: 'resolved' })).toMatchObject({ state: 'ok' })
+    expect(await record(LUKAS, { sheetId: 5001, type: 'reply' })).toMatchObject({ state: 'fail' })
+  })
+})
