@@ -14,6 +14,12 @@ export interface UploadedPicture {
   pkId: Id
   /** Full address. */
   url: string
+  /**
+   * A picture the record already keeps (loaded with it, not uploaded here):
+   * removing it only takes it off the grid, and the record's save leaves it
+   * out. Its `pkId` is then any key unique in the grid (its address).
+   */
+  kept?: boolean
 }
 
 export type TileStatus = 'uploading' | 'failed' | 'done' | 'removing'
@@ -109,6 +115,11 @@ export function useUploadGrid(opts: UploadGridOptions) {
       drop(tile)
       return
     }
+    if (tile.file.kept) {
+      drop(tile)
+      changed()
+      return
+    }
     tile.status = 'removing'
     try {
       await Upload.deleteFileByPkId({ id: tile.file.pkId })
@@ -140,6 +151,16 @@ export function useUploadGrid(opts: UploadGridOptions) {
     if (added.length || kept.length !== tiles.value.length) tiles.value = [...kept, ...added]
   }
 
+  /** Moves the tile at `from` to `to` (grid positions); the owner hears the new order of the stored pictures. */
+  function move(from: number, to: number): void {
+    const list = tiles.value.slice()
+    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return
+    const [tile] = list.splice(from, 1)
+    list.splice(to, 0, tile)
+    tiles.value = list
+    changed()
+  }
+
   /** Resolves once no upload is running (at once when none is). */
   function settled(): Promise<void> {
     if (running.value === 0) return Promise.resolve()
@@ -153,5 +174,5 @@ export function useUploadGrid(opts: UploadGridOptions) {
     idleWaiters = []
   }
 
-  return { tiles, files, pending: computed(() => running.value), add, retry, remove, sync, settled, dispose }
+  return { tiles, files, pending: computed(() => running.value), add, retry, remove, move, sync, settled, dispose }
 }
