@@ -75,10 +75,16 @@ export class EventChannel {
   }
 
   once(name: string, fn: Listener): void {
-    const off = this.on(name, (...args) => {
-      off()
+    // A queued event is delivered inside `on`, before it has returned `off`.
+    let done = false
+    let off: (() => void) | undefined = undefined
+    off = this.on(name, (...args) => {
+      if (done) return
+      done = true
+      off?.()
       fn(...args)
     })
+    if (done) off()
   }
 
   off(name: string, fn?: Listener): void {

@@ -127,3 +127,22 @@ describe('chat kit', () => {
     await expect.poll(order).toEqual(['GROUPgrp-voltara-team'])
   })
 })
+
+describe('kit pages', () => {
+  it('opens an outside page in a frame cut off from the app, and refuses other addresses', async () => {
+    const page = await openApp()
+    const web = '/chatKit/components/KitChat/web-view'
+    await page.evaluate(
+      (url) => (location.hash = `${url}?url=${encodeURIComponent('https://account.example/cancel?lang=en')}`),
+      web,
+    )
+    await waitForTop(page, web)
+    const frame = top(page).locator('iframe')
+    await expect(frame.getAttribute('src')).resolves.toBe('https://account.example/cancel?lang=en')
+    await expect(frame.getAttribute('sandbox')).resolves.not.toContain('allow-top-navigation')
+
+    await page.evaluate((url) => (location.hash = `${url}?url=${encodeURIComponent('javascript:alert(1)')}`), web)
+    await expect.poll(() => top(page).locator('iframe').count()).toBe(0)
+    await expect(top(page).innerText()).resolves.toContain('This link cannot be opened.')
+  })
+})

@@ -100,7 +100,7 @@ function draftPayload(type: MessageType, options: SendMessageOptions<unknown>, b
   } catch {
     const given = (options.payload ?? {}) as { text?: unknown; file?: PickedFiles }
     const path = given.file?.tempFiles?.[0]?.path ?? given.file?.tempFilePath ?? given.file?.tempFilePaths?.[0] ?? ''
-    const name = path.split('/').pop() ?? ''
+    const name = given.file?.tempFiles?.[0]?.name ?? given.file?.name ?? path.split('/').pop() ?? ''
     if (type === TYPES.MSG_IMAGE) return { url: path, name, size: 0 }
     if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size: 0, duration: 0 }
     if (type === TYPES.MSG_FILE) return { fileUrl: path, fileName: name, fileSize: 0 }

@@ -14,12 +14,6 @@ export interface UploadedPicture {
   pkId: Id
   /** Full address. */
   url: string
-  /**
-   * A picture the record already keeps (loaded with it, not uploaded here):
-   * removing it only takes it off the grid, and the record's save leaves it
-   * out. Its `pkId` is then any key unique in the grid (its address).
-   */
-  kept?: boolean
 }
 
 export type TileStatus = 'uploading' | 'failed' | 'done' | 'removing'
@@ -42,6 +36,12 @@ export interface UploadGridOptions {
   onUploaded?: (file: UploadedFile) => void
   /** A removal the service refused or that failed on the way; the picture stays. */
   onRemoveFailed?: (err: unknown) => void
+  /**
+   * Stored pictures for which this is true leave the grid without being
+   * deleted: their owner deletes them when it saves (an edit that may still
+   * be cancelled).
+   */
+  deferRemoval?: (file: UploadedPicture) => boolean
 }
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
@@ -115,7 +115,7 @@ export function useUploadGrid(opts: UploadGridOptions) {
       drop(tile)
       return
     }
-    if (tile.file.kept) {
+    if (opts.deferRemoval?.(tile.file)) {
       drop(tile)
       changed()
       return
@@ -151,10 +151,10 @@ export function useUploadGrid(opts: UploadGridOptions) {
     if (added.length || kept.length !== tiles.value.length) tiles.value = [...kept, ...added]
   }
 
-  /** Moves the tile at `from` to `to` (grid positions); the owner hears the new order of the stored pictures. */
+  /** Moves the tile at `from` to `to` (a drag in the grid); the uploaded pictures follow the new order. */
   function move(from: number, to: number): void {
     const list = tiles.value.slice()
-    if (from === to || from < 0 || to < 0 || from >= list.length || to >= list.length) return
+    if (from === to || !list[from] || to < 0 || to >= list.length) return
     const [tile] = list.splice(from, 1)
     list.splice(to, 0, tile)
     tiles.value = list

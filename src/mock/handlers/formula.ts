@@ -3,7 +3,8 @@
 
 import { api, fail, ok, need, num, type Ctx } from '../kit'
 import { evaluate, ExpressionError } from '../fixtures/expression'
-import { bindingsOf, paraList, round } from '../fixtures/calc'
+import { bindingsOf, paraList } from '../fixtures/calc'
+import { cleanNumber } from '@/common/formula/numbers'
 import { formulaById, formulaDetail, formulaLibrary, formulaResult, quoteValue } from '../fixtures/formula'
 import { FAVORITE, favoriteCount, isFavorite } from '../fixtures/social'
 
@@ -60,7 +61,7 @@ export default [
     }
     if (typeof value !== 'number' || !Number.isFinite(value))
       return fail(`${para.name} cannot be computed from the values entered`)
-    const v = round(value, 4)
+    const v = cleanNumber(value)
     return ok({ inputPara: { ...para, value: v, valueName: String(v) } })
   }),
 ]

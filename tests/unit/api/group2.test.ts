@@ -482,7 +482,8 @@ describe('the calculators compute on the service', () => {
       quoteParaKey: calc.branch.quoteParaKey!,
       inputParaList: joined,
     })
-    expect(reply.data).toEqual({ quoteValue: 12.74, quoteValueUnit: 'A' })
+    // The service sends the value unrounded (to 12 digits), as the phone's own recompute gives it.
+    expect(reply.data).toEqual({ quoteValue: expect.closeTo(12.7357, 4), quoteValueUnit: 'A' })
   })
 
   it("each contractor's estimate is exact to the cent", async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import {
+  ChatBackOffice,
   ChatEngine,
   ChatEngineError,
   ChatKit,
@@ -285,7 +286,7 @@ describe('group members and rights', () => {
 describe('messages', () => {
   beforeEach(() => KitLogin.login(record()))
 
-  it('stores a sent message for both sides with its offline-push data, and a refused send stores nothing', async () => {
+  it('stores a sent message for both sides with its offline-push data, and a refused send reaches nobody', async () => {
     const push = { extension: '{"entity":{"sender":"alex","chatType":1,"version":1,"action":1}}' }
     const { data } = await ChatService.sendTextMessage(
       { to: 'maria', conversationType: TYPES.CONV_C2C, payload: { text: 'hello' } },
@@ -310,6 +311,43 @@ describe('messages', () => {
     const { messageList } = (await ChatService.getMessageList({ conversationID: 'C2Calex' })).data
     expect(messageList.map((m) => [m.flow, m.payload])).toEqual([['in', { text: 'hello' }]])
     expect(KitStore.getConversationModel('C2Calex')?.unreadCount).toBe(1)
+  })
+
+  it('keeps a refused send in my view only, marked failed, and a resend delivers it as the newest message', async () => {
+    const mine = () =>
+      KitStore.getData('CHAT', 'messageList').map((m) => [(m.payload as { text: string }).text, m.status])
+    await ConversationService.switchConversation('C2Cmaria')
+    ChatBackOffice.refuseSends(80001, 'Sensitive content')
+    const refused = await rejection(
+      ChatService.sendTextMessage({ to: 'maria', conversationType: TYPES.CONV_C2C, payload: { text: 'quote' } }),
+    )
+    expect(refused).toMatchObject({ code: 80001, message: 'Sensitive content' })
+    deliverMessage({ from: 'maria', to: 'alex', text: 'ok?' })
+    expect(mine()).toEqual([
+      ['quote', 'fail'],
+      ['ok?', 'success'],
+    ])
+    const failedID = KitStore.getData('CHAT', 'messageList')[0].ID
+
+    ChatBackOffice.setSendDelay(20)
+    const resent = ChatService.resendMessage({ ID: failedID })
+    expect(mine()).toEqual([
+      ['ok?', 'success'],
+      ['quote', 'unSend'],
+    ])
+    await resent
+    expect(mine().at(-1)).toEqual(['quote', 'success'])
+    await rejection(ChatService.resendMessage({ ID: failedID }))
+
+    await KitLogin.login(record({ userID: 'maria', userSig: 'sig-maria' }))
+    const { messageList } = (await ChatService.getMessageList({ conversationID: 'C2Calex' })).data
+    expect(messageList.map((m) => (m.payload as { text: string }).text)).toEqual(['ok?', 'quote'])
+  })
+
+  it('keeps nothing of a send that names no receiver', async () => {
+    await ConversationService.switchConversation('C2Cmaria')
+    await rejection(ChatService.sendTextMessage({ to: '', conversationType: TYPES.CONV_C2C, payload: { text: 'x' } }))
+    expect(KitStore.getData('CHAT', 'messageList')).toEqual([])
   })
 
   it('clearing the history hides it from me only', async () => {
