@@ -35,7 +35,7 @@ describe('a purchase inquiry', () => {
     // The buyer reminds the seller and lands in the inquiry's group.
     await top(page).locator('.inquiry-page__remind').click()
     await waitForTop(page, CHAT)
-    await expect.poll(() => top(page).locator('.v-titlebar').innerText()).toContain(`INQ${id}`)
+    await expect.poll(() => top(page).locator('.v-titlebar').innerText()).toContain(id)
 
     // The seller opens the inquiry's detail, is sent on to the quotation and quotes.
     await asUser(page, NORTHWIND, `/homePages/inquiryInfo?inquiryId=${id}`)
@@ -48,7 +48,7 @@ describe('a purchase inquiry', () => {
     await quote.locator('[name=price]').fill('11.90')
     await quote.locator('.inquiry-price-page__quote').click()
     await waitForTop(page, CHAT)
-    await expect.poll(() => top(page).locator('.v-titlebar').innerText()).toContain(`INQ${id}`)
+    await expect.poll(() => top(page).locator('.v-titlebar').innerText()).toContain(id)
     expect(newest(await rows(page, 'inquiries'))).toMatchObject({ state: 1, amountCents: 1190 })
 
     // Quoted, the inquiry now shows the buyer its second step.

@@ -3,7 +3,13 @@ import { amountText, estimateCents } from '@/components/queryModal/estimate'
 import { inspectionFooter, inspectionSteps } from '@/homePages/components/device/footer'
 import { insertAfter, removeAt } from '@/homePages/components/device/planForm'
 import { inquiryStep, validQuote } from '@/homePages/components/inquiry/inquiry'
-import { loadedDevice, pickedDate, savedDevice, withLocation } from '@/productPages/components/device/deviceForm'
+import {
+  isKept,
+  loadedDevice,
+  pickedDate,
+  savedDevice,
+  withLocation,
+} from '@/productPages/components/device/deviceForm'
 
 describe('the inquiry estimate', () => {
   it.each([
@@ -98,7 +104,7 @@ describe('the device form record', () => {
 
   it('takes an edited device whole, grouped under its own id, its pictures as kept ones', () => {
     expect(loaded.record).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber', name: 'MSB-1' })
-    expect(loaded.pictures.map((p) => p.kept)).toEqual([true, true])
+    expect(loaded.pictures.map(isKept)).toEqual([true, true])
     expect(loaded.pictures[0].url).toMatch(/^https?:\/\/.+\/upload\/device\/a\.jpg$/)
   })
 

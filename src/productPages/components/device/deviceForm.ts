@@ -38,16 +38,23 @@ export function blankDevice(id?: string): DeviceFormRecord {
   return record
 }
 
-/** An edited device: the service's record as a whole, its pictures as ones the device keeps. */
+/**
+ * An edited device: the service's record as a whole, and its pictures, which
+ * the device already keeps: they are keyed by their address, and removing one
+ * only leaves it out of the save (`isKept`).
+ */
 export function loadedDevice(reply: unknown): { record: DeviceFormRecord; pictures: UploadedPicture[] } {
   const data = asRecord<DeviceRecord>(reply) as Record<string, unknown>
   const record = { ...blankDevice(), ...data, bizId: String(data.id ?? '') } as DeviceFormRecord
   const pictures = asList<{ url?: unknown }>(data.imageList)
     .map((i) => completeUrl(typeof i?.url === 'string' ? i.url : '') ?? '')
     .filter(Boolean)
-    .map((url) => ({ pkId: url, url, kept: true }))
+    .map((url) => ({ pkId: url, url }))
   return { record, pictures }
 }
+
+/** A picture the device kept before this edit (not one uploaded here): its key is its address. */
+export const isKept = (picture: UploadedPicture) => String(picture.pkId) === picture.url
 
 export interface RegionRow {
   label: string
