@@ -148,6 +148,8 @@ try {
   timings['go back (ms)'] = sw.back
   const { benchLongList } = await import('./benchList.mjs').catch(() => ({}))
   if (benchLongList) Object.assign(timings, await benchLongList({ freshPage, base, median, RUNS }))
+  const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
+  if (benchCalcTyping) Object.assign(timings, await benchCalcTyping({ freshPage, base, median, RUNS }))
   const { benchLongChat } = await import('./benchChat.mjs').catch(() => ({}))
   if (benchLongChat) Object.assign(timings, await benchLongChat({ freshPage, base }))
 } finally {
