@@ -2,7 +2,9 @@
 // chat login shows nothing and changes nothing in the app.
 
 import { version as vueVersion } from 'vue'
+import type { UserInfo } from '@/api/records/user'
 import { KitLogin } from '@/chatKit/engine'
+import { getStorageSync } from '@/platform'
 import { globalData } from './globals'
 import { iosBusinessId } from './pushConfig'
 
@@ -32,5 +34,28 @@ export function chatLogin(credentials: ChatCredentials): void {
     void Promise.resolve(KitLogin.login(chatLoginRecord(credentials))).catch(() => {})
   } catch {
     // A chat login that cannot start is as quiet as one that fails.
+  }
+}
+
+/**
+ * The Message tab's fresh chat login: the stored user's credentials without
+ * the push settings, which the start-up and sign-in have handed over already.
+ */
+export function loginChatAgain(): void {
+  const user = getStorageSync<Partial<UserInfo>>('userInfo')
+  if (!user || typeof user !== 'object') return
+  try {
+    const {
+      pushPlugin: _plugin,
+      pushConfig: _config,
+      ...record
+    } = chatLoginRecord({
+      SDKAppID: user.imSDKAppID ?? '',
+      userID: String(user.userName ?? ''),
+      userSig: String(user.imUserSig ?? ''),
+    })
+    void Promise.resolve(KitLogin.login(record)).catch(() => {})
+  } catch {
+    // As quiet as the other chat logins.
   }
 }

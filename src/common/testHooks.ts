@@ -2,7 +2,7 @@
 // doubles: the page stack, the page mixin's goBack and the chat context.
 // Installed only when the test doubles are.
 
-import { ChatBackOffice, ConversationService, KitLogin, KitStore } from '@/chatKit/engine'
+import { ChatBackOffice, ChatService, ConversationService, GroupService, KitLogin, KitStore } from '@/chatKit/engine'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { goBack } from './pageMixin'
 
@@ -13,6 +13,8 @@ export function installTestHooks(): void {
     runtime: { navigateTo, getCurrentPages, goBack },
     chat: {
       context: () => KitLogin.getContext(),
+      // What a test reads back of the engine: conversations, messages and groups.
+      engine: { ConversationService, ChatService, GroupService },
       backOffice: ChatBackOffice,
       /** The messages of the conversation shown, as the kit store holds them. */
       messages: () => KitStore.getData('CHAT', 'messageList'),

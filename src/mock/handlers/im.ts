@@ -18,6 +18,7 @@ import { areFriends, friendRow, friends } from '../fixtures/social'
 import { brands, modelById, productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
 import { publicUser } from '../fixtures/users'
+import { cardFor, createChatGroup, postCardMessage } from '../fixtures/chatCards'
 
 /** The chat user a budget card goes to: the platform's budget agent. */
 const BUDGET_AGENT = 'omar'
@@ -68,6 +69,7 @@ function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memb
   let group = table.find(id)
   if (!group) group = table.insert({ id, name, faceUrl, ownerUid: memberUids[0], memberUids: [], created: now() })
   for (const uid of memberUids) if (!group.memberUids.includes(uid)) group.memberUids.push(uid)
+  createChatGroup(db, group)
   return group
 }
 
@@ -80,7 +82,12 @@ function sendToFriends(db: FakeDb, user: FakeUser, kind: string, targetId: strin
   const receivers = ids(toUidList)
   if (!receivers.length) return fail(TEXT.selectFriends)
   if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
-  for (const uid of receivers) postCard(db, user, kind, targetId, String(uid))
+  const card = cardFor(db, kind, targetId)
+  if (!card) return fail('This item does not exist')
+  for (const uid of receivers) {
+    postCard(db, user, kind, targetId, String(uid))
+    postCardMessage(db, user.id, uid, card)
+  }
   return ok(null, { msg: TEXT.sent })
 }
 
@@ -144,7 +151,7 @@ export default [
     const names = members.map((uid) => String(db.users().find(uid)?.nickName ?? '')).filter(Boolean)
     const groupName = names.slice(0, 3).join(', ') + (names.length > 3 ? '…' : '')
     const GroupId = `@TGS#2${Math.random().toString(36).slice(2, 12).toUpperCase()}`
-    groupChats(db).insert({
+    const group = groupChats(db).insert({
       id: GroupId,
       name: groupName,
       faceUrl: '',
@@ -152,6 +159,7 @@ export default [
       memberUids: members,
       created: now(),
     })
+    createChatGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
     return ok(null, { GroupId, groupName })
   }),
 

@@ -2,32 +2,14 @@
 // user's card, joins a chat group or opens a device.
 
 import { Account, Device } from '@/api'
-import { ChatEngine, GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
 import { buildUrl, scanCode } from '@/platform'
 import { openPage as open } from './homeLinks'
-import { readScanPayload, searchUser } from '@/common/scanPayload'
+import { joinGroup, readScanPayload, searchUser } from '@/common/scanPayload'
 
 export const SCAN_START_PAGE = '/homePages/start'
-export { searchUser, USER_CARD_PAGE } from '@/common/scanPayload'
-export const GROUP_PAGE = '/chatPages/group'
+export { GROUP_PAGE, joinGroup, searchUser, USER_CARD_PAGE } from '@/common/scanPayload'
 export const DEVICE_PAGE = '/productPages/aspect'
-
-/** A group's code: join it, and open the group once the user is in. */
-export async function joinGroup(groupID: string): Promise<void> {
-  let status: unknown
-  try {
-    status = (await GroupService.joinGroup({ groupID }))?.data?.status
-  } catch (err) {
-    Message.toast((err as { message?: unknown } | null)?.message)
-    return
-  }
-  const { JOIN_STATUS_WAIT_APPROVAL, JOIN_STATUS_SUCCESS, JOIN_STATUS_ALREADY_IN_GROUP } = ChatEngine.TYPES
-  if (status === JOIN_STATUS_WAIT_APPROVAL) Message.toast('已申请加入群聊，等待管理员同意')
-  else if (status === JOIN_STATUS_SUCCESS || status === JOIN_STATUS_ALREADY_IN_GROUP)
-    await open(buildUrl(GROUP_PAGE, { groupID }))
-  else Message.toast('未知错位')
-}
 
 /** Any other code names a device; its page opens with the id the service gives for it. */
 export async function deviceDetail(deviceCode: string): Promise<void> {
