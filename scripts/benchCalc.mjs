@@ -29,7 +29,7 @@ export async function benchCalcTyping({ freshPage, base, median, RUNS }) {
         }, 220 + i),
       )
     }
-    return { [`calculator, ${params} parameters: typing to dependent fields updated (ms)`]: median(times) }
+    return { [`calculator, ${params} parameters: typing to dependent fields updated (ms)`]: Math.round(median(times)) }
   } catch (err) {
     return { 'calculator typing to dependent fields updated (ms)': `n/a (${String(err.message).split('\n')[0]})` }
   } finally {
