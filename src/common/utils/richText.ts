@@ -51,3 +51,10 @@ export function sanitizeHtml(html: string): string {
   if (!purifier.isSupported) return escapeHtml(html)
   return purifier.sanitize(String(html ?? ''), PURIFY_CONFIG)
 }
+
+/** The text of service HTML without its markup, for previews that show plain text (nothing is run or loaded). */
+export function plainText(html: unknown): string {
+  const text = String(html ?? '')
+  if (typeof DOMParser === 'undefined') return text.replace(/<[^>]*>/g, '')
+  return new DOMParser().parseFromString(text, 'text/html').body.textContent ?? ''
+}
