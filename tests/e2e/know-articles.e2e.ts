@@ -70,14 +70,14 @@ describe('the knowledge base', () => {
   })
 
   it('shows a hostile article’s text, runs nothing, and opens only safe links', async () => {
-    const page = await openApp({ hash: '/knowPages/details?id=320' })
+    const page = await openApp({ hash: '/knowPages/details?id=308' })
     await waitForTop(page, '/knowPages/details')
     const body = top(page).locator('.article-page__body')
-    await body.getByText('Label every way with the circuit').waitFor()
+    await body.getByText('Survey under at least 40 %').waitFor()
     await page.waitForTimeout(300)
     expect(await page.evaluate(() => (globalThis as { __hostile?: string }).__hostile)).toBeUndefined()
     expect(await body.locator('script, [onerror]').count()).toBe(0)
-    await body.getByText('Tap for the template').click()
+    await body.getByText('Tap for the survey template').click()
     await page.waitForTimeout(300)
     expect(await topRoute(page)).toBe('/knowPages/details')
     expect(await page.evaluate(() => (globalThis as { __hostile?: string }).__hostile)).toBeUndefined()
