@@ -23,7 +23,7 @@ export {
   getOpenerEventChannel,
   usePage,
 } from './lifecycle'
-export { buildUrl, parseUrl, type Query } from './url'
+export { buildUrl, parseUrl, encodePart, type Query } from './url'
 export { request, uploadFile, downloadFile, isFailureRecord, type FailureRecord } from './request'
 export {
   showToast,

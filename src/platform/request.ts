@@ -5,6 +5,7 @@
 
 import { appConfig } from '@/common/routes'
 import { fileAt, fileNameAt, registerFile } from './files'
+import { encodePart } from './url'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -58,7 +59,7 @@ export function withQuery(url: string, data: Record<string, unknown> = {}): stri
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
     const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    parts.push(`${encodePart(k)}=${encodePart(text)}`)
   }
   if (!parts.length) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
