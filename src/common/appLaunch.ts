@@ -3,6 +3,8 @@
 
 import { ChatKit, ChatUserService, ConversationService, GroupService } from '@/chatKit/engine'
 import {
+  $emit,
+  NETWORK_BACK,
   getBarHeights,
   getCurrentPages,
   getNetworkType,
@@ -52,12 +54,19 @@ export function appModuleSetup(): void {
  * user is working in is never closed.
  */
 export function onNetworkReport(isConnected: boolean): void {
-  if (!isConnected || getStorageSync('commonNetConnected') === true) return
+  const wasOffline = lastReport === false
+  lastReport = isConnected
+  if (!isConnected) return
+  // Whatever else happens, the Home tab fetches its lists again when it next shows.
+  if (wasOffline || getStorageSync('commonNetConnected') !== true) $emit(NETWORK_BACK)
+  if (getStorageSync('commonNetConnected') === true) return
   setStorageSync('commonNetConnected', true)
   const pages = getCurrentPages()
   const topPage = pages[pages.length - 1]
   if (!topPage || topPage.path === MAIN_PAGE) void reLaunch(MAIN_PAGE).catch(() => {})
 }
+
+let lastReport: boolean | null = null
 
 /** A tapped offline push opens its conversation. */
 export function onOfflinePush(event: OfflinePushEvent): void {

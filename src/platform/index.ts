@@ -24,7 +24,7 @@ export {
   usePage,
 } from './lifecycle'
 export { buildUrl, parseUrl, encodePart, type Query } from './url'
-export { request, uploadFile, downloadFile, isFailureRecord, type FailureRecord } from './request'
+export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'
 export {
   showToast,
   hideToast,
@@ -40,6 +40,8 @@ export {
   getAppInfo,
   getNetworkType,
   onNetworkStatusChange,
+  watchNetwork,
+  NETWORK_BACK,
   onAppShow,
   onAppHide,
   moveToBackground,

@@ -18,7 +18,13 @@ import { apiUrl, serveShell, signIn } from './fakeReplies'
 const polluted = JSON.parse(
   '{"__proto__":{"polluted":true,"length":3},"constructor":{"prototype":{"polluted":true}},"list":[{"__proto__":{"id":1}}]}',
 )
-const huge = Array.from({ length: 200000 }, (_, i) => ({ id: i % 7, name: { x: i }, head: [i], title: 7, auName: null }))
+const huge = Array.from({ length: 200000 }, (_, i) => ({
+  id: i % 7,
+  name: { x: i },
+  head: [i],
+  title: 7,
+  auName: null,
+}))
 
 const HOSTILE_DATA: [string, unknown][] = [
   ['null', null],

@@ -4,14 +4,8 @@
 
 import { shallowRef } from 'vue'
 import { Home } from '@/api'
-import type {
-  HomeArticle,
-  HomeCircle,
-  HomeFormulaCategory,
-  HomeProduct,
-  HomeSolution,
-} from '@/api/records/home'
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import type { HomeArticle, HomeCircle, HomeFormulaCategory, HomeProduct, HomeSolution } from '@/api/records/home'
+import { $on, getStorageSync, NETWORK_BACK, onShow, onUnload, removeStorageSync, setStorageSync } from '@/platform'
 import { isHomeIndex, readHomeIndex } from './homeRecord'
 
 export const HOME_CACHE_KEY = 'homeCache'
@@ -54,10 +48,28 @@ export function useHomeIndex() {
     if (countryId !== undefined && countryId !== null && countryId !== '') setStorageSync(COUNTRY_ID_KEY, countryId)
   }
 
+  let round = 0
+  function load(): void {
+    const mine = ++round
+    Home.index()
+      .then(
+        (reply) => mine === round && fill(reply),
+        () => {},
+      )
+      .finally(() => mine === round && (pending.value = false))
+  }
+
   fill(cachedHomeIndex())
-  Home.index()
-    .then(fill, () => {})
-    .finally(() => (pending.value = false))
+  load()
+
+  // The network came back while another page was on top: fetch again when the tab shows.
+  let stale = false
+  onUnload($on(NETWORK_BACK, () => (stale = true)))
+  onShow(() => {
+    if (!stale) return
+    stale = false
+    load()
+  })
 
   return { formulaCategoryList, prodList, solutionList, knowList, circleList, pending }
 }

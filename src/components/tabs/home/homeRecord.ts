@@ -91,7 +91,9 @@ export function readHomeIndex(value: unknown): HomeIndex | null {
   const countryId = asId(raw.countryId)
   return {
     formulaCategoryList: readList(raw.formulaCategoryList, category, HOME_LIST_CAP),
-    prodPlate: { prodList: readList(asRecord<Record<string, unknown>>(raw.prodPlate).prodList, product, HOME_LIST_CAP) },
+    prodPlate: {
+      prodList: readList(asRecord<Record<string, unknown>>(raw.prodPlate).prodList, product, HOME_LIST_CAP),
+    },
     solutionList: readList(raw.solutionList, solution, HOME_LIST_CAP),
     knowList: readList(raw.knowList, article, HOME_LIST_CAP),
     circleList: readList(raw.circleList, circle, HOME_LIST_CAP),
