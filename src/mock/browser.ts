@@ -48,6 +48,11 @@ export async function startFakeService(): Promise<void> {
     import('@/chatKit/engine/demo'),
   ])
   seedChatEngine(demoChatSeed())
+  const [{ mirrorGroupChats }, { postChatCard }] = await Promise.all([
+    import('./fixtures/im'),
+    import('./fixtures/imCards'),
+  ])
+  mirrorGroupChats(db)
   // Browser tests read e-mail codes and reset state through this handle.
   ;(globalThis as { __voltaraFake?: unknown }).__voltaraFake = {
     db,
@@ -56,5 +61,8 @@ export async function startFakeService(): Promise<void> {
       db.reset()
       localStorage.removeItem(FAKE_STATE_KEY)
     },
+    /** Posts a card as the service would after an `Im.send…` request. */
+    postChatCard: (fromUid: number, kind: string, targetId: string, to: string, input?: Record<string, unknown>) =>
+      postChatCard(db, fromUid, kind, targetId, to, input),
   }
 }
