@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MessageFile from '@/chatKit/components/KitChat/MessageList/elements/MessageFile.vue'
 import { settings } from '@/common/settings'
-import { extensionOf, isOpenableFile, kindOf, messagesForFiles } from '@/chatKit/utils/files'
+import { extensionOf, isOpenableFile, kindOf, messagesForFiles, sendPickedFiles } from '@/chatKit/utils/files'
+import { mediaSeam, webMedia } from '@/platform/seams/media'
 import { registerEditedImage, submitForward, toEntries } from '@/chatKit/components/KitChat/Forward/forward'
 import {
   ChatBackOffice,
@@ -18,7 +19,26 @@ import {
 import { Message } from '@/common/utils'
 import type { ChatMessage } from '@/chatKit/engine'
 
+/** Alex signed in to chat, with Maria's chat current and a chat with Omar and a group beside it. */
+async function chatWithMaria(): Promise<void> {
+  resetChatEngine()
+  KitTranslator.provideLanguages(kitTexts)
+  seedChatEngine({
+    users: [{ userID: 'alex', nick: 'Alex' }, { userID: 'maria' }, { userID: 'omar' }],
+    groups: [{ groupID: 'team', ownerID: 'maria', name: 'Team', members: ['alex'] }],
+    messages: [
+      { from: 'maria', to: 'alex', text: 'Isolate at 9' },
+      { from: 'omar', to: 'alex', text: 'hi' },
+      { from: 'maria', groupID: 'team', text: 'Morning' },
+    ],
+  })
+  await KitLogin.login({ SDKAppID: 1400000001, userID: 'alex', userSig: 'sig-alex' })
+  await ConversationService.switchConversation('C2Cmaria')
+}
+
 describe('picked files', () => {
+  afterEach(() => mediaSeam.reset())
+
   it('sends each file by its extension, in lower case, in the order picked', () => {
     const file = (name: string) => ({ name, path: `blob:${name}`, size: 10, type: '' })
     expect(messagesForFiles([file('plan.PDF'), file('photo.JPG'), file('clip.mp4')]).map((m) => m.type)).toEqual([
@@ -26,6 +46,30 @@ describe('picked files', () => {
       'image',
       'video',
     ])
+  })
+
+  it('sends what is picked into the current chat by kind, in order; a cancelled pick sends nothing', async () => {
+    await chatWithMaria()
+    const sends: string[] = []
+    for (const kind of ['Image', 'Video', 'File'] as const) {
+      vi.spyOn(ChatService, `send${kind}Message`).mockImplementation(() => {
+        sends.push(kind)
+        return new Promise(() => {})
+      })
+    }
+    const files = ['plan.PDF', 'photo.JPG', 'clip.mp4'].map((name) => ({
+      path: `blob:${name}`,
+      size: 10,
+      name,
+      type: '',
+    }))
+    const conversation = KitStore.getData('CONV', 'currentConversation')
+    mediaSeam.set({ ...webMedia, chooseFile: () => Promise.reject({ errMsg: 'chooseFile:fail cancel' }) })
+    await sendPickedFiles(conversation)
+    expect(sends).toEqual([])
+    mediaSeam.set({ ...webMedia, chooseFile: async () => ({ tempFilePaths: [], tempFiles: files }) })
+    await sendPickedFiles(conversation)
+    expect(sends).toEqual(['File', 'Image', 'Video'])
   })
 
   it.each([
@@ -51,21 +95,7 @@ describe('picked files', () => {
 })
 
 describe('forwarding', () => {
-  beforeEach(async () => {
-    resetChatEngine()
-    KitTranslator.provideLanguages(kitTexts)
-    seedChatEngine({
-      users: [{ userID: 'alex', nick: 'Alex' }, { userID: 'maria' }, { userID: 'omar' }],
-      groups: [{ groupID: 'team', ownerID: 'maria', name: 'Team', members: ['alex'] }],
-      messages: [
-        { from: 'maria', to: 'alex', text: 'Isolate at 9' },
-        { from: 'omar', to: 'alex', text: 'hi' },
-        { from: 'maria', groupID: 'team', text: 'Morning' },
-      ],
-    })
-    await KitLogin.login({ SDKAppID: 1400000001, userID: 'alex', userSig: 'sig-alex' })
-    await ConversationService.switchConversation('C2Cmaria')
-  })
+  beforeEach(chatWithMaria)
 
   const entries = () => toEntries(KitStore.getData('CONV', 'conversationList'))
   const messageID = () => KitStore.getData('CHAT', 'messageList')[0].ID
