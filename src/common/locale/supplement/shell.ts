@@ -20,6 +20,7 @@ export const shellTexts: Record<string, string> = {
   让世界更美好: 'For a better world',
   下载地址无效: 'This update cannot be downloaded.',
   '将二维码或条码放入框内，即可自动扫描': 'Place the code inside the frame to scan it',
+  存储空间不足无法登录: 'There is not enough storage space on this phone to sign in. Free some space and try again.',
   此设备无法扫码: "Scanning isn't available on this device.",
   未找到摄像头: 'No camera found on this device.',
   请允许使用摄像头: 'Allow camera access to scan codes.',
