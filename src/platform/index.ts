@@ -24,8 +24,8 @@ export {
   usePage,
   tryUsePage,
 } from './lifecycle'
-export { buildUrl, parseUrl, type Query } from './url'
-export { request, uploadFile, downloadFile, isFailureRecord, type FailureRecord } from './request'
+export { buildUrl, parseUrl, encodePart, type Query } from './url'
+export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'
 export {
   showToast,
   hideToast,
@@ -41,6 +41,8 @@ export {
   getAppInfo,
   getNetworkType,
   onNetworkStatusChange,
+  watchNetwork,
+  NETWORK_BACK,
   onAppShow,
   onAppHide,
   moveToBackground,
