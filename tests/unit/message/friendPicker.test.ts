@@ -88,7 +88,7 @@ describe('the recommend and new-group page', () => {
     rt.unmount()
   })
 
-  const rows = () => [...rt.topEl().querySelectorAll<HTMLElement>('.pick-row')]
+  const rows = () => [...rt.topEl().querySelectorAll<HTMLElement>('.person-row')]
   const byName = (name: string) => rows().find((r) => r.textContent!.includes(name))!
   async function tick(...names: string[]): Promise<void> {
     for (const name of names) byName(name).click()
