@@ -26,6 +26,32 @@ function fakeServiceWorker(onFakeService: boolean): Plugin {
   }
 }
 
+// Vant's icon font arrives inlined in its icon CSS, which then blocks the first
+// paint with some 34 KB of font. In builds it becomes a file of its own,
+// fetched only when an icon is drawn; the fallback copy on a foreign host is
+// dropped (a phone app loads nothing from there).
+function iconFontAsFile(): Plugin {
+  const FONT =
+    /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+  const FILE = 'assets/vant-icon.woff2'
+  let font: Buffer | null = null
+  return {
+    name: 'voltara-icon-font-file',
+    apply: 'build',
+    transform(code, id) {
+      if (!/vant\/es\/icon\/index\.css$/.test(id)) return null
+      const m = FONT.exec(code)
+      if (!m) return null
+      font = Buffer.from(m[1], 'base64')
+      // The stylesheets land beside the font in assets/.
+      return { code: code.replace(FONT, 'url(./vant-icon.woff2) format("woff2")'), map: null }
+    },
+    generateBundle() {
+      if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font })
+    },
+  }
+}
+
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
 export default defineConfig(({ mode }) => {
@@ -36,6 +62,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       fakeServiceWorker(!env.VITE_BASE_URL),
+      iconFontAsFile(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },

@@ -23,4 +23,9 @@ afterEach(() => {
   expect(missed, 'requests that no fake-service handler answered').toEqual([])
 })
 
-afterAll(() => server.close())
+afterAll(async () => {
+  server.close()
+  // Controls measure themselves on a short timer after mounting (Vant's height
+  // helpers wait 100 ms); let those fire while the test window still exists.
+  await new Promise((resolve) => setTimeout(resolve, 150))
+})

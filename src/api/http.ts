@@ -1,13 +1,15 @@
 // The one road from the app to its service. Every request is signed with a
 // time stamp and a SHA-256 digest over the time stamp and the API key pair,
 // and carries the session token and the locale. A reply whose `code` is the
-// text "800" means the session has ended: the start page opens and the
-// request never settles, so the caller's continuation never runs.
+// text "800" means the session has ended: the stored session is dropped (its
+// token is never sent again), the start page opens, and the request rejects
+// with a `SessionEndedError` that shows no message, so the caller's success
+// path never runs while its busy flags and spinners are released.
 
 import { settings } from '@/common/settings'
-import { getStorageSync } from '@/platform/storage'
+import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { request as runtimeRequest, uploadFile, type Method } from '@/platform/request'
-import { hideLoading } from '@/platform/feedback'
+import { hideLoading, quietToasts } from '@/platform/feedback'
 import { navigateTo, top } from '@/platform/pageStack'
 import { sign } from './sign'
 
@@ -26,6 +28,25 @@ export class SignatureError extends Error {
     this.name = 'SignatureError'
   }
 }
+
+/**
+ * The rejection of a request whose reply ended the session. Its message is
+ * empty and toasts are held back for a moment: the start page is the answer.
+ */
+export class SessionEndedError extends Error {
+  readonly silent = true
+  constructor() {
+    super('')
+    this.name = 'SessionEndedError'
+  }
+}
+
+export function isSessionEndedError(err: unknown): err is SessionEndedError {
+  return err instanceof SessionEndedError
+}
+
+/** How long toasts stay quiet after a session ended: the failed callers' toasts would cover the start page. */
+export const SESSION_ENDED_QUIET_MS = 1000
 
 /** The stored session token, "" when nobody is signed in. */
 export function storedToken(): string {
@@ -64,10 +85,13 @@ function isSessionEnded(body: unknown): boolean {
  * loads): the start page opens once, and the loading indicators the stalled
  * requests left up are cleared.
  */
-function onSessionEnded(): void {
+function onSessionEnded(): never {
+  removeStorageSync('token')
+  removeStorageSync('userInfo')
   hideLoading()
-  if (top()?.path === START_PAGE) return
-  navigateTo(START_PAGE).catch(() => {})
+  quietToasts(SESSION_ENDED_QUIET_MS)
+  if (top()?.path !== START_PAGE) navigateTo(START_PAGE).catch(() => {})
+  throw new SessionEndedError()
 }
 
 export function request<T = any>(path: string, method: Method | '' = 'GET', data: RequestData = {}): Promise<T> {
@@ -79,10 +103,7 @@ export function request<T = any>(path: string, method: Method | '' = 'GET', data
     return Promise.reject(err)
   }
   return runtimeRequest<T>({ url: baseUrl + cleanPath, method: method || 'GET', header, data }).then((reply) => {
-    if (isSessionEnded(reply.data)) {
-      onSessionEnded()
-      return new Promise<T>(() => {})
-    }
+    if (isSessionEnded(reply.data)) onSessionEnded()
     return reply.data
   })
 }
@@ -102,10 +123,13 @@ export interface UpLoadOptions {
 /** Multipart upload of one file. The path is used as given; the token travels only in `formData`. */
 export function upLoad<T = any>(path: string, { filePath, name, formData = {} }: UpLoadOptions): Promise<T> {
   return uploadFile({ url: baseUrl + path, filePath, name, formData }).then((reply) => {
+    let body: T
     try {
-      return JSON.parse(reply.data) as T
+      body = JSON.parse(reply.data) as T
     } catch {
       throw { errMsg: 'uploadFile:fail the reply is not JSON' }
     }
+    if (isSessionEnded(body)) onSessionEnded()
+    return body
   })
 }

@@ -85,7 +85,8 @@ export function service<S extends Record<string, MethodSpec<any, any>>>(
         const reply = await send(spec.verb, params as Params)
         return spec.form === 'whole' ? reply : reply.data
       } catch (err) {
-        logApiError(className, logName, err)
+        // An ended session is not a failure of the method: the start page answers it.
+        if (!http.isSessionEndedError(err)) logApiError(className, logName, err)
         throw err
       }
     }

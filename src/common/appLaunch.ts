@@ -1,7 +1,6 @@
 // The app's start: the set-up when the app module loads, the launch step and
 // the show step. The app component calls these; nothing here has a view.
 
-import { ChatKit, ChatUserService, ConversationService, GroupService } from '@/chatKit/engine'
 import {
   getBarHeights,
   getCurrentPages,
@@ -15,8 +14,9 @@ import {
   type OfflinePushEvent,
   type PushPlugin,
 } from '@/platform'
+import { afterFirstPaint } from '@/platform/firstPaint'
 import type { UserInfo } from '@/api/records/user'
-import { chatLogin } from './chatLogin'
+import { chatEngine, chatLogin } from './chatLogin'
 import { globalData } from './globals'
 import { offlinePushConfig } from './pushConfig'
 import { setStoreValue } from './store'
@@ -35,7 +35,6 @@ export function readStoredUser(): UserInfo | null {
 
 /** Runs once, when the app module first loads, before any page exists. */
 export function appModuleSetup(): void {
-  ChatKit.init('en')
   storedUser = readStoredUser()
   globalData.$chat_SDKAppID = Number(storedUser?.imSDKAppID)
   globalData.$chat_userID = storedUser?.userName
@@ -75,17 +74,21 @@ export function onOfflinePush(event: OfflinePushEvent): void {
   if (chatType !== 1 && chatType !== 2) return
   const sender = String(entity.sender ?? '')
   const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${sender}`
-  void knowsConversation(chatType, sender)
-    .then(async (known) => {
-      if (!known) return openMessagesTab()
-      await ConversationService.switchConversation(id)
+  void chatEngine()
+    .then(async (engine) => {
+      if (!(await knowsConversation(engine, chatType, sender))) return openMessagesTab()
+      await engine.ConversationService.switchConversation(id)
       await navigateTo(CHAT_PAGE)
     })
     .catch(() => openMessagesTab())
 }
 
 /** Whether the signed-in user has that chat: a person the engine knows, or a group they belong to. */
-async function knowsConversation(chatType: number, sender: string): Promise<boolean> {
+async function knowsConversation(
+  { ChatUserService, GroupService }: Awaited<ReturnType<typeof chatEngine>>,
+  chatType: number,
+  sender: string,
+): Promise<boolean> {
   if (!sender) return false
   if (chatType === 1) {
     const { data } = await ChatUserService.getUserProfile({ userIDList: [sender] })
@@ -106,13 +109,17 @@ export function appLaunch(): void {
     .catch(() => {})
   onNetworkStatusChange((s) => onNetworkReport(s.isConnected))
   globalData.$pushPlugin?.setOfflinePushListener(onOfflinePush)
-  if (storedUser) {
-    chatLogin({
-      SDKAppID: globalData.$chat_SDKAppID,
-      userID: String(globalData.$chat_userID ?? ''),
-      userSig: String(globalData.$chat_userSig ?? ''),
-    })
-  }
+  // The chat engine (and a stored user's chat login) wait for the first screen.
+  const user = storedUser
+  afterFirstPaint(() => {
+    if (user) {
+      chatLogin({
+        SDKAppID: globalData.$chat_SDKAppID,
+        userID: String(globalData.$chat_userID ?? ''),
+        userSig: String(globalData.$chat_userSig ?? ''),
+      })
+    } else void chatEngine().catch(() => {})
+  })
   void getBarHeights()
     .then((h) => {
       setStoreValue('vuex_status_bar_height', h.statusBarHeight)

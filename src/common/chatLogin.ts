@@ -1,9 +1,10 @@
 // The one recipe for logging a user in to chat. Nobody waits for it: a failed
-// chat login shows nothing and changes nothing in the app.
+// chat login shows nothing and changes nothing in the app. The chat engine is
+// not part of the start-up code: it loads (and is set to English) the first
+// time it is wanted.
 
 import { version as vueVersion } from 'vue'
 import type { UserInfo } from '@/api/records/user'
-import { KitLogin } from '@/chatKit/engine'
 import { getStorageSync } from '@/platform'
 import { globalData } from './globals'
 import { iosBusinessId } from './pushConfig'
@@ -29,12 +30,26 @@ export function chatLoginRecord({ SDKAppID, userID, userSig }: ChatCredentials) 
   }
 }
 
+type ChatEngineModule = typeof import('@/chatKit/engine')
+
+let engine: Promise<ChatEngineModule> | null = null
+
+/** The chat engine, loaded and initialised once. */
+export function chatEngine(): Promise<ChatEngineModule> {
+  engine ??= import('@/chatKit/engine').then((m) => {
+    m.ChatKit.init('en')
+    return m
+  })
+  // A failed load (a lost connection) is tried again next time.
+  engine.catch(() => (engine = null))
+  return engine
+}
+
 export function chatLogin(credentials: ChatCredentials): void {
-  try {
-    void Promise.resolve(KitLogin.login(chatLoginRecord(credentials))).catch(() => {})
-  } catch {
-    // A chat login that cannot start is as quiet as one that fails.
-  }
+  // A chat login that cannot start is as quiet as one that fails.
+  chatEngine()
+    .then(({ KitLogin }) => KitLogin.login(chatLoginRecord(credentials)))
+    .catch(() => {})
 }
 
 /**
@@ -44,18 +59,19 @@ export function chatLogin(credentials: ChatCredentials): void {
 export function loginChatAgain(): void {
   const user = getStorageSync<Partial<UserInfo>>('userInfo')
   if (!user || typeof user !== 'object') return
-  try {
-    const {
-      pushPlugin: _plugin,
-      pushConfig: _config,
-      ...record
-    } = chatLoginRecord({
-      SDKAppID: user.imSDKAppID ?? '',
-      userID: String(user.userName ?? ''),
-      userSig: String(user.imUserSig ?? ''),
+  // As quiet as the other chat logins.
+  chatEngine()
+    .then(({ KitLogin }) => {
+      const {
+        pushPlugin: _plugin,
+        pushConfig: _config,
+        ...record
+      } = chatLoginRecord({
+        SDKAppID: user.imSDKAppID ?? '',
+        userID: String(user.userName ?? ''),
+        userSig: String(user.imUserSig ?? ''),
+      })
+      return KitLogin.login(record)
     })
-    void Promise.resolve(KitLogin.login(record)).catch(() => {})
-  } catch {
-    // As quiet as the other chat logins.
-  }
+    .catch(() => {})
 }

@@ -103,10 +103,14 @@ async function dispatch(req: Request): Promise<Response> {
   const isUpload = !!parsed.file
   if (!isUpload && !signatureOk(req.headers)) return json(fail('Invalid signature', { code: 401 }), 401)
   const token = (isUpload ? String(parsed.input.token ?? '') : (req.headers.get('token') ?? '')).trim()
-  const user = token ? db.userByToken(token) : null
   const { def } = match
-  if (def.access !== 'public' && token && !user) return json({ state: 'fail', msg: 'Login expired', code: '800' })
-  if (def.access === 'user' && !user) return json({ state: 'fail', msg: 'Please log in', code: '800' })
+  // Only a request that needs a session can find it ended: sign-in, the code
+  // requests and everything else a guest may do go on as a guest when a
+  // stale token rides along.
+  const user = token && def.access !== 'public' ? db.userByToken(token) : null
+  if (def.access === 'user' && !user) {
+    return json({ state: 'fail', msg: token ? 'Login expired' : 'Please log in', code: '800' })
+  }
   const ctx: Ctx = {
     method,
     path,
@@ -124,6 +128,8 @@ async function dispatch(req: Request): Promise<Response> {
     if (err instanceof FakeInputError) return json(fail(err.message, { code: 400 }))
     console.error('[fake service]', method, path, err)
     return json(fail('Server error', { code: 500 }), 500)
+  } finally {
+    db.changed()
   }
 }
 

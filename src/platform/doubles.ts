@@ -5,12 +5,13 @@ import { registerFile } from './files'
 import { authSeam, type AuthProvider, type ProviderLogin, type ProviderUserInfo } from './seams/auth'
 import { clipboardSeam } from './seams/clipboard'
 import { externalSeam } from './seams/external'
-import { mediaSeam } from './seams/media'
+import { mediaSeam, webMedia } from './seams/media'
 import { nativeSeam, type OfflinePushEvent, type PushPlugin } from './seams/native'
 import { phoneSeam } from './seams/phone'
 import { scannerSeam } from './seams/scanner'
 import { statsSeam } from './seams/stats'
 import { updaterSeam } from './seams/updater'
+import { reLaunch } from './pageStack'
 import { networkSeam, emitAppEvent, onMoveToBackground, type NetworkStatus } from './system'
 
 type Outcome<T> = T | { error: string }
@@ -29,7 +30,13 @@ function fixturePicture(name: string): File {
   return new File([bytes], name, { type: 'image/png' })
 }
 
-export function createDoubles() {
+export interface DoubleOptions {
+  /** Draw image previews as the app does (browser tests), besides recording them. */
+  showPreviews?: boolean
+}
+
+export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
+  const previews: { urls: string[]; current?: number | string }[] = []
   const scans: Outcome<string>[] = []
   const pictures: Outcome<File[]>[] = []
   const logins: Partial<Record<AuthProvider, Outcome<ProviderLogin>[]>> = {}
@@ -54,6 +61,7 @@ export function createDoubles() {
       queuePictures: (names: string[] | { error: string }) =>
         void pictures.push(Array.isArray(names) ? names.map(fixturePicture) : names),
       queueFiles: (files: File[]) => void pictures.push(files),
+      previews,
     },
     auth: {
       queueLogin: (p: AuthProvider, r: Outcome<ProviderLogin>) => void (logins[p] ??= []).push(r),
@@ -79,6 +87,8 @@ export function createDoubles() {
       show: () => emitAppEvent('show'),
       hide: () => emitAppEvent('hide'),
       backButton: () => emitAppEvent('backbutton'),
+      /** Starts again on one page alone, as a relaunch from a notification would. */
+      relaunch: (url: string) => reLaunch(url),
       backgroundedCount: () => backgrounded,
     },
   }
@@ -102,7 +112,10 @@ export function createDoubles() {
             .map((f) => ({ path: registerFile(f), size: f.size, name: f.name, type: f.type }))
           return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
         }),
-      previewImage: () => {},
+      previewImage: (opts) => {
+        previews.push(opts)
+        if (showPreviews) webMedia.previewImage(opts)
+      },
       saveImageToPhotosAlbum: async (path) => void opened.push(`album:${path}`),
     })
     authSeam.set({
@@ -146,7 +159,7 @@ export function installDemoSignIn(): void {
 
 /** Installs every double and publishes them for browser tests. */
 export function installDoubles(): Doubles {
-  const { doubles, install } = createDoubles()
+  const { doubles, install } = createDoubles({ showPreviews: true })
   install()
   ;(globalThis as { __voltara?: Doubles }).__voltara = doubles
   return doubles

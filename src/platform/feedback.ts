@@ -10,6 +10,9 @@ import 'vant/es/dialog/style/index.mjs'
 
 allowMultipleToast(true)
 
+/** The brand green of buttons. */
+export const BRAND_GREEN = '#07C160'
+
 export interface ToastOptions {
   title: string
   /** "none" shows the text only; "success", "error" and "loading" add an icon. */
@@ -36,8 +39,18 @@ export interface ActionSheetOptions {
 }
 
 let toastHandle: { close: () => void } | null = null
+let quietUntil = 0
+
+/**
+ * Drops the toasts asked for in the next `ms`: when the session ends, every
+ * request in flight fails at once and their toasts would cover the start page.
+ */
+export function quietToasts(ms: number): void {
+  quietUntil = Date.now() + ms
+}
 
 export function showToast({ title, icon = 'none', duration = 3000 }: ToastOptions): void {
+  if (Date.now() < quietUntil) return
   toastHandle?.close()
   const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
   toastHandle = vantToast({ message: title, type, duration, className: 'v-toast', wordBreak: 'break-word' })
@@ -64,19 +77,32 @@ export function isLoadingShown(): boolean {
   return loadingHandle !== null
 }
 
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** A dialog; closed by a back press, it answers as cancelled. */
 export function showModal(opts: ModalOptions): Promise<ModalResult> {
-  return showDialog({
-    title: opts.title,
-    message: opts.content ?? '',
-    showCancelButton: opts.showCancel ?? true,
-    confirmButtonText: opts.confirmText,
-    cancelButtonText: opts.cancelText,
-    confirmButtonColor: '#07C160',
-    className: 'v-modal',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  return new Promise((resolve) => {
+    const options = {
+      title: opts.title,
+      message: opts.content ?? '',
+      showCancelButton: opts.showCancel ?? true,
+      confirmButtonText: opts.confirmText,
+      cancelButtonText: opts.cancelText,
+      confirmButtonColor: BRAND_GREEN,
+      className: 'v-modal',
+      // Closed without a button (the back press). A button closes the same
+      // way and answers right after, through a promise: its answer comes
+      // first because this one waits for a later task.
+      'onUpdate:show': (show: boolean) => {
+        if (!show) setTimeout(() => resolve(CANCELLED), 0)
+      },
+    }
+    showDialog(options).then(
+      () => resolve(CONFIRMED),
+      () => resolve(CANCELLED),
+    )
+  })
 }
 
 /** State of the one action sheet, drawn by `FeedbackHost`. */

@@ -3,10 +3,8 @@
 // main page. Each page above the bottom one owns one history entry.
 
 import { ENTRY_PAGE, findRoute } from '@/common/routes'
-import { backPress, getCurrentPages, navigateTo, onStackChange, reLaunch, top } from './pageStack'
+import { backPress, getCurrentPages, MAIN_PAGE, navigateTo, onStackChange, reLaunch, top } from './pageStack'
 import { parseUrl } from './url'
-
-const MAIN_PAGE = '/pages/index'
 
 interface EntryState {
   vIdx: number

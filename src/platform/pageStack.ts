@@ -6,8 +6,9 @@
 // renders them, and `history.ts` mirrors the top page in the address bar.
 
 import { markRaw, shallowReactive } from 'vue'
-import { findRoute, type RouteEntry } from '@/common/routes'
+import { ENTRY_PAGE, findRoute, type RouteEntry } from '@/common/routes'
 import { EventChannel, type Listener } from './events'
+import { closeTopOverlay } from './overlays'
 import { parseUrl, RouteError, type Query } from './url'
 
 export type BackPressSource = 'backbutton' | 'navigateBack'
@@ -43,6 +44,8 @@ export interface PageRecord {
   scrollTop: number
   /** The page's scroll area, once drawn. */
   scroller?: HTMLElement
+  /** When it was put on the stack (ms since the page's time origin). */
+  openedAt: number
 }
 
 export interface NavigateOptions {
@@ -56,13 +59,25 @@ export interface NavigateResult {
 
 type StackListener = (kind: 'push' | 'replace' | 'relaunch' | 'back', stack: readonly PageRecord[]) => void
 
+/** The main page: where a page with nothing under it leads back to. */
+export const MAIN_PAGE = '/pages/index'
+
+/**
+ * A second open of the page that is opening (a double tap on one link) is
+ * ignored for this long after the first, and in any case until it has loaded.
+ */
+export const REOPEN_GUARD_MS = 400
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
+
 let nextId = 1
 const stack = shallowReactive<PageRecord[]>([])
 const listeners = new Set<StackListener>()
 let exitHandler: () => void = () => {}
 
 function run<A extends unknown[]>(fns: ((...a: A) => unknown)[], ...args: A): unknown[] {
-  return fns.map((fn) => {
+  // Over a copy: a handler may remove itself (or another) while they run.
+  return [...fns].map((fn) => {
     try {
       return fn(...args)
     } catch (err) {
@@ -94,6 +109,7 @@ function makeRecord(url: string, channel = new EventChannel()): PageRecord {
     loaded: false,
     visible: false,
     scrollTop: 0,
+    openedAt: now(),
   }) as PageRecord
 }
 
@@ -152,6 +168,13 @@ function reject(err: unknown): Promise<never> {
   return Promise.reject(err instanceof Error ? err : new RouteError(String(err)))
 }
 
+/** The top page, when it is the same address still opening (another query is another page). */
+function opening(page: PageRecord): PageRecord | undefined {
+  const current = top()
+  if (!current || current.fullPath !== page.fullPath) return undefined
+  return !current.loaded || now() - current.openedAt < REOPEN_GUARD_MS ? current : undefined
+}
+
 export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<NavigateResult> {
   let page: PageRecord
   try {
@@ -159,6 +182,8 @@ export function navigateTo(url: string, opts: NavigateOptions = {}): Promise<Nav
   } catch (err) {
     return reject(err)
   }
+  const already = opening(page)
+  if (already) return Promise.resolve({ eventChannel: already.channel })
   for (const [name, fn] of Object.entries(opts.events ?? {})) page.channel.on(name, fn)
   hide(top())
   stack.push(page)
@@ -204,17 +229,24 @@ export function navigateBack(delta = 1): Promise<void> {
 }
 
 /**
- * A back press (the phone's back button, or the browser's): the top page may
- * keep itself; otherwise it closes, and on the last page the app is left.
- * Returns whether a page was closed.
+ * A back press (the phone's back button, the browser's, a bar's arrow):
+ * first it closes what is open over the page (a popup, a picker, a dialog,
+ * an image preview); else the top page may keep itself; otherwise it closes.
+ * A page alone on the stack leads to the main page; only the main page and
+ * the entry page leave the app. Returns whether a page was closed.
  */
 export function backPress(from: BackPressSource = 'backbutton'): boolean {
   const page = top()
   if (!page) return false
+  if (closeTopOverlay(page)) return false
   const kept = run(page.hooks.backPress, { from }).some((r) => r === true)
   if (kept) return false
   if (stack.length > 1) {
     void navigateBack(1)
+    return true
+  }
+  if (page.path !== MAIN_PAGE && page.route !== ENTRY_PAGE) {
+    void reLaunch(MAIN_PAGE)
     return true
   }
   exitHandler()

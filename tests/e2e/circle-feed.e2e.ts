@@ -1,37 +1,14 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { closeBrowser, openApp, topRoute, waitForTop } from './browser'
+import { ALEX, signedInAt, top, type Fake } from './circleSession'
 
 afterAll(closeBrowser)
 
-type Row = Record<string, unknown>
-type Fake = {
-  db: {
-    openSession(id: number): string
-    users(): { find(id: number): Row }
-    table(name: string): { all(): Row[]; insert(row: Row): Row; find(id: unknown): Row | undefined }
-  }
-}
 type Runtime = { runtime: { getCurrentPages(): { path: string }[] } }
 
-const ALEX = 1
-const top = (page: Page) => page.locator('.v-page').last()
 const toast = (page: Page, text: string) =>
   page.locator('.v-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 })
-
-/** Signs a fixture user in as a sign-in leaves the phone, then opens `route`. */
-async function signedInAt(page: Page, id: number, route: string): Promise<void> {
-  await page.evaluate((userId) => {
-    const fake = (globalThis as unknown as { __voltaraFake: Fake }).__voltaraFake
-    const token = fake.db.openSession(userId)
-    const { password: _p, thirdIds: _t, ...user } = fake.db.users().find(userId)
-    const store = (key: string, value: unknown) => localStorage.setItem(`voltara:${key}`, JSON.stringify(value))
-    store('token', token)
-    store('userInfo', { ...user, nickName: user.name, head: `https://files.voltara.test${String(user.head)}`, token })
-  }, id)
-  await page.evaluate((hash) => (location.hash = hash), route)
-  await waitForTop(page, route.split('?')[0])
-}
 
 const stack = (page: Page) =>
   page.evaluate(() =>

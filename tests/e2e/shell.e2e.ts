@@ -139,6 +139,8 @@ describe('the app shell in the browser', () => {
           ? Promise.reject(new TypeError('Failed to fetch'))
           : reach(input, init)
     })
+    // Opened again at once, the main page would count as a double tap.
+    await page.waitForTimeout(500)
     await page.evaluate(() => (globalThis as Win).__voltara.runtime.navigateTo('/pages/index'))
     await page.waitForFunction(() => document.querySelectorAll('.v-page[data-route="/pages/index"]').length === 2)
     const names = page.locator('.v-page[data-route="/pages/index"]').last().locator('.calc-card__name')

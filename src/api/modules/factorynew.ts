@@ -35,10 +35,11 @@ export const factorynew = service(
       { id: number | string; type: 'news' | 'activity' | 'recruitment' },
       FirmPostDetail | undefined
     >('data'),
-    createCard: POST<BusinessCardForm, { id: number } | undefined>('data'),
+    // Whole replies: the pages report a card sent or a deletion only when the service says "ok".
+    createCard: POST<BusinessCardForm, ApiReply<{ id: number }>>('whole'),
     myCard: GET<undefined, BusinessCardRecord[]>('data'),
-    deleteCard: GET<{ id: number | string }, unknown>('data'),
-    deleteByTypeId: POST<{ type: FirmPostType; id: number | string }, unknown>('data'),
+    deleteCard: GET<{ id: number | string }, ApiReply>('whole'),
+    deleteByTypeId: POST<{ type: FirmPostType; id: number | string }, ApiReply>('whole'),
   },
   { keepLogNames: true },
 )

@@ -33,7 +33,17 @@ export const Upload = service('Upload', 'upload', {
     return file
   }),
   getFileList: GET<FileListQuery, UploadedFile[]>('data'),
-  deleteFile: GET<DeleteFileQuery, unknown>('data'),
-  /** Sends the file's `pkId` as `id`. */
-  deleteFileByPkId: GET<DeleteByPkIdQuery, unknown>('data', 'deleteFileByPkId'),
+  /** Completes with the reply's data; a refused deletion fails the call, so callers keep the file shown. */
+  deleteFile: CUSTOM<DeleteFileQuery, unknown>((send, query) => removed(send('GET', { ...query }))),
+  /** Sends the file's `pkId` as `id`; a refused deletion fails the call. */
+  deleteFileByPkId: CUSTOM<DeleteByPkIdQuery, unknown>(
+    (send, query) => removed(send('GET', { ...query })),
+    'deleteFileByPkId',
+  ),
 })
+
+async function removed(reply: Promise<ApiReply>): Promise<unknown> {
+  const answer = await reply
+  if (answer?.state !== 'ok') throw new Error(answer?.msg || 'The file could not be deleted')
+  return answer.data
+}

@@ -232,6 +232,8 @@ export interface ReleaseForm {
   bizId?: string
   /** The text "1" for a personal moment, else 0. */
   isPersonal?: '1' | 0
+  /** The ids (`pkId`) of the files to keep, in the order shown, joined by ",". */
+  fileOrder?: string
 }
 
 export interface ReleaseUpdateForm {

@@ -7,7 +7,7 @@ import { db, ensureUser, sync } from './db'
 import { addMember, createGroupRecord } from './groups'
 import { sendControl } from './messages'
 import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
-import { TYPES, type ChatMessage, type JoinOption } from './types'
+import { TYPES, type ChatMessage, type JoinOption, type KeyValue } from './types'
 
 export interface BackOfficeGroup {
   groupID: string
@@ -17,6 +17,8 @@ export interface BackOfficeGroup {
   /** Added when not yet members; nobody is removed. */
   memberIDs?: string[]
   joinOption?: JoinOption
+  /** Set when the group is created. */
+  groupCustomField?: KeyValue[]
 }
 
 export interface BackOfficeCard {
@@ -65,11 +67,11 @@ export const ChatBackOffice = {
   },
 
   /** A group the service created or changed: made to exist with at least these members. */
-  ensureGroup({ groupID, name, avatar, ownerID, memberIDs = [], joinOption }: BackOfficeGroup): void {
+  ensureGroup({ groupID, name, avatar, ownerID, memberIDs = [], joinOption, groupCustomField }: BackOfficeGroup): void {
     ensureUser(ownerID)
     let group = db.groups.get(groupID)
     if (!group) {
-      group = createGroupRecord(ownerID, { groupID, name: name ?? '', avatar, joinOption })
+      group = createGroupRecord(ownerID, { groupID, name: name ?? '', avatar, joinOption, groupCustomField })
     } else {
       if (name !== undefined) group.name = name
       if (avatar !== undefined) group.avatar = avatar

@@ -2,7 +2,7 @@
 // fake service's people as chat users, a few groups (one per way of joining)
 // and some conversation history for the demo user.
 
-import { completeUrl } from '@/common/utils'
+import { completeUrl } from '@/common/utils/url'
 import { fixtureUsers } from '@/mock/fixtures/users'
 import type { ChatSeed } from './seed'
 import { TYPES } from './types'

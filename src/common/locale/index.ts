@@ -1,5 +1,4 @@
 import enEntries from './en.json'
-import zhHansEntries from './zh-Hans.json'
 import { supplement } from './supplement'
 
 export type LocaleName = 'en' | 'zh-Hans'
@@ -10,9 +9,36 @@ export const locale: LocaleName = 'en'
 export const fallbackLocale: LocaleName = 'en'
 
 // Maps, not plain objects: a key such as "constructor" must not hit Object.prototype.
-const tables: Record<LocaleName, ReadonlyMap<string, string>> = {
+// Only the app's own table ships with the start-up code; another one loads the first
+// time it is asked for (until then its lookups fall back).
+const tables: Partial<Record<LocaleName, ReadonlyMap<string, string>>> = {
   en: new Map(enEntries as unknown as LocaleEntry[]),
-  'zh-Hans': new Map(zhHansEntries as unknown as LocaleEntry[]),
+}
+
+const tableFiles: Record<Exclude<LocaleName, 'en'>, () => Promise<{ default: unknown }>> = {
+  'zh-Hans': () => import('./zh-Hans.json'),
+}
+
+const loadingTables = new Map<LocaleName, Promise<void>>()
+
+/** Loads a locale's table; lookups in it are complete once this settles. */
+export function loadLocale(name: LocaleName): Promise<void> {
+  if (tables[name] || name === 'en') return Promise.resolve()
+  let running = loadingTables.get(name)
+  if (!running) {
+    running = tableFiles[name]().then((m) => {
+      tables[name] = new Map(m.default as LocaleEntry[])
+    })
+    running.catch(() => loadingTables.delete(name))
+    loadingTables.set(name, running)
+  }
+  return running
+}
+
+function tableOf(name: LocaleName): ReadonlyMap<string, string> | undefined {
+  const table = tables[name]
+  if (!table) loadLocale(name).catch(() => {})
+  return table
 }
 
 /**
@@ -21,10 +47,10 @@ const tables: Record<LocaleName, ReadonlyMap<string, string>> = {
  * put values into the text after the lookup.
  */
 export function lookup(localeName: LocaleName, key: string): string {
-  const own = tables[localeName].get(key)
+  const own = tableOf(localeName)?.get(key)
   if (own !== undefined) return own
   if (localeName !== fallbackLocale) {
-    const fallback = tables[fallbackLocale].get(key)
+    const fallback = tableOf(fallbackLocale)?.get(key)
     if (fallback !== undefined) return fallback
   }
   return Object.hasOwn(supplement, key) ? supplement[key] : key

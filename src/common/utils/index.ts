@@ -1,6 +1,6 @@
 export { completeUrl, delUrl } from './url'
 export { formatDateTime, formatTime, type TimeValue } from './time'
-export { escapeHtml, formatRichText, sanitizeHtml } from './richText'
+export { escapeHtml, formatRichText } from './html'
 export { openWindow, WEB_VIEW_KEY, WEB_VIEW_PAGE } from './window'
 export { Validate } from './validate'
 export { Message, UNKNOWN_ERROR } from './message'

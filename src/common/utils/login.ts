@@ -1,4 +1,5 @@
 import { navigateTo } from '@/platform/pageStack'
+import { pageTimeout } from '@/platform/timers'
 import { getStorageSync } from '@/platform/storage'
 import { Message } from './message'
 
@@ -12,6 +13,6 @@ const LOGIN_REDIRECT_MS = 1500
 export function checkLogin<R>(callback: () => R): R | undefined {
   if (getStorageSync('token')) return callback()
   Message.toast('请先登录')
-  setTimeout(() => navigateTo(LOGIN_PAGE).catch(() => {}), LOGIN_REDIRECT_MS)
+  pageTimeout(() => void navigateTo(LOGIN_PAGE).catch(() => {}), LOGIN_REDIRECT_MS)
   return undefined
 }

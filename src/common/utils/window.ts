@@ -1,7 +1,7 @@
 import { navigateTo } from '@/platform/pageStack'
 import { setStorageSync } from '@/platform/storage'
 import { buildUrl } from '@/platform/url'
-import { formatRichText } from './richText'
+import { formatRichText } from './html'
 
 export const WEB_VIEW_PAGE = '/pages/webView/index'
 export const WEB_VIEW_KEY = 'webView'

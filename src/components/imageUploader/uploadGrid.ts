@@ -36,6 +36,12 @@ export interface UploadGridOptions {
   onUploaded?: (file: UploadedFile) => void
   /** A removal the service refused or that failed on the way; the picture stays. */
   onRemoveFailed?: (err: unknown) => void
+  /**
+   * Stored pictures for which this is true leave the grid without being
+   * deleted: their owner deletes them when it saves (an edit that may still
+   * be cancelled).
+   */
+  deferRemoval?: (file: UploadedPicture) => boolean
 }
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
@@ -109,6 +115,11 @@ export function useUploadGrid(opts: UploadGridOptions) {
       drop(tile)
       return
     }
+    if (opts.deferRemoval?.(tile.file)) {
+      drop(tile)
+      changed()
+      return
+    }
     tile.status = 'removing'
     try {
       await Upload.deleteFileByPkId({ id: tile.file.pkId })
@@ -140,6 +151,16 @@ export function useUploadGrid(opts: UploadGridOptions) {
     if (added.length || kept.length !== tiles.value.length) tiles.value = [...kept, ...added]
   }
 
+  /** Moves the tile at `from` to `to` (a drag in the grid); the uploaded pictures follow the new order. */
+  function move(from: number, to: number): void {
+    const list = tiles.value.slice()
+    if (from === to || !list[from] || to < 0 || to >= list.length) return
+    const [tile] = list.splice(from, 1)
+    list.splice(to, 0, tile)
+    tiles.value = list
+    changed()
+  }
+
   /** Resolves once no upload is running (at once when none is). */
   function settled(): Promise<void> {
     if (running.value === 0) return Promise.resolve()
@@ -153,5 +174,5 @@ export function useUploadGrid(opts: UploadGridOptions) {
     idleWaiters = []
   }
 
-  return { tiles, files, pending: computed(() => running.value), add, retry, remove, sync, settled, dispose }
+  return { tiles, files, pending: computed(() => running.value), add, retry, remove, move, sync, settled, dispose }
 }

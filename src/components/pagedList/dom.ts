@@ -22,3 +22,15 @@ export function offsetWithin(node: HTMLElement, container: HTMLElement): number 
   if (el !== container && container !== document.documentElement) y -= container.offsetTop
   return y
 }
+
+// The window's height, kept as the window resizes: reading innerHeight while a
+// change is under way would force a layout, and drawing needs only a first guess
+// until the list's own scroll area has been read.
+let lastHeight = typeof window === 'undefined' ? 0 : window.innerHeight
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => (lastHeight = window.innerHeight), { passive: true })
+}
+
+export function screenHeight(): number {
+  return lastHeight || 800
+}

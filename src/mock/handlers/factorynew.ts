@@ -8,6 +8,7 @@ import { api, fail, now, ok, need, num, pageOf, userApi } from '../kit'
 import {
   businessCards,
   firmPosts,
+  isSeededPicture,
   KIND_OF_DELETE_TYPE,
   KIND_OF_TYPE,
   type FirmPostRow,
@@ -179,10 +180,13 @@ function updatePost(kind: PostKind) {
       return withLimits(() => {
         Object.assign(p, postFields(kind, ctx.input))
         const bizId = String(ctx.input.bizId ?? p.bizId)
-        const files = kind === 'recruitment' ? [] : filesOf(ctx.db, bizId, kind)
-        if (files.length) {
+        // A new upload group brings its picture; in the same group a removed picture goes.
+        if (kind !== 'recruitment' && bizId && bizId !== p.bizId) {
           p.bizId = bizId
-          p.fileList = files.slice(-1)
+          p.fileList = filesOf(ctx.db, bizId, kind).slice(-1)
+        } else if (kind !== 'recruitment') {
+          const stored = new Set(filesOf(ctx.db, p.bizId, kind).map((f) => f.pkId))
+          p.fileList = p.fileList.filter((f) => stored.has(f.pkId) || isSeededPicture(f.pkId))
         }
         p.updated = now()
         return ok(undefined, { msg: 'Saved' })

@@ -4,9 +4,11 @@
 
 import type { FakeDb } from '../db'
 import { api, fail, need, now, ok, userApi, type FakeUser } from '../kit'
+import { buildCard, postChatCard } from '../fixtures/imCards'
 import {
   brandGroupId,
   friendGroups,
+  mirrorGroup,
   friendName,
   groupChats,
   inquiryGroupId,
@@ -18,7 +20,6 @@ import { areFriends, friendRow, friends } from '../fixtures/social'
 import { brands, modelById, productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
 import { publicUser } from '../fixtures/users'
-import { cardFor, createChatGroup, postCardMessage } from '../fixtures/chatCards'
 
 /** The chat user a budget card goes to: the platform's budget agent. */
 const BUDGET_AGENT = 'omar'
@@ -69,12 +70,16 @@ function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memb
   let group = table.find(id)
   if (!group) group = table.insert({ id, name, faceUrl, ownerUid: memberUids[0], memberUids: [], created: now() })
   for (const uid of memberUids) if (!group.memberUids.includes(uid)) group.memberUids.push(uid)
-  createChatGroup(db, group)
+  mirrorGroup(db, group)
   return group
 }
 
-function postCard(db: FakeDb, user: FakeUser, kind: string, targetId: string, to: string): void {
+const NO_ITEM = 'This item does not exist'
+
+function postCard(db: FakeDb, user: FakeUser, kind: string, targetId: string, to: string, input = {}): boolean {
+  if (!postChatCard(db, user.id, kind, targetId, to, input)) return false
   sentCards(db).insert({ uid: user.id, kind, targetId, to, created: now() })
+  return true
 }
 
 /** Posts a card to each receiver, who must all be friends of the sender. */
@@ -82,12 +87,8 @@ function sendToFriends(db: FakeDb, user: FakeUser, kind: string, targetId: strin
   const receivers = ids(toUidList)
   if (!receivers.length) return fail(TEXT.selectFriends)
   if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
-  const card = cardFor(db, kind, targetId)
-  if (!card) return fail('This item does not exist')
-  for (const uid of receivers) {
-    postCard(db, user, kind, targetId, String(uid))
-    postCardMessage(db, user.id, uid, card)
-  }
+  if (!buildCard(db, kind, targetId)) return fail(NO_ITEM)
+  for (const uid of receivers) postCard(db, user, kind, targetId, String(uid))
   return ok(null, { msg: TEXT.sent })
 }
 
@@ -102,6 +103,7 @@ function inquiryCard(kind: string) {
   return userApi('POST', `im/${kind}`, ({ db, input, user }) => {
     const inquiryId = String(need(input, 'inquiryId', 'Inquiry'))
     const GroupId = inquiryGroupId(inquiryId)
+    if (!buildCard(db, kind, inquiryId)) return fail(NO_ITEM)
     ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])
     postCard(db, user, kind, inquiryId, `GROUP${GroupId}`)
     return ok(null, { GroupId })
@@ -159,7 +161,7 @@ export default [
       memberUids: members,
       created: now(),
     })
-    createChatGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
+    mirrorGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
     return ok(null, { GroupId, groupName })
   }),
 
@@ -201,7 +203,7 @@ export default [
   userApi('POST', 'im/sendBudget', ({ db, input, user }) => {
     const budgetId = String(need(input, 'budgetId', 'Budget'))
     need(input, 'gccId', 'Result line')
-    postCard(db, user, 'sendBudget', budgetId, `C2C${BUDGET_AGENT}`)
+    if (!postCard(db, user, 'sendBudget', budgetId, `C2C${BUDGET_AGENT}`, input)) return fail(NO_ITEM)
     return ok(null, { toAccount: BUDGET_AGENT })
   }),
 
@@ -230,6 +232,7 @@ export default [
     const name = String(need(input, 'groupName', 'Group name')).trim()
     if (name.length > 30) return fail('The group name can be at most 30 characters')
     group.name = name
+    mirrorGroup(db, group)
     return ok(null, { msg: TEXT.saved })
   }),
 ]

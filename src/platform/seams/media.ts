@@ -62,7 +62,7 @@ function asResult(files: File[]): ChooseImageResult {
   return { tempFilePaths: tempFiles.map((f) => f.path), tempFiles }
 }
 
-const webMedia: Media = {
+export const webMedia: Media = {
   async chooseImage({ count = 9, sourceType } = {}) {
     const camera = sourceType?.length === 1 && sourceType[0] === 'camera'
     const files = await pickFiles('image/*', count > 1, camera)

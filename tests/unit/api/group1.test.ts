@@ -15,6 +15,7 @@ import { Version } from '@/api/modules/version'
 import { uploadForm } from '@/api/upload'
 import type { FindPwdForm, RegisterForm } from '@/api/records/user'
 import { db, server } from '@/mock/node'
+import { budgetDetail } from '@/mock/fixtures/budget'
 import { offerUpdate } from '@/mock/handlers/version'
 import { DEMO_EMAIL, DEMO_PASSWORD_TEXT } from '@/mock/fixtures/users'
 import { registerFile } from '@/platform/files'
@@ -89,7 +90,7 @@ describe('service classes: the tricky cases', () => {
     ],
     [
       'removal by pkId sends it as id',
-      () => Upload.deleteFileByPkId({ id: 77 }),
+      () => Upload.deleteFileByPkId({ id: 77 }).catch(() => {}),
       'GET',
       'upload/deleteFileByPkId',
       { id: '77' },
@@ -257,7 +258,8 @@ describe('uploads', () => {
     const form = uploadForm('trends')
     const file = await Upload.fileUpload({ ...form, path: picture() })
     signIn(1)
-    await expect(Upload.deleteFileByPkId({ id: file.pkId })).resolves.toBeUndefined()
+    // A refused deletion fails the call, so the caller keeps the file shown.
+    await expect(Upload.deleteFileByPkId({ id: file.pkId })).rejects.toThrow('This file does not exist')
     expect(db.files.size).toBe(1)
   })
 })
@@ -460,6 +462,8 @@ describe('the fake service', () => {
     expect(groups.flatMap((g) => g.data).some((f) => f.fuid === friendRequest.uid)).toBe(true)
   })
 
+  const evInputs = () => budgetDetail(1, '')!.branch.inputParaList
+
   it("cards go only to friends; a product question opens the buyer's group with the seller", async () => {
     signIn()
     expect((await Im.sendArticle({ articleId: 301, toUidList: [9] })).state).toBe('fail')
@@ -468,8 +472,12 @@ describe('the fake service', () => {
     const ask = await Im.sendProdMsg({ modelId: model.id })
     expect(ask).toMatchObject({ state: 'ok', GroupId: expect.stringMatching(/^@TGS#/) })
     expect(
-      (await Im.sendBudget({ budgetId: 1, branchId: 1, attrStr: '', gccId: 1, inputParaList: [] })).toAccount,
+      (await Im.sendBudget({ budgetId: 1, branchId: 100, attrStr: '', gccId: 3, inputParaList: evInputs() })).toAccount,
     ).toBeTruthy()
+    // A budget line that no supplier quoted is no card to send.
+    expect(
+      (await Im.sendBudget({ budgetId: 1, branchId: 100, attrStr: '', gccId: 1, inputParaList: evInputs() })).state,
+    ).toBe('fail')
   })
 
   it('searchUser answers "ok" without data for an unknown account', async () => {

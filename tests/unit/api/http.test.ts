@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { server } from '@/mock/node'
 import { sign } from '@/api/sign'
 import * as client from '@/api/http'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import * as pageStack from '@/platform/pageStack'
 import * as feedback from '@/platform/feedback'
 
@@ -84,21 +84,25 @@ describe('request', () => {
     await expect(client.get('probe/x')).resolves.toEqual({ code: 800, state: 'ok' })
   })
 
-  it('opens the start page once for several "800" replies, clears the loading indicator, and never settles', async () => {
-    capture(200, { code: '800', state: 'fail' })
+  it('on "800" replies drops the session, opens the start page once and rejects quietly', async () => {
+    capture(200, { code: '800', state: 'fail', msg: 'Login expired' })
+    setStorageSync('token', 'tk-stale')
+    setStorageSync('userInfo', { id: 1 })
     const open = vi.spyOn(pageStack, 'navigateTo').mockImplementation(async (url) => {
       vi.spyOn(pageStack, 'top').mockReturnValue({ path: url } as pageStack.PageRecord)
       return { eventChannel: {} as never }
     })
     const hide = vi.spyOn(feedback, 'hideLoading')
-    const settled = vi.fn()
-    client.get('probe/a').then(settled, settled)
-    client.get('probe/b').then(settled, settled)
-    await new Promise((r) => setTimeout(r, 50))
+    const results = await Promise.allSettled([client.get('probe/a'), client.post('probe/b')])
+    expect(results.map((r) => r.status === 'rejected' && client.isSessionEndedError(r.reason))).toEqual([true, true])
     expect(open).toHaveBeenCalledTimes(1)
     expect(open).toHaveBeenCalledWith('/homePages/start-new')
     expect(hide).toHaveBeenCalled()
-    expect(settled).not.toHaveBeenCalled()
+    expect([getStorageSync('token'), getStorageSync('userInfo')]).toEqual(['', ''])
+    // The next request no longer carries the ended session's token.
+    const seen = capture()
+    await client.get('probe/c')
+    expect(seen[0].headers.get('token')).toBe('')
   })
 
   it('fails with a clear error instead of sending a request that could not be signed', async () => {

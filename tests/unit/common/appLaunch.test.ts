@@ -54,14 +54,17 @@ afterEach(() => vi.useRealTimers())
 const user = { imSDKAppID: '1400123', userName: 'alex', imUserSig: 'sig-xyz', token: 't' }
 
 describe('app start-up', () => {
-  it('takes the chat credentials of the stored user at module set-up and logs in at launch', async () => {
+  it('takes the chat credentials of the stored user at module set-up and logs in after the first paint', async () => {
     setStorageSync('userInfo', user)
     launch.appModuleSetup()
-    expect(engine.init).toHaveBeenCalledWith('en')
     expect(globalData).toMatchObject({ $chat_SDKAppID: 1400123, $chat_userID: 'alex', $chat_userSig: 'sig-xyz' })
     expect(globalData.$pushPlugin).not.toBeNull()
     launch.appLaunch()
-    await Promise.resolve()
+    // The chat engine is not loaded on the way to the first screen.
+    expect(engine.init).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(engine.login).toHaveBeenCalled())
+    expect(engine.init).toHaveBeenCalledWith('en')
+    expect(engine.init.mock.invocationCallOrder[0]).toBeLessThan(engine.login.mock.invocationCallOrder[0])
     expect(engine.login).toHaveBeenCalledWith(
       expect.objectContaining({
         SDKAppID: 1400123,
@@ -76,10 +79,12 @@ describe('app start-up', () => {
     expect(getStorageSync('commonNetConnected')).toBe(true)
   })
 
-  it('makes no chat login without a stored user, and still sets the push listener', () => {
+  it('makes no chat login without a stored user, and still sets the push listener', async () => {
     launch.appModuleSetup()
     expect(Number.isNaN(globalData.$chat_SDKAppID)).toBe(true)
     launch.appLaunch()
+    // Past the first paint, when a stored user would be logged in.
+    await new Promise((r) => setTimeout(r, 60))
     expect(engine.login).not.toHaveBeenCalled()
     expect(doubles.push.hasListener()).toBe(true)
   })

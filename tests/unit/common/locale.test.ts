@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import en from '@/common/locale/en.json'
 import zhHans from '@/common/locale/zh-Hans.json'
 import { supplement } from '@/common/locale/supplement'
-import { locale, lookup, t, translate } from '@/common/locale'
+import { loadLocale, locale, lookup, t, translate } from '@/common/locale'
 
 const enMap = new Map(en as [string, string][])
 const zhMap = new Map(zhHans as [string, string][])
@@ -116,7 +116,8 @@ describe('t', () => {
 })
 
 describe('lookup in another locale', () => {
-  it('takes zh-Hans texts, empty ones included, and falls back to en for missing keys', () => {
+  it('takes zh-Hans texts, empty ones included, and falls back to en for missing keys', async () => {
+    await loadLocale('zh-Hans')
     expect(lookup('zh-Hans', '消息')).toBe('Messages')
     expect(lookup('zh-Hans', '互动权限')).toBe('')
     expect(lookup('zh-Hans', '发现人脉')).toBe('Discover')

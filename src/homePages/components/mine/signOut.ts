@@ -1,8 +1,8 @@
 // Signing out. The phone always ends signed out: the service is told, but
 // neither its answer nor the chat sign-out may hold the local sign-out back.
-// A reply with the session-ended code never settles (the HTTP client opens
-// the start page instead), and a dead network may take the whole time-out,
-// so each step waits a short while at most.
+// A reply with the session-ended code fails quietly (the HTTP client opens
+// the start page), and a dead network may take the whole time-out, so each
+// step waits a short while at most.
 
 import { Account } from '@/api'
 import { KitLogin } from '@/chatKit/engine'

@@ -33,7 +33,7 @@ export default [
     guard(({ input, user, db }) => {
       const content = String(input.content ?? '').trim()
       const bizId = String(input.bizId ?? '')
-      const fileList = filesOf(db, bizId)
+      const fileList = inOrder(filesOf(db, bizId), input.fileOrder)
       if (!content && !fileList.length) return fail('Please write something')
       const type = num(input.type, 1) === 2 ? 2 : 1
       const personal = input.isPersonal === '1' || input.isPersonal === 1
@@ -185,7 +185,9 @@ export default [
       const t = trendOf(db, need(input, 'id'))
       if (t.uid !== user.id) return fail('You can only edit your own moments')
       const content = String(input.content ?? t.content).trim()
-      const fileList = filesOf(db, t.bizId).length ? filesOf(db, t.bizId) : t.fileList
+      // The moment's files and those uploaded to its group since, in the order the editor sends.
+      const known = [...t.fileList, ...filesOf(db, t.bizId).filter((f) => !t.fileList.some((o) => o.pkId === f.pkId))]
+      const fileList = inOrder(known, input.fileOrder)
       if (!content && !fileList.length) return fail('Please write something')
       const personal = input.isPersonal === '1' || input.isPersonal === 1
       if (personal) t.circleId = 0
@@ -201,3 +203,15 @@ export default [
     }),
   ),
 ]
+
+/**
+ * The files a publish or an edit keeps, in the order its editor shows them:
+ * `fileOrder` lists their ids, joined by ","; without it, all in upload order.
+ */
+function inOrder<F extends { pkId: number }>(files: F[], order: unknown): F[] {
+  if (typeof order !== 'string') return files
+  return order
+    .split(',')
+    .map((id) => files.find((f) => String(f.pkId) === id.trim()))
+    .filter((f): f is F => !!f)
+}

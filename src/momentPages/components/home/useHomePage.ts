@@ -1,0 +1,176 @@
+// A person's home page: the record, and the owner's edits in place (profile,
+// skills, photo wall) and the visitor's follow. A save keeps only what the
+// service accepts: a refused one leaves the editor open with its text and
+// says why; an accepted one reloads the record. The newest load wins.
+
+import { ref, shallowRef } from 'vue'
+import { Circle, Upload, User } from '@/api'
+import type { HomePageRecord } from '@/api/records/circle'
+import type { ApiReply } from '@/api/types'
+import { t } from '@/common/locale'
+import { asRecord } from '@/common/utils/guards'
+import { Message } from '@/common/utils/message'
+import { chooseImage, getStorageSync, showModal, showToast } from '@/platform'
+import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
+
+const isOk = (reply: ApiReply | null | undefined) => reply?.state === 'ok'
+const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
+
+const SKILL_ERRORS: Record<string, string> = {
+  empty: '',
+  comma: 'A skill cannot contain a comma',
+  position: '',
+}
+
+export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
+  const user = shallowRef<Partial<HomePageRecord>>({})
+  const loaded = ref(false)
+  const profileOpen = ref(false)
+  const profileText = ref('')
+  const skillOpen = ref(false)
+  const skillText = ref('')
+  /** The stored position of the skill being edited; -1 adds a skill. */
+  const skillIndex = ref(-1)
+  const saving = ref(false)
+  let call = 0
+
+  async function getDetail(): Promise<void> {
+    const mine = ++call
+    try {
+      const data = await Circle.myPageNew(who())
+      const record = asRecord<{ user: HomePageRecord }>(data).user
+      if (mine === call && record && typeof record === 'object') {
+        user.value = record
+        loaded.value = true
+      }
+    } catch {
+      // A failed load leaves what is shown.
+    }
+  }
+
+  /** Sends a save; true once the service accepted it (the page then reloads). */
+  async function save(send: () => Promise<ApiReply>): Promise<boolean> {
+    if (saving.value) return false
+    saving.value = true
+    try {
+      const reply = await send()
+      if (!isOk(reply)) {
+        Message.toast(reply?.msg)
+        return false
+      }
+      void getDetail()
+      return true
+    } catch (err) {
+      Message.toast(errorText(err))
+      return false
+    } finally {
+      saving.value = false
+    }
+  }
+
+  function openProfile(): void {
+    profileText.value = String(user.value.profile ?? '')
+    profileOpen.value = true
+  }
+
+  async function submitProfile(): Promise<void> {
+    const id = user.value.id
+    if (await save(() => User.updateUserInfo({ id: id!, profile: profileText.value, type: 0 })))
+      profileOpen.value = false
+  }
+
+  function openSkill(index = -1): void {
+    skillIndex.value = index
+    skillText.value = index < 0 ? '' : storedSkill(user.value.skills, index)
+    skillOpen.value = true
+  }
+
+  async function applySkills(change: SkillChange): Promise<void> {
+    if ('error' in change) {
+      if (SKILL_ERRORS[change.error]) Message.toast(SKILL_ERRORS[change.error])
+      return
+    }
+    const id = user.value.id
+    if (await save(() => User.updateUserInfo({ id: id!, skills: change.text, type: 1 }))) skillOpen.value = false
+  }
+
+  const submitSkill = () =>
+    applySkills(
+      skillIndex.value < 0
+        ? addSkill(user.value.skills, skillText.value)
+        : editSkill(user.value.skills, skillIndex.value, skillText.value),
+    )
+  const deleteSkill = () => applySkills(removeSkill(user.value.skills, skillIndex.value))
+
+  async function addPicture(): Promise<void> {
+    let path: string | undefined
+    try {
+      path = (await chooseImage({ count: 1 })).tempFilePaths[0]
+    } catch {
+      return // cancelled
+    }
+    if (!path) return
+    const token = getStorageSync<string>('token')
+    try {
+      const file = await Upload.fileUpload({
+        path,
+        bizType: 'imFileUpload',
+        bizId: String(user.value.id ?? ''),
+        token: typeof token === 'string' ? token : '',
+      })
+      await save(() => User.savePicture({ pictures: file.url }))
+    } catch (err) {
+      Message.toast(errorText(err) || t('上传失败'))
+    }
+  }
+
+  async function deletePicture(id: number): Promise<void> {
+    const answer = await showModal({
+      title: 'Notice',
+      content: 'Do you want to delete？',
+      showCancel: true,
+      confirmText: t('确定'),
+      cancelText: t('取消'),
+    })
+    if (!answer.confirm) return
+    let reply: ApiReply
+    try {
+      reply = await User.deletePicture({ id })
+    } catch {
+      showToast({ title: 'Failed to delete data.', icon: 'error', duration: 3000 })
+      return
+    }
+    if (!isOk(reply)) {
+      Message.toast(reply?.msg)
+      return
+    }
+    showToast({ title: 'Data has been deleted successfully.', icon: 'success', duration: 3000 })
+    void getDetail()
+  }
+
+  async function follow(uid: string): Promise<void> {
+    await save(() => User.follow({ uid }))
+  }
+
+  return {
+    user,
+    loaded,
+    saving,
+    profileOpen,
+    profileText,
+    skillOpen,
+    skillText,
+    skillIndex,
+    getDetail,
+    openProfile,
+    submitProfile,
+    openSkill,
+    submitSkill,
+    deleteSkill,
+    addPicture,
+    deletePicture,
+    follow,
+  }
+}
+
+export type HomePage = ReturnType<typeof useHomePage>

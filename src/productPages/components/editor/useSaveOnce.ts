@@ -1,0 +1,47 @@
+// Saving a form once per tap: the button is held from the tap until the
+// reply, and only "ok" counts as saved. A refused save shows its message, a
+// failed one the app's submit-failure text; the form keeps what was typed.
+// An editor then pauses a second and goes back, asking the firm page to
+// reload; the button stays held meanwhile.
+
+import { computed, ref } from 'vue'
+import type { ApiReply } from '@/api/types'
+import { goBack } from '@/common/pageMixin'
+import { delay, Message } from '@/common/utils'
+
+export const SUBMIT_FAILED = '提交失败，请稍后再试'
+
+export function useSaveOnce() {
+  const sending = ref(false)
+  const leaving = ref(false)
+  const busy = computed(() => sending.value || leaving.value)
+
+  async function save(send: () => Promise<ApiReply>): Promise<boolean> {
+    if (busy.value) return false
+    sending.value = true
+    try {
+      const reply = await send()
+      if (reply.state === 'ok') {
+        leaving.value = true
+        return true
+      }
+      Message.toast(reply.msg)
+      return false
+    } catch {
+      Message.toast(SUBMIT_FAILED)
+      return false
+    } finally {
+      sending.value = false
+    }
+  }
+
+  /** Saves, then after a second goes back to the page below, which reloads. */
+  async function saveAndReturn(send: () => Promise<ApiReply>, onSaved?: () => void): Promise<void> {
+    if (!(await save(send))) return
+    onSaved?.()
+    await delay(1)
+    await goBack(true)
+  }
+
+  return { busy, save, saveAndReturn }
+}

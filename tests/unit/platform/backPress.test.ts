@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { ActionSheet, Popup } from 'vant'
+import PageStackView from '@/platform/PageStackView.vue'
+import { setPageResolver } from '@/platform/pageRegistry'
+import { backPress, getCurrentPages, navigateTo, reLaunch, resetStack, setExitHandler } from '@/platform/pageStack'
+import { openOverlayCount, resetOverlays } from '@/platform/overlays'
+import { showActionSheet, showModal } from '@/platform/feedback'
+import { delay } from '@/common/utils'
+
+const sheet = ref(false)
+const picker = ref(false)
+const typed = ref('')
+
+// A form page with a sheet, and a picker that opens over the sheet.
+const FormPage = defineComponent({
+  setup() {
+    return () =>
+      h('div', [
+        h('input', { value: typed.value, onInput: (e: Event) => (typed.value = (e.target as HTMLInputElement).value) }),
+        h(Popup, { show: sheet.value, 'onUpdate:show': (v: boolean) => (sheet.value = v), position: 'bottom' }, () =>
+          h('p', 'sheet'),
+        ),
+        h(ActionSheet, {
+          show: picker.value,
+          'onUpdate:show': (v: boolean) => (picker.value = v),
+          actions: [{ name: 'A' }],
+        }),
+      ])
+  },
+})
+const Plain = defineComponent({ setup: () => () => h('div', 'page') })
+
+let wrapper: VueWrapper
+const routes = () => getCurrentPages().map((p) => p.route)
+
+async function settle() {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+beforeEach(async () => {
+  setActivePinia(createPinia())
+  setPageResolver(async (entry) => (entry.path === '/homePages/add-work' ? FormPage : Plain))
+  resetStack()
+  resetOverlays()
+  sheet.value = picker.value = false
+  typed.value = ''
+  wrapper = mount(PageStackView, { attachTo: document.body })
+  await reLaunch('/pages/index')
+  await settle()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  wrapper.unmount()
+  setPageResolver(null)
+  setExitHandler(() => {})
+})
+
+describe('back press with something open over the page', () => {
+  it('closes the newest overlay first, one per press, then leaves the page with nothing lost before', async () => {
+    await navigateTo('/homePages/add-work')
+    await settle()
+    typed.value = '630 A busbar'
+    sheet.value = true
+    await settle()
+    picker.value = true
+    await settle()
+    expect(openOverlayCount()).toBe(2)
+
+    backPress('backbutton')
+    await settle()
+    expect([sheet.value, picker.value]).toEqual([true, false])
+    backPress('backbutton')
+    await settle()
+    expect([sheet.value, picker.value, typed.value]).toEqual([false, false, '630 A busbar'])
+    expect(routes()).toEqual(['pages/index', 'homePages/add-work'])
+
+    backPress('backbutton')
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('answers a dialog closed by the back press as cancelled, and an action sheet as dismissed', async () => {
+    await navigateTo('/homePages/add-work')
+    await settle()
+    const dialog = showModal({ title: 'Leave?', content: 'x' })
+    await settle()
+    backPress('backbutton')
+    await expect(dialog).resolves.toEqual({ confirm: false, cancel: true })
+    // Its buttons still answer for themselves.
+    const confirmed = showModal({ title: 'Sign out?' })
+    await settle()
+    document.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await expect(confirmed).resolves.toEqual({ confirm: true, cancel: false })
+
+    const choice = showActionSheet({ itemList: ['Camera', 'Album'] })
+    await settle()
+    backPress('backbutton')
+    await expect(choice).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'homePages/add-work'])
+  })
+})
+
+describe('page stack', () => {
+  it('opens one page for two quick opens of one route', async () => {
+    await Promise.all([navigateTo('/homePages/my'), navigateTo('/homePages/my')])
+    await settle()
+    await navigateTo('/homePages/my')
+    await settle()
+    expect(routes()).toEqual(['pages/index', 'homePages/my'])
+    // Another route opens at once.
+    await navigateTo('/homePages/personal')
+    expect(routes()).toEqual(['pages/index', 'homePages/my', 'homePages/personal'])
+  })
+
+  it('leads a page alone on the stack to the main page; only the main page leaves the app', async () => {
+    let exits = 0
+    setExitHandler(() => exits++)
+    await reLaunch('/homePages/login')
+    await settle()
+    backPress('navigateBack')
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+    expect(exits).toBe(0)
+    backPress('backbutton')
+    expect(exits).toBe(1)
+  })
+})
+
+describe('a pause on a page', () => {
+  it('never lets the step after it act once its page was left, and waits while the page is covered', async () => {
+    vi.useFakeTimers()
+    await navigateTo('/homePages/my')
+    await settle()
+    const after: string[] = []
+    // The success pause, then "go back": pressing back during it must not close the page underneath.
+    void delay(1).then(() => after.push('left-page'))
+    backPress('backbutton')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(after).toEqual([])
+    expect(routes()).toEqual(['pages/index'])
+
+    await navigateTo('/homePages/personal')
+    await settle()
+    void delay(1).then(() => after.push('covered'))
+    await vi.advanceTimersByTimeAsync(300)
+    await navigateTo('/homePages/feedback')
+    await settle()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(after).toEqual([])
+    backPress('backbutton')
+    await settle()
+    expect(after).toEqual(['covered'])
+  })
+})
