@@ -15,6 +15,11 @@ import {
 } from '@/chatPages/components/members/memberIndex'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { signIn } from '../shell/fakeReplies'
+// Loaded up front, so that opening a page waits for no module on a busy machine.
+import '@/chatPages/select.vue'
+import '@/chatPages/add.vue'
+import '@/chatPages/set.vue'
+import '@/chatPages/edit.vue'
 
 const member = (userID: string, nick: string, extra: Partial<GroupMember> = {}): GroupMember => ({
   userID,
