@@ -9,6 +9,7 @@ import { gridOf, removableBy } from '@/chatPages/components/members/groupSetting
 import {
   fetchMembers,
   letterGroups,
+  letterOf,
   memberLabel,
   MAX_MEMBER_PAGES,
   searchMemberGroups,
@@ -46,7 +47,7 @@ describe('the member index', () => {
       member('u6', ''),
       member('u7', 'bo', { nameCard: 'Zed' }),
     ]
-    const groups = await letterGroups(list, 'me')
+    const groups = letterGroups(list, 'me')
     expect(groups.map((g) => [g.letter, g.data.map((m) => m.userID)])).toEqual([
       ['B', ['u1', 'u7']],
       ['A', ['u2']],
@@ -55,6 +56,12 @@ describe('the member index', () => {
     ])
     expect(searchMemberGroups(groups, 'ZE').map((g) => g.letter)).toEqual(['B'])
     expect(searchMemberGroups(groups, '(').map((g) => g.letter)).toEqual([])
+  })
+
+  it('files Chinese nicks under the first letter of their pinyin, for every letter', () => {
+    const surnames = '安白陈董鄂范郭黄江孔刘马宁欧彭秦任孙田王谢杨张'
+    expect(Array.from(surnames, letterOf).join('')).toBe('ABCDEFGHJKLMNOPQRSTWXYZ')
+    expect(['吕', '吖', '帀', '龥'].map(letterOf)).toEqual(['L', 'A', 'Z', 'Y'])
   })
 
   it.each([

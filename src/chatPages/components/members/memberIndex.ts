@@ -6,6 +6,7 @@ import type { UserInfo } from '@/api/records/user'
 import { GroupService, type GroupMember, type GroupMemberRole } from '@/chatKit/engine'
 import { asRecord, asText } from '@/common/utils'
 import { getStorageSync } from '@/platform'
+import { pinyinInitial } from './pinyinInitial'
 
 export interface MemberRow extends GroupMember {
   /** My remark for the member as a friend. */
@@ -69,24 +70,22 @@ export function memberMatches(m: Partial<MemberRow>, keyword: string): boolean {
 }
 
 /** The letter of a first character: A to Z, else "#". Chinese characters go by their pinyin. */
-function letterOf(first: string, toPinyin: (han: string) => string): string {
-  const c = (/\p{Script=Han}/u.test(first) ? toPinyin(first) : first).charAt(0).toUpperCase()
+export function letterOf(first: string): string {
+  const c = (/\p{Script=Han}/u.test(first) ? pinyinInitial(first) : first).toUpperCase()
   return c >= 'A' && c <= 'Z' ? c : '#'
 }
 
 /**
  * Members in letter groups by the initial of their nick, without me, the
  * groups in the order their letters first occur and the members in the
- * engine's order. The pinyin converter loads only when a page asks for this.
+ * engine's order.
  */
-export async function letterGroups(members: MemberRow[], me: string): Promise<MemberGroup[]> {
-  const { pinyin } = await import('pinyin-pro')
-  const toPinyin = (han: string) => pinyin(han, { pattern: 'first', toneType: 'none' })
+export function letterGroups(members: MemberRow[], me: string): MemberGroup[] {
   const groups = new Map<string, MemberRow[]>()
   for (const m of members) {
     if (m.userID === me) continue
     m.checked = false
-    const letter = letterOf(Array.from(asText(m.nick))[0] ?? '', toPinyin)
+    const letter = letterOf(Array.from(asText(m.nick))[0] ?? '')
     const group = groups.get(letter)
     if (group) group.push(m)
     else groups.set(letter, [m])
