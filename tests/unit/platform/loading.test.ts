@@ -49,3 +49,42 @@ describe('the page of a route', () => {
     if (unbuilt) expect(await resolvePage(unbuilt)).toBeNull()
   })
 })
+
+describe('work that waits for the first paint', () => {
+  it('runs only once the first page has been drawn, a frame later, and at most after a fallback', async () => {
+    vi.resetModules()
+    const { afterFirstPaint, firstPageDrawn } = await import('@/platform/firstPaint')
+    const ran: string[] = []
+    afterFirstPaint(() => ran.push('preload'))
+    afterFirstPaint(() => {
+      throw new Error('a failing step stops no other')
+    })
+    afterFirstPaint(() => ran.push('chat engine'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ran).toEqual([])
+    firstPageDrawn()
+    expect(ran).toEqual([])
+    await vi.waitFor(() => expect(ran).toEqual(['preload', 'chat engine']))
+    // Later requests run a frame on.
+    afterFirstPaint(() => ran.push('late'))
+    await vi.waitFor(() => expect(ran).toContain('late'))
+  })
+
+  it('does not wait for ever when no page draws', async () => {
+    vi.resetModules()
+    vi.useFakeTimers()
+    try {
+      const { afterFirstPaint } = await import('@/platform/firstPaint')
+      const fn = vi.fn()
+      afterFirstPaint(fn)
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(fn).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(fn).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
