@@ -88,3 +88,36 @@ describe('work that waits for the first paint', () => {
     }
   })
 })
+
+describe('a part that loads apart from its page', () => {
+  it('draws once its code arrives, is tried again after a lost connection, and is counted while it loads', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { lazyPart, partsLoading } = await import('@/platform/lazyPart')
+    vi.useFakeTimers()
+    try {
+      const Part = defineComponent({ setup: () => () => h('p', 'the feed') })
+      let tries = 0
+      let arrive: () => void = () => {}
+      const Lazy = lazyPart(() => {
+        tries++
+        if (tries === 1) return Promise.reject(new Error('connection lost'))
+        return new Promise((res) => (arrive = () => res({ default: Part })))
+      })
+      const wrapper = mount(defineComponent({ setup: () => () => h('div', [h(Lazy)]) }))
+      await flushPromises()
+      expect(partsLoading()).toBe(0)
+      expect(wrapper.text()).toBe('')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(tries).toBe(2)
+      expect(partsLoading()).toBe(1)
+      arrive()
+      await flushPromises()
+      expect(partsLoading()).toBe(0)
+      expect(wrapper.text()).toBe('the feed')
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
