@@ -67,6 +67,9 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+    // No module-preload hints: inserting one per shared chunk on every page load
+    // cost more main-thread time than the parallel fetch saved (the app's files
+    // sit on the phone or a nearby server); a page's styles still load before it.
+    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: false },
   }
 })

@@ -18,7 +18,7 @@ import { appTop, armTap, installProbe, paintFigures } from './bench/probes.mjs'
 ensurePackages()
 const chromiumPath = ensureChromium()
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
-const CYCLES = 20
+const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES ?? 20))
 const CPU = 4
 const work = mkdtempSync(join(tmpdir(), 'voltara-bench-'))
 const appDir = join(work, 'app')
@@ -210,6 +210,12 @@ async function openClose({ url, storage, home, open, opened, back }) {
       backs.push(await tapAndTime(page, back, [home, opened]))
       await settle(page, 250)
     }
+    // As many cycles again untimed first: the engine's compiled code and caches
+    // grow over the first few dozen and then stay; what is left is what a cycle keeps.
+    for (let i = 0; i < CYCLES; i++) {
+      await tapAndTime(page, open, [opened])
+      await tapAndTime(page, back, [home, opened])
+    }
     const before = await heapAndNodes(cdp)
     for (let i = 0; i < CYCLES; i++) {
       await tapAndTime(page, open, [opened])
@@ -301,6 +307,17 @@ try {
     opened: '[data-page="detail"]',
     back: '.back',
   })
+  // A light page (the start page a guest meets on tapping the avatar) shows
+  // what the page stack itself costs beside the bare swap; the search page,
+  // with its tabs and list, what a page with content costs.
+  results.lightPage = await openClose({
+    url: `${app}#/pages/index`,
+    storage: seed,
+    home: appTop('/pages/index'),
+    open: '.home-bar__avatar',
+    opened: appTop('/homePages/start-new'),
+    back: `${appTop('/homePages/start-new')} .v-navbar__back`,
+  })
   results.page = await openClose({
     url: `${app}#/pages/index`,
     storage: seed,
@@ -336,7 +353,7 @@ const kb = (b) => (b / 1024).toFixed(1)
 const ms = (x) => (Number.isFinite(x) ? Math.round(x).toString() : 'n/a')
 const spread = (s) => (s.runs ? `${ms(s.min)}-${ms(s.max)}` : '')
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : '')
-const { load, swap, page, list } = results
+const { load, swap, page, lightPage, list } = results
 const rows = [
   ['figure', 'median', 'spread', 'baseline', 'ratio', 'target'],
   ['first route JS, gzip KB (build)', kb(firstRouteJs), '', kb(shellJs), ratio(firstRouteJs, shellJs), '<100, x1.3'],
@@ -382,7 +399,7 @@ const rows = [
     '<1500',
   ],
   [
-    'open a page (tap to paint) ms',
+    'open the search page (tap to paint) ms',
     ms(page.open.median),
     spread(page.open),
     ms(swap.open.median),
@@ -390,11 +407,27 @@ const rows = [
     '<100, x1.3',
   ],
   [
-    'back (tap to paint) ms',
+    'back from the search page ms',
     ms(page.back.median),
     spread(page.back),
     ms(swap.back.median),
     ratio(page.back.median, swap.back.median),
+    'x1.3',
+  ],
+  [
+    'open the start page ms',
+    ms(lightPage.open.median),
+    spread(lightPage.open),
+    ms(swap.open.median),
+    ratio(lightPage.open.median, swap.open.median),
+    '<100, x1.3',
+  ],
+  [
+    'back from the start page ms',
+    ms(lightPage.back.median),
+    spread(lightPage.back),
+    ms(swap.back.median),
+    ratio(lightPage.back.median, swap.back.median),
     'x1.3',
   ],
   ['first opening, code loaded ms', ms(page.first), '', ms(swap.first), ratio(page.first, swap.first), ''],

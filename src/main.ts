@@ -8,6 +8,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
+import { preloadFromAddress } from '@/platform/pageRegistry'
 import App from './App.vue'
 import './static/app.css'
 
@@ -17,6 +18,8 @@ const FAKE_SERVICE = !import.meta.env.VITE_BASE_URL
 const TEST_DOUBLES = import.meta.env.VITE_TEST_DOUBLES === '1' || import.meta.env.MODE === 'test'
 
 async function boot(): Promise<void> {
+  // The first pages' code is fetched while the app sets itself up.
+  preloadFromAddress(location.hash)
   // Browser tests script the phone's services before any page asks for one.
   if (TEST_DOUBLES) (await import('@/platform/doubles')).installDoubles()
   if (FAKE_SERVICE) {

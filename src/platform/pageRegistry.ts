@@ -7,7 +7,8 @@
 
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/common/routes'
-import { findRoute } from '@/common/routes'
+import { ENTRY_PAGE, findRoute } from '@/common/routes'
+import { parseUrl } from './url'
 import { pages as mainPages } from '@/pages/package'
 import { pages as homePages } from '@/homePages/package'
 import { pages as messagePages } from '@/messagePages/package'
@@ -91,4 +92,14 @@ export function preloadPages(paths: readonly string[]): void {
     const entry = findRoute(path)
     if (entry && !resolver) loadFile(fileKeyOf(entry)).catch(() => {})
   }
+}
+
+/**
+ * Starts loading the pages an address opens first (the entry page, or the main
+ * page with the named page over it), before the app is even set up.
+ */
+export function preloadFromAddress(hash: string): void {
+  const { path } = parseUrl(hash.replace(/^#/, ''))
+  if (!path || path === '/' || path === `/${ENTRY_PAGE}`) preloadPages([`/${ENTRY_PAGE}`])
+  else preloadPages(['/pages/index', path])
 }

@@ -2,50 +2,12 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FAKE_ACCESS_KEY, FAKE_API, FAKE_SECRET_KEY } from '@/common/settings'
 import { closeBrowser, openApp, waitForTop } from './browser'
+import { ALEX, KENJI, LUKAS, NORTHWIND, asUser as signedInAt, top, toast, type Win } from './deviceHelpers'
 
 afterAll(closeBrowser)
 
-type Row = Record<string, unknown>
-type Win = {
-  __voltaraFake: {
-    db: {
-      openSession(id: number): string
-      users(): { find(id: number): Row }
-      table(name: string): { all(): Row[] }
-    }
-  }
-  __voltara: {
-    scanner: { queue(text: string): void }
-    media: { queuePictures(names: string[]): void; queueFiles(files: File[]): void }
-  }
-}
-
-const ALEX = 1 // leads the work circle and reports the fault
-const NORTHWIND = 3 // the switchboard's manufacturer
-const LUKAS = 7 // administrator, responsible for the switchboard
-const KENJI = 10 // a plain member of the circle
 const CODE = 'DV-2024-0001'
 const CENTRE = '/homePages/job'
-
-const top = (page: Page) => page.locator('.v-page').last()
-
-/** Signs fixture user `id` in (the fake service's data stays) and opens the centre afresh. */
-async function asUser(page: Page, id: number): Promise<void> {
-  await page.evaluate((userId) => {
-    const fake = (globalThis as unknown as Win).__voltaraFake
-    const token = fake.db.openSession(userId)
-    const { password: _p, thirdIds: _t, ...user } = fake.db.users().find(userId)
-    localStorage.setItem('voltara:token', JSON.stringify(token))
-    localStorage.setItem('voltara:userInfo', JSON.stringify({ ...user, token }))
-  }, id)
-  await page.evaluate(() => (location.hash = '/pages/index'))
-  await waitForTop(page, '/pages/index')
-  await page.evaluate((hash) => (location.hash = hash), CENTRE)
-  await waitForTop(page, CENTRE)
-}
-
-const toast = (page: Page, text: string) =>
-  page.locator('.v-toast', { hasText: text }).last().waitFor({ state: 'visible', timeout: 10000 })
 
 /** The order numbers the centre lists under a tab of its repair pane. */
 async function numbersUnder(page: Page, tab: string): Promise<string[]> {
@@ -59,6 +21,8 @@ async function numbersUnder(page: Page, tab: string): Promise<string[]> {
     .allTextContents()
     .then((titles) => titles.map((x) => x.replace(/\D+/g, '')))
 }
+
+const asUser = (page: Page, id: number) => signedInAt(page, id, CENTRE)
 
 async function openOrder(page: Page, id: string): Promise<void> {
   await top(page)

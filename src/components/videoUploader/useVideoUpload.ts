@@ -14,7 +14,7 @@ export interface UploadedVideo {
   url: string
 }
 
-export function useVideoUpload(form: () => UploadForm) {
+export function useVideoUpload(form: () => UploadForm, onUploaded?: (file: UploadedVideo) => void) {
   const video = shallowRef<UploadedVideo | null>(null)
   const uploading = ref(false)
   const removing = ref(false)
@@ -25,7 +25,10 @@ export function useVideoUpload(form: () => UploadForm) {
     uploading.value = true
     try {
       const stored = await Upload.fileUpload({ ...form(), path })
-      if (!disposed) video.value = { id: stored.id, url: stored.url }
+      if (!disposed) {
+        video.value = { id: stored.id, url: stored.url }
+        onUploaded?.(video.value)
+      }
     } catch {
       // A failed upload leaves the choose area as it was; the record can still be saved.
     } finally {

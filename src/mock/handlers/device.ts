@@ -18,12 +18,29 @@ import {
   type PlanRow,
 } from '../fixtures/device'
 import { filesOf, person } from '../fixtures/social'
+import { uploads } from '../fixtures/uploads'
 
 const DEFAULT_THUMB = '/upload/device/default.png'
 
-/** The device's pictures: those stored with it and those uploaded to its group since. */
+/** The device's pictures: those stored with it, in their order, and those uploaded to its group since. */
 function imagesOf(db: FakeDb, d: DeviceRow) {
-  return [...d.imageList, ...filesOf(db, d.id, 'device').map(({ url }) => ({ url }))]
+  const stored = new Set(d.imageList.map((i) => i.url))
+  const uploaded = filesOf(db, d.id, 'device').filter((f) => !stored.has(f.url))
+  return [...d.imageList, ...uploaded.map(({ url }) => ({ url }))]
+}
+
+/**
+ * The pictures a save keeps, in the order the form sent (`imageList`): only
+ * the device's own pictures count, and uploads left out are deleted. Without
+ * a list the pictures stay as they are.
+ */
+function keepPictures(db: FakeDb, d: DeviceRow, sent: unknown): void {
+  if (!Array.isArray(sent)) return
+  const own = imagesOf(db, d).map((i) => i.url)
+  const urls = sent.map((i) => String((i as { url?: unknown })?.url ?? '').replace(/^https?:\/\/[^/]+/, ''))
+  const kept = [...new Set(urls.filter((u) => own.includes(u)))]
+  for (const f of filesOf(db, d.id, 'device')) if (!kept.includes(f.url)) uploads(db).remove(f.pkId)
+  d.imageList = kept.map((url) => ({ url }))
 }
 
 function deviceRecord(db: FakeDb, d: DeviceRow): DeviceRecord {
@@ -189,11 +206,14 @@ export default [
       state: state as DeviceRow['state'],
       location: String(input.location ?? '').trim(),
       country: input.country !== undefined && input.country !== '' ? num(input.country) : (existing?.country ?? ''),
-      city: input.city !== undefined && input.city !== '' ? num(input.city) : (existing?.city ?? ''),
+      // A country saved without a region clears the region it had.
+      city:
+        'city' in input ? (input.city === '' || input.city === null ? '' : num(input.city)) : (existing?.city ?? ''),
       headUid,
     } satisfies Partial<DeviceRow>
     if (existing) {
       Object.assign(existing, fields)
+      keepPictures(db, existing, input.imageList)
       return ok(undefined, { msg: 'Saved' })
     }
     const bizId = String(input.bizId ?? '')
@@ -202,10 +222,17 @@ export default [
       uid: user.id,
       circleId,
       bizId,
-      imageList: filesOf(db, bizId, 'device').map(({ url }) => ({ url })),
+      imageList: [],
       created: now(),
     })
+    // The pictures move to the device's own group, where later edits upload too.
+    for (const f of filesOf(db, bizId, 'device')) {
+      const row = uploads(db).find(f.pkId)
+      if (row) row.bizId = String(d.id)
+    }
+    d.imageList = []
     d.bizId = String(d.id)
+    keepPictures(db, d, input.imageList)
     return ok({ id: d.id }, { msg: 'Device added' })
   }),
 

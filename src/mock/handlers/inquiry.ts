@@ -85,12 +85,15 @@ export default [
   userApi('GET', 'inquiry/quotation', ({ input, user, db }) => {
     const row = inquiryFor(db, input.inquiryId, user)
     if (!row) return fail('The inquiry does not exist')
-    if (!isMerchantOf(db, row, user)) return fail('Only the seller can quote this inquiry')
+    // Only the firm whose brand made the model quotes its inquiries.
+    if (sellerOf(db, row) !== user.id) return fail('Only the seller can quote this inquiry')
     if (row.closed) return fail('The buyer has closed this inquiry')
     if (row.state !== 0) return fail('The inquiry has already been quoted')
-    const price = Number(String(input.price ?? '').trim())
-    if (!Number.isFinite(price) || price <= 0) return fail('Please enter the quoted amount.')
-    row.amountCents = Math.round(price * 100)
+    const text = String(input.price ?? '').trim()
+    if (!/^\d+(\.\d{1,2})?$/.test(text) || Number(text) <= 0)
+      return fail('Please enter the quoted amount as a positive number with at most 2 decimals')
+    const [whole, fraction = ''] = text.split('.')
+    row.amountCents = Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
     row.state = 1
     return ok(undefined, { msg: `Quoted $${dollars(row.amountCents)}`, GroupId: groupIdOf(row) })
   }),

@@ -129,7 +129,8 @@ function applyRecord(
       if (type === 'reply') {
         if (!head) return { error: 'Only the inspector can record the inspection' }
         if (s.state !== 0 && s.state !== 4) return { error: 'The inspection has already been recorded' }
-        const result = num(input.result, -1)
+        // An unchosen result arrives as empty text and must not read as "Normal".
+        const result = input.result === '' || input.result === undefined ? -1 : num(input.result, -1)
         if (result !== 0 && result !== 1) return { error: 'Please choose the inspection result' }
         s.state = 1
         return row(result)

@@ -418,7 +418,7 @@ describe('stateful flows', () => {
     signIn(NORTHWIND)
     expect(await Inquiry.quotation({ inquiryId: inquiryId!, price: '1799.99' })).toMatchObject({
       state: 'ok',
-      GroupId: `@INQUIRY#${inquiryId}:1`,
+      GroupId: `@TGS#INQ${inquiryId}`,
     })
     expect(await Inquiry.item({ inquiryId: inquiryId! })).toMatchObject({ state: 1, amount: 1799.99, canCancel: 0 })
   })

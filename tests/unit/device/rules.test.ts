@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { Device } from '@/api/modules/device'
+import { Inquiry } from '@/api/modules/inquiry'
 import { Worksheet } from '@/api/modules/worksheet'
 import type { WorkOrderRecordForm } from '@/api/records/device'
 import { db } from '@/mock/node'
@@ -142,5 +144,59 @@ describe('the fake service moves repair orders by role and state', () => {
     expect(await Worksheet.detail({ sheetId: 5001 })).toMatchObject({ isHead: true, isAdmin: false })
     expect(await record(NORTHWIND, { sheetId: 5001, type: 'resolved' })).toMatchObject({ state: 'ok' })
     expect(await record(LUKAS, { sheetId: 5001, type: 'reply' })).toMatchObject({ state: 'fail' })
+  })
+})
+
+describe('the fake service on inspections, devices and quotes', () => {
+  const signIn = (uid: number) => setStorageSync('token', db.openSession(uid))
+  const ALEX = 1
+  const NORTHWIND = 3
+  const LUKAS = 7
+
+  it('takes an inspection from record to rejection to record to pass, each by its own role', async () => {
+    const step = async (uid: number, form: Partial<WorkOrderRecordForm>) => {
+      signIn(uid)
+      return (await Worksheet.record({ sheetId: 5101, ...form } as WorkOrderRecordForm)).state
+    }
+    expect(await step(ALEX, { type: 'reply', result: 0, content: 'x' })).toBe('fail') // not the inspector
+    expect(await step(LUKAS, { type: 'reply', result: '', content: 'x' })).toBe('fail') // no result
+    expect(await step(LUKAS, { type: 'reply', result: 1, content: 'Joint L2 warm' })).toBe('ok')
+    expect(sheets(db).find(5101)!.state).toBe(1)
+    expect(await step(LUKAS, { type: 'resolved', content: 'Reinspection passed' })).toBe('fail') // the inspector
+    expect(await step(ALEX, { type: 'reject', content: 'Attach the images' })).toBe('ok')
+    expect(sheets(db).find(5101)!.state).toBe(4)
+    expect(await step(LUKAS, { type: 'reply', result: 0, content: 'Images attached' })).toBe('ok')
+    expect(await step(ALEX, { type: 'resolved', content: 'Reinspection passed' })).toBe('ok')
+    expect(sheets(db).find(5101)!.state).toBe(2)
+  })
+
+  it('keeps device pictures in the order saved and clears the region of a country saved without one', async () => {
+    signIn(ALEX)
+    const before = await Device.editDetail({ deviceId: 3001 })
+    const urls = before!.imageList!.map((i) => i.url)
+    const reply = await Device.add({
+      ...before,
+      country: 3827,
+      city: '',
+      location: 'United Kingdom',
+      imageList: [...urls].reverse().map((url) => ({ url })),
+    } as never)
+    expect(reply.state).toBe('ok')
+    const after = await Device.detail({ deviceId: 3001 })
+    expect(after!.imageList!.map((i) => i.url)).toEqual([...urls].reverse())
+    expect(after).toMatchObject({ city: '', location: 'United Kingdom' })
+  })
+
+  it('takes a quote only from the seller, as a positive amount with at most two decimals', async () => {
+    signIn(ALEX)
+    const { inquiryId } = await Inquiry.add({ inquiryType: 0, modelId: 20701, num: 3, remarks: '' })
+    expect((await Inquiry.quotation({ inquiryId: inquiryId!, price: '30' })).state).toBe('fail') // the buyer
+    signIn(4) // another firm
+    expect((await Inquiry.quotation({ inquiryId: inquiryId!, price: '30' })).state).toBe('fail')
+    signIn(NORTHWIND)
+    for (const price of ['0', '-2', '3.005', 'abc'])
+      expect((await Inquiry.quotation({ inquiryId: inquiryId!, price })).state).toBe('fail')
+    expect(await Inquiry.quotation({ inquiryId: inquiryId!, price: '36.90' })).toMatchObject({ state: 'ok' })
+    expect(await Inquiry.item({ inquiryId: inquiryId! })).toMatchObject({ state: 1, amount: 36.9 })
   })
 })

@@ -1,2 +1,5 @@
 // English texts of the device pages for keys that the shipped "en" table lacks.
-export const deviceTexts: Record<string, string> = {}
+export const deviceTexts: Record<string, string> = {
+  保存成功: 'Saved successfully',
+  共: 'Total',
+}

@@ -34,3 +34,29 @@ export function repairFooter(order: Partial<Flags> | null | undefined): RepairFo
 export function handleActions(order: Partial<Flags> | null | undefined): { fixed: boolean; reply: boolean } {
   return { fixed: !!order && (order.isHead === true || order.isAdmin === true), reply: true }
 }
+
+export interface InspectionFooter {
+  transmit: boolean
+  /** "Reinspection passed" and "Reinspection rejected": the review of a recorded inspection. */
+  review: boolean
+  handle: boolean
+}
+
+/** The inspection detail's buttons: administrators (other than the inspector) transfer and review, the inspector records. */
+export function inspectionFooter(order: Partial<Flags> | null | undefined): InspectionFooter {
+  if (!order) return { transmit: false, review: false, handle: false }
+  const reviewer = order.isAdmin === true && order.isHead !== true
+  return {
+    transmit: reviewer,
+    review: reviewer && order.state === 1,
+    handle: order.isHead === true && (order.state === 0 || order.state === 4),
+  }
+}
+
+/** The inspection steps: the third names the rejection while the order stands rejected, and is then the current one. */
+export function inspectionSteps(state: unknown): { keys: string[]; active: number; rejected: boolean } {
+  const rejected = state === 4
+  const keys = ['待处理', '待复检', rejected ? '复检驳回' : '已完结']
+  const active = rejected ? 2 : typeof state === 'number' && state >= 0 && state <= 2 ? state : state === 3 ? 2 : -1
+  return { keys, active, rejected }
+}

@@ -17,18 +17,29 @@ export function usePostDetail(type: PostKind) {
   const isAuthor = ref(false)
   const loaded = ref(false)
 
-  onLoad((query) => {
-    const id = asText(query.id)
+  const failed = ref(false)
+  let id = ''
+
+  function load(): void {
+    failed.value = false
     factorynew.GetNewsActiviList({ id, type }).then(
       (data) => {
         const record = asRecord<FirmPostRecord>(asRecord<Record<string, unknown>>(data)[FIELD[type]])
-        if (!record.id) return
+        if (!record.id) {
+          failed.value = true
+          return
+        }
         post.value = record
         isAuthor.value = !!asRecord<{ isCurUser: boolean }>(asRecord<{ user: unknown }>(data).user).isCurUser
         loaded.value = true
       },
-      () => {},
+      () => (failed.value = true),
     )
+  }
+
+  onLoad((query) => {
+    id = asText(query.id)
+    load()
   })
 
   /** A friend is chatted with; anyone else gets the friend application in this page's place. */
@@ -45,5 +56,5 @@ export function usePostDetail(type: PostKind) {
       navigateTo(buildUrl('/productPages/submit_card', { queryBean: JSON.stringify(poster) })).catch(() => {})
   }
 
-  return { post, isAuthor, loaded, contact, sendCard }
+  return { post, isAuthor, loaded, failed, load, contact, sendCard }
 }

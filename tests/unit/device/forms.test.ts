@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest'
+import { amountText, estimateCents } from '@/components/queryModal/estimate'
+import { inspectionFooter, inspectionSteps } from '@/homePages/components/device/footer'
+import { insertAfter, removeAt } from '@/homePages/components/device/planForm'
+import { inquiryStep, validQuote } from '@/homePages/components/inquiry/inquiry'
+import {
+  isKept,
+  loadedDevice,
+  pickedDate,
+  savedDevice,
+  withLocation,
+} from '@/productPages/components/device/deviceForm'
+
+describe('the inquiry estimate', () => {
+  it.each([
+    [12.5, 3, '37.5'],
+    ['0.1', 3, '0.3'],
+    [0.07, 20, '1.4'],
+    ['19.99', 7, '139.93'],
+    [4, 5, '20'],
+    ['', 2, '0'],
+    ['negotiable', 2, '0'],
+  ])('$%s × %i reads $%s', (price, num, text) => {
+    expect(amountText(estimateCents(price, num))).toBe(text)
+  })
+
+  it.each([
+    ['12.5', true],
+    ['0.01', true],
+    ['100', true],
+    ['0', false],
+    ['-3', false],
+    ['1.234', false],
+    ['1e3', false],
+    ['', false],
+    ['12,5', false],
+  ])('a quote of "%s" is valid: %s', (text, ok) => {
+    expect(validQuote(text)).toBe(ok)
+  })
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [5, 2],
+    [-1, -1],
+    [undefined, -1],
+    ['0', -1],
+  ])('inquiry state %o is step %i', (state, step) => {
+    expect(inquiryStep(state)).toBe(step)
+  })
+})
+
+describe('the inspection detail', () => {
+  const reviewer = { isAdmin: true, isHead: false }
+  it.each([
+    ['reviewer, pending review', { state: 1, ...reviewer }, { transmit: true, review: true, handle: false }],
+    ['reviewer, completed', { state: 2, ...reviewer }, { transmit: true, review: false, handle: false }],
+    ['reviewer, reviewed', { state: 3, ...reviewer }, { transmit: true, review: false, handle: false }],
+    [
+      'admin and inspector, rejected',
+      { state: 4, isAdmin: true, isHead: true },
+      { transmit: false, review: false, handle: true },
+    ],
+    [
+      'admin and inspector, pending review',
+      { state: 1, isAdmin: true, isHead: true },
+      { transmit: false, review: false, handle: false },
+    ],
+    ['inspector, pending', { state: 0, isHead: true }, { transmit: false, review: false, handle: true }],
+    ['neither', { state: 0 }, { transmit: false, review: false, handle: false }],
+  ])('%s', (_label, order, footer) => {
+    expect(inspectionFooter(order as never)).toEqual(footer)
+  })
+
+  it('shows a rejected inspection on its third step, named for the rejection and not completed', () => {
+    expect(inspectionSteps(4)).toEqual({ keys: ['待处理', '待复检', '复检驳回'], active: 2, rejected: true })
+    expect(inspectionSteps(2)).toEqual({ keys: ['待处理', '待复检', '已完结'], active: 2, rejected: false })
+    expect(inspectionSteps(undefined).active).toBe(-1)
+  })
+})
+
+describe('the plan form items', () => {
+  const items = ['a', 'b', 'c'].map((name) => ({ name, how: '', standard: '' }))
+  it('puts a new item right after the one whose plus was tapped', () => {
+    expect(insertAfter(items, 0).map((i) => i.name)).toEqual(['a', '', 'b', 'c'])
+  })
+  it('removes any item but the last one left', () => {
+    expect(removeAt(items, 1)!.map((i) => i.name)).toEqual(['a', 'c'])
+    expect(removeAt(items.slice(0, 1), 0)).toBeNull()
+  })
+})
+
+describe('the device form record', () => {
+  const loaded = loadedDevice({
+    id: 3001,
+    name: 'MSB-1',
+    country: 3827,
+    city: 3869,
+    location: 'United Kingdom-Greater Manchester',
+    headName: 'Lukas Weber',
+    imageList: [{ url: '/upload/device/a.jpg' }, { url: 'https://files.voltara.test/upload/device/b.jpg' }],
+  })
+
+  it('takes an edited device whole, grouped under its own id, its pictures as kept ones', () => {
+    expect(loaded.record).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber', name: 'MSB-1' })
+    expect(loaded.pictures.map(isKept)).toEqual([true, true])
+    expect(loaded.pictures[0].url).toMatch(/^https?:\/\/.+\/upload\/device\/a\.jpg$/)
+  })
+
+  it('clears the region when a country is saved without one', () => {
+    const uk = { label: 'United Kingdom', value: 3827 }
+    expect(withLocation(loaded.record, { country: uk })).toMatchObject({
+      country: 3827,
+      city: '',
+      location: 'United Kingdom',
+    })
+    expect(withLocation(loaded.record, { country: uk, region: { label: 'Kent', value: 3871 } })).toMatchObject({
+      city: 3871,
+      location: 'United Kingdom-Kent',
+    })
+  })
+
+  it('sends the pictures in the order shown, as paths, and dates with one trailing blank', () => {
+    const reordered = [loaded.pictures[1], loaded.pictures[0]]
+    expect(savedDevice(loaded.record, reordered).imageList).toEqual([
+      { url: '/upload/device/b.jpg' },
+      { url: '/upload/device/a.jpg' },
+    ])
+    expect(pickedDate(['2024', '06', '14'])).toBe('2024-06-14 ')
+  })
+})
