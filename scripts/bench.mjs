@@ -341,6 +341,14 @@ try {
       results.chat = { error: String(err?.message ?? err).split('\n')[0] }
     }
   }
+  const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
+  if (benchCalcTyping)
+    results.calc = await benchCalcTyping({
+      freshPage: phone,
+      base: `${server.origin}/test/`,
+      median: (xs) => stats(xs).median,
+      RUNS,
+    })
 } finally {
   await browser.close()
   await standIn.close()
@@ -457,6 +465,7 @@ const rows = [
     '~0',
   ],
   ...Object.entries(results.chat ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
+  ...Object.entries(results.calc ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
   ['page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', ''],
 ]
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))

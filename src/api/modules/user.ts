@@ -23,7 +23,8 @@ import type {
 
 // Ten methods log under their own name unchanged; the rest capitalised.
 export const User = service('User', 'user', {
-  addComment: POST<CommentForm, unknown>('data'),
+  /** The whole reply: a refused comment must keep the reader's text and show why. */
+  addComment: POST<CommentForm, ApiReply<{ id: Id }>>('whole'),
   deleteComment: GET<{ commentId: Id }, unknown>('data'),
   topComment: GET<{ commentId: Id }, unknown>('data'),
   likeComment: GET<{ commentId: Id }, ApiReply>('whole'),

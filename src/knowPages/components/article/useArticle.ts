@@ -1,0 +1,164 @@
+// The article detail's state and actions, without its screen: the record,
+// the like and favourite marks, the comment panel with its reply target, and
+// Contact for a brand's solution. Each control sends once per tap and takes
+// its reply's word: marks change only on "ok", a refused comment keeps the
+// panel and its text.
+
+import { ref } from 'vue'
+import { Article, Im, User } from '@/api'
+import type { ArticleRecord } from '@/api/records/know'
+import type { CommentRecord } from '@/api/records/circle'
+import { isOk } from '@/api/types'
+import { CHAT_PAGE } from '@/common/appLaunch'
+import { asList, asNumber, asRecord, asText } from '@/common/utils/guards'
+import { Message } from '@/common/utils/message'
+import { completeUrl } from '@/common/utils/url'
+import { ConversationService } from '@/chatKit/engine'
+import { redirectTo } from '@/platform'
+import { completeBodyPictures, widenPictures } from './links'
+
+export const COMMENT_MAX = 500
+
+export interface ReplyTarget {
+  pid: number | string
+  toName: string
+}
+
+export function useArticle() {
+  const articleId = ref('')
+  const article = ref<ArticleRecord>({ id: 0, title: '', content: '' })
+  const loaded = ref(false)
+  const isFavorite = ref(false)
+  const isLike = ref(false)
+  const comment = ref('')
+  const target = ref<ReplyTarget | null>(null)
+  const panel = ref(false)
+  const sending = ref(false)
+  const busy = ref<Record<string, boolean>>({})
+  let detailSeq = 0
+
+  async function getDetail(): Promise<void> {
+    if (!articleId.value) return
+    const seq = ++detailSeq
+    let data: unknown
+    try {
+      data = await Article.detail({ articleId: articleId.value })
+    } catch {
+      return
+    }
+    if (seq !== detailSeq) return
+    const record = asRecord<ArticleRecord>(data)
+    if (record.id === undefined || record.id === null) return
+    const commentList = asList<CommentRecord>(record.commentList).map((c) => ({
+      ...c,
+      uHead: completeUrl(c?.uHead) || '',
+      childList: asList<CommentRecord>(c?.childList),
+    }))
+    article.value = {
+      ...(record as ArticleRecord),
+      content: completeBodyPictures(widenPictures(record.content), (src) => completeUrl(src) || src),
+      commentList: record.commentList === undefined ? undefined : commentList,
+    }
+    isFavorite.value = !!record.isFavorite
+    isLike.value = !!record.isLike
+    loaded.value = true
+  }
+
+  function open(id: string): Promise<void> {
+    articleId.value = id
+    return getDetail()
+  }
+
+  /** Runs `act` unless the control `key` is still waiting for its reply. */
+  async function once(key: string, act: () => Promise<void>): Promise<void> {
+    if (busy.value[key]) return
+    busy.value = { ...busy.value, [key]: true }
+    try {
+      await act()
+    } catch {
+      // A transport failure changes nothing.
+    } finally {
+      busy.value = { ...busy.value, [key]: false }
+    }
+  }
+
+  const like = () =>
+    once('like', async () => {
+      const reply = await User.likeArticle({ articleId: articleId.value })
+      Message.toast(reply?.msg)
+      if (!isOk(reply)) return
+      isLike.value = !!reply.isLike
+      article.value.likeNum = asNumber(reply.likeNum) ?? article.value.likeNum
+    })
+
+  const favorite = () =>
+    once('favorite', async () => {
+      const reply = await User.favorite({ type: 2, targetId: articleId.value })
+      Message.toast(reply?.msg)
+      if (isOk(reply)) isFavorite.value = !!reply.isFavorite
+    })
+
+  const likeComment = (id: unknown) =>
+    once(`comment-${asText(id)}`, async () => {
+      const reply = await User.likeComment({ commentId: id as number })
+      Message.toast(reply?.msg)
+      if (isOk(reply)) await getDetail()
+    })
+
+  function openPanel(reply?: ReplyTarget): void {
+    if (reply) target.value = reply
+    panel.value = true
+  }
+
+  /** Sends the comment or reply; a blank text is not sent. */
+  async function send(): Promise<void> {
+    if (sending.value) return
+    if (!comment.value.trim()) return Message.toast('评论内容不能为空')
+    sending.value = true
+    try {
+      const reply = await User.addComment({
+        articleId: articleId.value,
+        content: comment.value,
+        ...(target.value ? { pid: target.value.pid, toName: target.value.toName } : {}),
+      })
+      if (!isOk(reply)) return Message.toast(reply?.msg)
+      comment.value = ''
+      target.value = null
+      panel.value = false
+      await getDetail()
+    } catch {
+      // The panel stays with its text.
+    } finally {
+      sending.value = false
+    }
+  }
+
+  const contact = () =>
+    once('contact', async () => {
+      const reply = await Im.contactCs({ brandId: article.value.brandId as number, articleId: article.value.id })
+      if (!isOk(reply)) return Message.toast(reply?.msg)
+      await ConversationService.switchConversation(`GROUP${asText(reply.GroupId)}`)
+      await redirectTo(CHAT_PAGE).catch(() => {})
+    })
+
+  return {
+    articleId,
+    article,
+    loaded,
+    isFavorite,
+    isLike,
+    comment,
+    target,
+    panel,
+    sending,
+    busy,
+    open,
+    getDetail,
+    like,
+    favorite,
+    likeComment,
+    openPanel,
+    send,
+    contact,
+  }
+}
