@@ -6,30 +6,15 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 
 import { Circle, My } from '@/api'
 import type { TrendRecord } from '@/api/records/circle'
-import type { LoadTicket } from '@/components/pagedList/types'
 import { circleLabels } from '@/momentPages/components/community/circleLabels'
 import { jobLine, useOwnerFeed } from '@/momentPages/components/world/ownerFeed'
 import { trends } from '@/mock/fixtures/circle'
 import { db } from '@/mock/node'
 import { lastToast, toasts } from '../signin/helpers'
 import { signIn } from '../shell/fakeReplies'
+import { ticketFor as anyTicket } from './tickets'
 
-/** A ticket that records how its load ended; `live` says whether an ending would still count. */
-function ticketFor(tab: number, pn: number, live = true) {
-  const ended: { rows?: readonly TrendRecord[] | number; totalPage?: number; error?: boolean } = {}
-  const ticket: LoadTicket<TrendRecord> = {
-    tab,
-    pn,
-    ps: 6,
-    get live() {
-      return live
-    },
-    endByPage: (rows, totalPage) => (Object.assign(ended, { rows, totalPage }), live),
-    endSuccess: (rows) => (Object.assign(ended, { rows }), live),
-    endError: () => ((ended.error = true), live),
-  }
-  return { ticket, ended }
-}
+const ticketFor = (tab: number, pn: number, live = true) => anyTicket<TrendRecord>(tab, pn, live)
 
 describe('a feed that says whose it is', () => {
   it('takes the person from page 1 and files each tab its own moments', async () => {
