@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import MessageFile from '@/chatKit/components/KitChat/MessageList/elements/MessageFile.vue'
+import { settings } from '@/common/settings'
 import { extensionOf, isOpenableFile, kindOf, messagesForFiles } from '@/chatKit/utils/files'
 import { registerEditedImage, submitForward, toEntries } from '@/chatKit/components/KitChat/Forward/forward'
 import {
@@ -13,6 +16,7 @@ import {
   seedChatEngine,
 } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
+import type { ChatMessage } from '@/chatKit/engine'
 
 describe('picked files', () => {
   it('sends each file by its extension, in lower case, in the order picked', () => {
@@ -96,5 +100,50 @@ describe('forwarding', () => {
     submitForward(entries().slice(0, 2), 'editImagePath:blob:edited-1')
     expect(send).toHaveBeenCalledTimes(2)
     expect(send.mock.calls[0][0].payload.file.tempFiles?.[0].path).toBe('blob:edited-1')
+  })
+})
+
+describe('opening a file message', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const tapFile = async (fileUrl: string, hasRiskContent = false) => {
+    const w = mount(MessageFile, {
+      props: {
+        payload: { fileName: 'Test certificate.pdf', fileUrl, fileSize: 2048 },
+        messageItem: { hasRiskContent } as ChatMessage,
+      },
+    })
+    await w.find('.kit-file').trigger('click')
+    await flushPromises()
+    w.unmount()
+  }
+
+  it('fetches a document from the chat file host without credentials; a failed download hides the indicator and says so', async () => {
+    const fetch = vi.fn().mockRejectedValue(new TypeError('offline'))
+    vi.stubGlobal('fetch', fetch)
+    const loading = vi.spyOn(Message, 'loading')
+    const hide = vi.spyOn(Message, 'hideLoading')
+    const toast = vi.spyOn(Message, 'toast')
+    await tapFile(`${settings.imageUrl}/im/Test%20certificate.pdf`)
+    expect(fetch).toHaveBeenCalledWith(expect.stringContaining('/im/Test%20certificate.pdf'), {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+    })
+    expect(fetch.mock.calls[0][1]).not.toHaveProperty('headers')
+    expect(loading).toHaveBeenCalledTimes(1)
+    expect(hide).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(String(toast.mock.calls[0][0])).not.toBe('')
+  })
+
+  it.each([
+    ['an address of another host', 'https://files.elsewhere.example/plan.pdf', false],
+    ['a plain http address', settings.imageUrl.replace('https:', 'http:') + '/im/plan.pdf', false],
+    ['a message flagged as risky', `${settings.imageUrl}/im/plan.pdf`, true],
+  ])('does not fetch %s', async (_what, url, risky) => {
+    const fetch = vi.fn()
+    vi.stubGlobal('fetch', fetch)
+    await tapFile(url, risky)
+    expect(fetch).not.toHaveBeenCalled()
   })
 })
