@@ -30,6 +30,8 @@ import '@/chatPages/privacy.vue'
 import '@/homePages/friends.vue'
 import '@/messagePages/group.vue'
 import '@/messagePages/user.vue'
+import '@/messagePages/initiate.vue'
+import '@/homePages/user.vue'
 
 const member = (userID: string, nick: string, extra: Partial<GroupMember> = {}): GroupMember => ({
   userID,
@@ -181,6 +183,8 @@ describe('the group and friend pages', () => {
     ['/homePages/friends', My, 'friendList', '[data-friend]'],
     ['/messagePages/group', Im, 'getGroupChatList', '[data-group]'],
     ['/messagePages/user?account=priya', Im, 'getUser', '[data-test=name]'],
+    ['/messagePages/initiate', Im, 'friendList', '[data-friend]'],
+    ['/homePages/user?friendId=1', Circle, 'getFriend', '[data-test=head]'],
   ] as [string, object, string, string][])(
     '%s says when its load failed, and loads again on a tap',
     async (url, service, call, shown) => {
