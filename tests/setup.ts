@@ -23,9 +23,31 @@ afterEach(() => {
   expect(missed, 'requests that no fake-service handler answered').toEqual([])
 })
 
-afterAll(async () => {
+// A timer that outlives its test file fires after the file's window is gone
+// ("window is not defined" from a control measuring itself, or a page whose
+// chunk finished loading late). Track them, and once the file is closing,
+// cancel what is pending and start no more.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+let closing = false
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  if (closing) return realSetTimeout(() => {}, 0)
+  const id = realSetTimeout(() => {
+    pendingTimers.delete(id)
+    callback(...args)
+  }, ms)
+  pendingTimers.add(id)
+  return id
+}) as typeof setTimeout
+globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+  if (id !== undefined) pendingTimers.delete(id)
+  realClearTimeout(id)
+}) as typeof clearTimeout
+
+afterAll(() => {
   server.close()
-  // Controls measure themselves on a short timer after mounting (Vant's height
-  // helpers wait 100 ms); let those fire while the test window still exists.
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  closing = true
+  pendingTimers.forEach((id) => realClearTimeout(id))
+  pendingTimers.clear()
 })

@@ -39,6 +39,16 @@ async function openFirm(): Promise<void> {
   await rt.settle()
 }
 
+describe('a firm on the visitor route of its own page', () => {
+  it('gets the editing controls, and no follow buttons or footer', async () => {
+    signIn(NORTHWIND)
+    await openFirm()
+    await vi.waitFor(() => expect(page().querySelector('.firm-profile__edit')).not.toBeNull())
+    expect(page().querySelector('.firm-profile__camera')).not.toBeNull()
+    expect(page().querySelector('.firm-header__follow, .firm-page__card')).toBeNull()
+  })
+})
+
 describe('a visitor on a firm page', () => {
   it('shows the follow, friend and footer buttons only once the firm has loaded', async () => {
     const held = holdRequests('get', 'factoryNew/otherNewsList')
