@@ -1,5 +1,7 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
+import { availableParallelism } from 'node:os'
 import viteConfig from './vite.config.ts'
+import { testWorkers } from './tests/workers.ts'
 
 export default defineConfig((env) =>
   mergeConfig(
@@ -11,6 +13,7 @@ export default defineConfig((env) =>
         setupFiles: ['tests/setup.ts'],
         restoreMocks: true,
         testTimeout: 15000,
+        maxWorkers: testWorkers(availableParallelism() - 1),
         server: { deps: { inline: ['vant'] } },
       },
     }),

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import { fileURLToPath, URL } from 'node:url'
+import { testWorkers } from './tests/workers.ts'
 
 // Browser tests: a production build on the fake service, served locally and
 // driven in Debian's chromium through playwright-core.
@@ -12,6 +13,6 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: testWorkers(4),
   },
 })

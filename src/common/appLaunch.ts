@@ -2,6 +2,8 @@
 // the show step. The app component calls these; nothing here has a view.
 
 import {
+  $emit,
+  NETWORK_BACK,
   getBarHeights,
   getCurrentPages,
   getNetworkType,
@@ -51,12 +53,19 @@ export function appModuleSetup(): void {
  * user is working in is never closed.
  */
 export function onNetworkReport(isConnected: boolean): void {
-  if (!isConnected || getStorageSync('commonNetConnected') === true) return
+  const wasOffline = lastReport === false
+  lastReport = isConnected
+  if (!isConnected) return
+  // Whatever else happens, the Home tab fetches its lists again when it next shows.
+  if (wasOffline || getStorageSync('commonNetConnected') !== true) $emit(NETWORK_BACK)
+  if (getStorageSync('commonNetConnected') === true) return
   setStorageSync('commonNetConnected', true)
   const pages = getCurrentPages()
   const topPage = pages[pages.length - 1]
   if (!topPage || topPage.path === MAIN_PAGE) void reLaunch(MAIN_PAGE).catch(() => {})
 }
+
+let lastReport: boolean | null = null
 
 /** A tapped offline push opens its conversation. */
 export function onOfflinePush(event: OfflinePushEvent): void {

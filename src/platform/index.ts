@@ -23,8 +23,8 @@ export {
   getOpenerEventChannel,
   usePage,
 } from './lifecycle'
-export { buildUrl, parseUrl, type Query } from './url'
-export { request, uploadFile, downloadFile, isFailureRecord, type FailureRecord } from './request'
+export { buildUrl, parseUrl, encodePart, type Query } from './url'
+export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'
 export {
   showToast,
   hideToast,
@@ -40,6 +40,8 @@ export {
   getAppInfo,
   getNetworkType,
   onNetworkStatusChange,
+  watchNetwork,
+  NETWORK_BACK,
   onAppShow,
   onAppHide,
   moveToBackground,

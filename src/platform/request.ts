@@ -5,6 +5,7 @@
 
 import { appConfig } from '@/common/routes'
 import { fileAt, fileNameAt, registerFile } from './files'
+import { encodePart } from './url'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -46,7 +47,23 @@ export function isFailureRecord(value: unknown): value is FailureRecord {
   return typeof value === 'object' && value !== null && typeof (value as FailureRecord).errMsg === 'string'
 }
 
+/** A failure of the transport itself (no network, no answer in time), as the runtime reports one. */
+const TRANSPORT_FAILURE = /^(?:request|uploadFile|downloadFile):fail\b/
+
+export function isTransportFailure(value: unknown): boolean {
+  const text = typeof value === 'string' ? value : isFailureRecord(value) ? value.errMsg : ''
+  return TRANSPORT_FAILURE.test(text)
+}
+
+let lastTransportFailure = -Infinity
+
+/** Whether a request failed on the transport in the last `ms`. */
+export function transportFailedWithin(ms: number): boolean {
+  return Date.now() - lastTransportFailure <= ms
+}
+
 function failure(kind: string, err: unknown): FailureRecord {
+  lastTransportFailure = Date.now()
   if (isFailureRecord(err)) return err
   const detail = err instanceof Error ? err.message : String(err)
   return { errMsg: `${kind}:fail ${detail}` }
@@ -58,7 +75,7 @@ export function withQuery(url: string, data: Record<string, unknown> = {}): stri
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
     const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    parts.push(`${encodePart(k)}=${encodePart(text)}`)
   }
   if (!parts.length) return url
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
@@ -74,7 +91,7 @@ async function withTimeout<T>(kind: string, ms: number, run: (signal: AbortSigna
   try {
     return await run(ctrl.signal)
   } catch (err) {
-    throw timedOut ? { errMsg: `${kind}:fail timeout` } : failure(kind, err)
+    throw timedOut ? failure(kind, { errMsg: `${kind}:fail timeout` }) : failure(kind, err)
   } finally {
     clearTimeout(timer)
   }

@@ -131,6 +131,16 @@ export function onNetworkStatusChange(cb: (s: NetworkStatus) => void): void {
   networkSeam.get().watch(cb)
 }
 
+/** The global event sent when the network has come back after it was gone. */
+export const NETWORK_BACK = 'networkBack'
+
+/** Like `onNetworkStatusChange`, for a page's own use: returns the function that stops the reports. */
+export function watchNetwork(cb: (s: NetworkStatus) => void): () => void {
+  let on = true
+  networkSeam.get().watch((s) => on && cb(s))
+  return () => (on = false)
+}
+
 // ---- app show / hide, back button ------------------------------------------
 
 const appEvents = new Emitter()

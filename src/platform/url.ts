@@ -44,13 +44,24 @@ export function parseUrl(url: string): ParsedUrl {
   return { path, query }
 }
 
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * `encodeURIComponent` that never throws: a lone surrogate (half an emoji
+ * cut off by a length limit) becomes U+FFFD instead of stopping the page
+ * that was to open.
+ */
+export function encodePart(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 /** Builds "/path?a=1&b=x%20y" from a path and fields (undefined and null are left out). */
 export function buildUrl(path: string, query: Record<string, unknown> = {}): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined || v === null) continue
     const text = typeof v === 'object' ? JSON.stringify(v) : String(v)
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+    parts.push(`${encodePart(k)}=${encodePart(text)}`)
   }
   return parts.length ? `${path}?${parts.join('&')}` : path
 }

@@ -129,6 +129,42 @@ describe('a firm on its own page', () => {
     expect(await top(page).locator('.moment-card').count()).toBeGreaterThan(0)
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset)
   })
+  it('drops a late News page that arrives after Jobs was chosen', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    await signIn(page, NORTHWIND)
+    await goTo(page, '/productPages/business')
+    // Holds the News list reply (type 2) until the test lets it through.
+    await page.evaluate(() => {
+      const w = globalThis as unknown as { fetch: typeof fetch; releaseNews?: () => void; newsServed?: number }
+      const real = w.fetch.bind(w)
+      let open: () => void = () => {}
+      const gate = new Promise<void>((resolve) => (open = resolve))
+      w.releaseNews = open
+      w.newsServed = 0
+      w.fetch = (input, init) => {
+        const url = String(input instanceof Request ? input.url : input)
+        const held = url.includes('newsList') && url.includes('type=2')
+        if (!held) return real(input, init)
+        return gate
+          .then(() => real(input, init))
+          .then((reply) => {
+            w.newsServed! += 1
+            return reply
+          })
+      }
+    })
+    await tapTab(page, 'News')
+    await tapTab(page, 'Jobs')
+    await expect.poll(() => top(page).locator('.firm-job').count()).toBeGreaterThan(0)
+    await page.evaluate(() => (globalThis as unknown as { releaseNews(): void }).releaseNews())
+    await expect.poll(() => page.evaluate(() => (globalThis as unknown as { newsServed: number }).newsServed)).toBe(1)
+    // Two frames: the app has read the reply and drawn whatever it drew from it.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await top(page).locator('.firm-post').count()).toBe(0)
+    expect(await top(page).locator('.firm-job').count()).toBeGreaterThan(0)
+    await tapTab(page, 'News')
+    await expect.poll(() => top(page).locator('.firm-post').count()).toBeGreaterThan(0)
+  })
 })
 
 describe('a visitor on a firm page', () => {

@@ -30,6 +30,8 @@ export interface BackOfficeCard {
   data: Record<string, unknown>
   /** What the conversation list shows for the card. */
   description?: string
+  /** The card's extension record (a consultation card's content), sent as JSON text. */
+  extension?: Record<string, unknown>
 }
 
 export const ChatBackOffice = {
@@ -45,12 +47,12 @@ export const ChatBackOffice = {
   },
 
   /** A card the service posts into a conversation on a user's behalf. */
-  postCard({ from, to, groupID, data, description = '' }: BackOfficeCard): ChatMessage | undefined {
+  postCard({ from, to, groupID, data, description = '', extension }: BackOfficeCard): ChatMessage | undefined {
     return deliverMessage({
       from,
       ...(groupID !== undefined ? { groupID } : { to }),
       type: TYPES.MSG_CUSTOM,
-      payload: { data: JSON.stringify(data), description, extension: '' },
+      payload: { data: JSON.stringify(data), description, extension: extension ? JSON.stringify(extension) : '' },
     })
   },
 

@@ -11,7 +11,8 @@ const SELF_CLOSING_BR = /<br\b[^>]*\/>/gi
 const IMG_OPEN = /<img\b/gi
 
 const IMG_STYLE = 'width:100%;height:auto;display:block;margin:10px 0;'
-const WRAPPER_STYLE = 'width:92%;margin:15px; word-break:break-all;'
+// Long words wrap where they would not fit, not in the middle of every word.
+const WRAPPER_STYLE = 'width:92%;margin:15px; overflow-wrap:anywhere;'
 
 /** Service HTML reshaped for the phone: full-width images, no fixed widths, no self-closing breaks, one wrapper. */
 export function formatRichText(html: string): string {

@@ -139,6 +139,8 @@ export class PagedListController<T> {
 
   /** Has the tab something worth showing again as it was? */
   private holds(st: TabState<T> | undefined): st is TabState<T> {
+    // A tab whose first page failed holds nothing: choosing it again asks again.
+    if (st?.error && st.pn === 0) return false
     return !!st && !st.stale && (st.pn > 0 || st.loading || st.ended)
   }
 

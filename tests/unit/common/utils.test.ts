@@ -145,7 +145,7 @@ describe('formatDateTime', () => {
 })
 
 describe('formatRichText', () => {
-  const wrap = (s: string) => `<div style="width:92%;margin:15px; word-break:break-all;">${s}</div>`
+  const wrap = (s: string) => `<div style="width:92%;margin:15px; overflow-wrap:anywhere;">${s}</div>`
   const IMG = `<img style='width:100%;height:auto;display:block;margin:10px 0;'`
 
   it.each([

@@ -6,6 +6,8 @@ import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 import { externalSeam } from '@/platform/seams/external'
 import { escapeHtml } from '@/common/utils'
+import { imageUrl } from '@/api/http'
+import * as pageStack from '@/platform/pageStack'
 
 const HOSTILE = `
   <h2>Wiring guide</h2>
@@ -35,7 +37,7 @@ describe('RichText', () => {
     expect(root.querySelector('h2')?.textContent).toBe('Wiring guide')
     expect(root.querySelector('p')?.getAttribute('style')).toBe('color:red')
     expect(root.querySelector('b')?.textContent).toBe('earth')
-    expect(root.querySelector('img')?.getAttribute('src')).toBe('/upload/a.png')
+    expect(root.querySelector('img')?.getAttribute('src')).toBe(`${imageUrl}/upload/a.png`)
     expect(root.querySelector('table')?.getAttribute('border')).toBe('1')
     expect(root.querySelector('td')?.getAttribute('style')).toBe('text-align:center')
     expect(root.textContent).toContain('hover')
@@ -67,15 +69,48 @@ describe('RichText', () => {
     expect(stored.innerHTML).toBe('<p>x</p>')
   })
 
-  it('opens web links in the system browser and nothing else', async () => {
+  it('opens web links outside and app pages through the page stack; nothing else moves the app', async () => {
     const open = vi.fn(() => Promise.resolve())
     externalSeam.set({ open })
+    const navigate = vi.spyOn(pageStack, 'navigateTo').mockResolvedValue({ eventChannel: {} as never })
+    const before = location.href
     const wrapper = render(
-      '<a href="https://example.com/m">web</a><a href="/pages/index">app</a><a href="mailto:a@b.co">mail</a>',
+      `<a href="https://example.com/m">web</a><a href="/homePages/search?keyword=rcd">app</a>
+       <a href="#/homePages/nowhere">unknown page</a><a href="#top">hash</a><a href="mailto:a@b.co">mail</a>
+       <map name="m"><area href="#/pages/index" shape="rect" coords="0,0,9,9"></map>
+       <svg><a href="javascript:alert(1)"><text>svg</text></a></svg>`,
     )
+    expect(wrapper.findAll('map, area')).toHaveLength(0)
     for (const a of wrapper.findAll('a')) await a.trigger('click')
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(open).toHaveBeenCalledWith('https://example.com/m')
+    expect(open.mock.calls).toEqual([['https://example.com/m']])
+    expect(navigate.mock.calls).toEqual([['/homePages/search?keyword=rcd']])
+    expect(location.href).toBe(before)
+  })
+
+  it('keeps rich text inside its box and its pictures on https or the file host', () => {
+    const root = render(
+      `<div style="position:fixed;inset:0;z-index:99999;background:url(javascript:alert(1));color:blue">cover</div>
+       <p style="transform:translateY(-500px);background-image:url('https://cdn.example/bg.png')">moved</p>
+       <img src="http://tracker.example/pixel.gif"><img src="javascript:alert(1)">
+       <img src="data:image/svg+xml;base64,PHN2Zz48L3N2Zz4="><img src="data:image/png;base64,iVBORw0KGgo=">
+       <img src="https://cdn.example/relay.jpg">`,
+      true,
+    ).element as HTMLElement
+    const [cover, moved] = [...root.querySelectorAll<HTMLElement>('div, p')]
+    expect([cover.style.position, cover.style.zIndex, cover.style.backgroundImage, cover.style.color]).toEqual([
+      '',
+      '',
+      '',
+      'blue',
+    ])
+    expect([moved.style.transform, moved.style.backgroundImage]).toEqual(['', 'url("https://cdn.example/bg.png")'])
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      null,
+      null,
+      null,
+      'data:image/png;base64,iVBORw0KGgo=',
+      'https://cdn.example/relay.jpg',
+    ])
   })
 
   it('shows escaped plain text as text', () => {

@@ -203,7 +203,7 @@ describe('the agent application', () => {
     await type('position', 'Owner')
     await tick()
     await submit()
-    expect(lastToast()).toBe('request:fail Failed to fetch')
+    expect(lastToast()).toBe('Network unavailable. Check your connection and try again.')
     expect(loadingUp()).toBe(false)
     expect(rt.routes().at(-1)).toBe('homePages/partner')
   })

@@ -90,7 +90,9 @@ describe('signing out from the settings page', () => {
 
       expect(chatLogout).toHaveBeenCalledOnce()
       expect(getStorageKeys()).toEqual([])
-      expect(lastToast()).toBe(outcome === 'the network is down' ? 'Unknown Error' : 'Exiting')
+      expect(lastToast()).toBe(
+        outcome === 'the network is down' ? 'Network unavailable. Check your connection and try again.' : 'Exiting',
+      )
       if (outcome === 'ok') expect(db.sessions.has(token)).toBe(false)
     },
   )

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { settings } from '@/common/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getCurrentPages } from '@/platform/pageStack'
+import { backPress, getCurrentPages } from '@/platform/pageStack'
+import { onNetworkReport } from '@/common/appLaunch'
 import '@/pages/index.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { homeIndex, serveShell, signIn } from './fakeReplies'
@@ -44,6 +45,22 @@ describe('the Home tab', () => {
     expect(texts('.calc-card__name')).toEqual(['Cables', 'Protection', 'Motors', 'Lighting'])
     expect(texts('.circle-card__name')).toEqual(['Switchgear Installers'])
     expect(getStorageSync('countryId')).toBe(1298)
+  })
+
+  it('fetches its lists again when it next shows after the network came back under another page', async () => {
+    setStorageSync('commonNetConnected', false)
+    serveShell({ index: null })
+    await rt.start('/pages/index')
+    expect(el().querySelectorAll('.calc-card')).toHaveLength(0)
+    await rt.open('/homePages/my')
+    serveShell({ index: homeIndex() })
+    onNetworkReport(true)
+    await rt.settle()
+    // The user's page stays open.
+    expect(rt.routes()).toEqual(['pages/index', 'homePages/my'])
+    backPress('backbutton')
+    await rt.settle()
+    expect(texts('.calc-card__name')).toEqual(['Cables', 'Protection', 'Motors', 'Lighting'])
   })
 
   it('replaces the cached lists with the fresh index, without writing the cache back', async () => {

@@ -215,7 +215,7 @@ describe('global search', () => {
   })
 
   it.each([
-    ['a network failure toasts its message', 'network' as const, 'request:fail'],
+    ['a network failure toasts that the network is unavailable', 'network' as const, 'Network unavailable'],
     [
       'an answer without groups toasts that nothing could be loaded',
       'fail' as const,
@@ -278,5 +278,38 @@ describe('global search', () => {
     ;(s.page().querySelector('.search-hit') as HTMLElement).click()
     await rt.settle()
     expect(rt.routes()).toEqual(['homePages/search'])
+  })
+
+  it('a tab chosen after typing searches the typed word; its later pages keep the word of its page 1', async () => {
+    const asked = serveSearch()
+    const s = await openSearch()
+    await s.search('cable')
+    const input = s.page().querySelector('.search-page__input') as HTMLInputElement
+    input.value = 'relay'
+    input.dispatchEvent(new Event('input'))
+    await s.tab(3)
+    expect(asked.at(-1)).toMatchObject({ current: 3, pn: 1, keyword: 'relay' })
+    input.value = 'fuse'
+    input.dispatchEvent(new Event('input'))
+    await s.more()
+    expect(asked.at(-1)).toMatchObject({ current: 3, pn: 2, keyword: 'relay' })
+    expect(s.titles().every((title) => title?.includes('relay'))).toBe(true)
+  })
+
+  it('offline, "All" shows the failure with a retry instead of "no data", and asks again when the network returns', async () => {
+    const asked = serveSearch({ hold: true })
+    const s = await openSearch()
+    await s.search('busbar')
+    asked[0].answer('network')
+    await rt.settle()
+    expect(s.page().querySelector('.van-empty')).toBeNull()
+    expect(s.page().querySelector('.van-list__error-text')?.textContent).toBe('Failed to load. Tap to retry')
+    rt.doubles.network.set({ isConnected: false, networkType: 'none' })
+    rt.doubles.network.set({ isConnected: true, networkType: 'wifi' })
+    await rt.settle()
+    expect(asked).toHaveLength(2)
+    asked[1].answer()
+    await rt.settle()
+    expect(s.cards()).toEqual(['Communities', 'Products'])
   })
 })

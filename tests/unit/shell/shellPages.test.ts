@@ -14,6 +14,8 @@ import '@/platform/update/index.vue'
 import '@/homePages/navigation.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, homeIndex, ok, serveShell } from './fakeReplies'
+import { readHomeIndex } from '@/components/tabs/home/homeRecord'
+import type { HomeIndex } from '@/api/records/home'
 
 let rt: Runtime
 afterEach(() => {
@@ -27,11 +29,12 @@ describe('the loading page', () => {
     rt = mountRuntime({ '/pages/index': stubPage('main'), '/homePages/login': stubPage('login') })
   })
 
-  it('stores the fresh home index whole and opens the main page on top 2000 ms after it shows', async () => {
+  it('stores the fresh home index as Home reads it and opens the main page on top 2000 ms after it shows', async () => {
     const index = homeIndex()
     serveShell({ index })
     await rt.start('/pages/loading/loading')
-    expect(getStorageSync('homeCache')).toEqual(index)
+    expect(getStorageSync('homeCache')).toEqual(readHomeIndex(index))
+    expect((getStorageSync('homeCache') as HomeIndex).formulaCategoryList).toHaveLength(4)
     vi.advanceTimersByTime(1999)
     await rt.settle()
     expect(rt.routes()).toEqual(['pages/loading/loading'])

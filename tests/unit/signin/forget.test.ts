@@ -100,10 +100,10 @@ describe('password reset', () => {
       1,
     ],
     [
-      'a mail without a reply shows "Unknown Error"',
+      'a mail without a reply says the network is unavailable',
       DEMO_EMAIL,
       () => server.use(http.post(`${settings.baseUrl}account/sendResetPwdEmail`, () => HttpResponse.error())),
-      'Unknown Error',
+      'Network unavailable. Check your connection and try again.',
       1,
     ],
   ])('%s, and starts no countdown', async (_, email, arrange, shown, mails) => {

@@ -129,7 +129,7 @@ describe('the e-mail sign-in page', () => {
     [
       'a request without a reply',
       () => server.use(http.post(`${settings.baseUrl}account/login`, () => HttpResponse.error())),
-      'Unknown Error',
+      'Network unavailable. Check your connection and try again.',
     ],
   ])('%s toasts, stores nothing and keeps the form', async (_, arrange, shown) => {
     arrange()

@@ -19,7 +19,7 @@ afterEach(() => rt.unmount())
 describe('the start pages', () => {
   it.each([
     ['/homePages/start-new', 'Log in with Email', {}],
-    ['/homePages/start-new', 'New to Kivo? Create an Account!', { isRegister: 'true' }],
+    ['/homePages/start-new', 'New to Voltara? Create an Account!', { isRegister: 'true' }],
     ['/homePages/start', 'Log in', {}],
     ['/homePages/start', 'Register', { isRegister: 'true' }],
   ])('%s: "%s" opens the e-mail page with %o', async (page, label, query) => {

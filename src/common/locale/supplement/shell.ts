@@ -2,6 +2,7 @@
 // shipped "en" table lacks.
 export const shellTexts: Record<string, string> = {
   请选择学历: 'Please select education',
+  网络不可用请检查网络后重试: 'Network unavailable. Check your connection and try again.',
   隐私协议: 'Privacy Agreement',
   检查更新失败: 'Unable to check for updates. Please try again later.',
   最多3000字: 'Maximum 3000 words',
@@ -12,7 +13,7 @@ export const shellTexts: Record<string, string> = {
   上传失败: 'Upload failed',
   删除失败: 'Could not delete. Please try again.',
   助力合作伙伴在Kivo起步和成长的平台:
-    'A platform designed to empower partners in starting and growing their presence on Kivo.',
+    'A platform designed to empower partners in starting and growing their presence on Voltara.',
   即将上线: 'Coming soon',
   我们正在为你准备这里的内容: "We're getting this ready for you.",
   未知错位: 'Unknown misalignment',

@@ -1,22 +1,31 @@
 // The Home tab's lists: the cached home index at once, then the fresh one
-// from the service. Only the loading page writes the cache.
+// from the service. Only the loading page writes the cache; a cached value
+// that is not an index is dropped instead of being shown at every launch.
 
 import { shallowRef } from 'vue'
 import { Home } from '@/api'
-import type {
-  HomeArticle,
-  HomeCircle,
-  HomeFormulaCategory,
-  HomeIndex,
-  HomeProduct,
-  HomeSolution,
-} from '@/api/records/home'
-import { getStorageSync, setStorageSync } from '@/platform'
+import type { HomeArticle, HomeCircle, HomeFormulaCategory, HomeProduct, HomeSolution } from '@/api/records/home'
+import { $on, getStorageSync, NETWORK_BACK, onShow, onUnload, removeStorageSync, setStorageSync } from '@/platform'
+import { isHomeIndex, readHomeIndex } from './homeRecord'
 
 export const HOME_CACHE_KEY = 'homeCache'
 export const COUNTRY_ID_KEY = 'countryId'
 
-const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+/** The cached index, or '' (and the cache dropped) when what is stored is not one. */
+export function cachedHomeIndex(): unknown {
+  const cached = getStorageSync(HOME_CACHE_KEY)
+  if (cached !== '' && !isHomeIndex(cached)) {
+    removeStorageSync(HOME_CACHE_KEY)
+    return ''
+  }
+  return cached
+}
+
+/** Keeps a fresh index for the next launch, as the tab reads it (lists capped); other replies are not kept. */
+export function cacheHomeIndex(reply: unknown): void {
+  const index = isHomeIndex(reply) ? readHomeIndex(reply) : null
+  if (index) setStorageSync(HOME_CACHE_KEY, index)
+}
 
 export function useHomeIndex() {
   const formulaCategoryList = shallowRef<HomeFormulaCategory[]>([])
@@ -27,21 +36,40 @@ export function useHomeIndex() {
   /** True until the fresh index has answered (or failed). */
   const pending = shallowRef(true)
 
-  function fill(index: Partial<HomeIndex> | '' | null | undefined): void {
-    if (!index || typeof index !== 'object') return
-    formulaCategoryList.value = listOf(index.formulaCategoryList)
-    prodList.value = listOf(index.prodPlate?.prodList)
-    solutionList.value = listOf(index.solutionList)
-    knowList.value = listOf(index.knowList)
-    circleList.value = listOf(index.circleList)
+  function fill(reply: unknown): void {
+    const index = readHomeIndex(reply)
+    if (!index) return
+    formulaCategoryList.value = index.formulaCategoryList
+    prodList.value = index.prodPlate.prodList
+    solutionList.value = index.solutionList
+    knowList.value = index.knowList
+    circleList.value = index.circleList
     const { countryId } = index
     if (countryId !== undefined && countryId !== null && countryId !== '') setStorageSync(COUNTRY_ID_KEY, countryId)
   }
 
-  fill(getStorageSync<HomeIndex>(HOME_CACHE_KEY))
-  Home.index()
-    .then(fill, () => {})
-    .finally(() => (pending.value = false))
+  let round = 0
+  function load(): void {
+    const mine = ++round
+    Home.index()
+      .then(
+        (reply) => mine === round && fill(reply),
+        () => {},
+      )
+      .finally(() => mine === round && (pending.value = false))
+  }
+
+  fill(cachedHomeIndex())
+  load()
+
+  // The network came back while another page was on top: fetch again when the tab shows.
+  let stale = false
+  onUnload($on(NETWORK_BACK, () => (stale = true)))
+  onShow(() => {
+    if (!stale) return
+    stale = false
+    load()
+  })
 
   return { formulaCategoryList, prodList, solutionList, knowList, circleList, pending }
 }

@@ -7,6 +7,7 @@ import type { ArticleRecord } from '@/api/records/know'
 import type { ProductListItem } from '@/api/records/product'
 import type { FavoriteList } from '@/api/records/user'
 import { buildUrl } from '@/platform'
+import { asList, asRecord } from '@/common/utils/guards'
 
 export type FormulaItem = FavoriteList['formulaPage']['list'][number]
 
@@ -30,9 +31,10 @@ export const FAVORITE_TABS: { kind: TabKind; label: string; field: keyof Favorit
 /** Products show two cards a row. */
 const PRODUCTS_PER_ROW = 2
 
+/** The records of one list of the reply; anything that is not a record is left out. */
 function listOf<T>(reply: FavoriteList | null | undefined, field: keyof FavoriteList): T[] {
-  const list = (reply?.[field] as { list?: unknown } | undefined)?.list
-  return Array.isArray(list) ? (list as T[]) : []
+  const list = asList(asRecord<{ list: unknown }>(asRecord<FavoriteList>(reply)[field]).list)
+  return list.filter((item) => asRecord(item) === item) as T[]
 }
 
 /** The rows of tab `index` in a reply (none for a missing reply or list). */

@@ -5,7 +5,6 @@ import { findRoute } from '@/common/routes'
 import { toCents } from '@/common/utils/money'
 import { navigateTo } from '@/platform'
 import { asList, asRecord, asText } from '@/common/utils/guards'
-import { webPageAddress } from '../../webAddress'
 
 export const CHAT_MSG_CUSTOM_TYPE = {
   SERVICE: 'consultion',
@@ -107,8 +106,9 @@ export function consultItems(extension: Record<string, unknown>): KeyValueLink[]
   }))
 }
 
+/** Whether a consultation item is drawn as a link: only when a tap on it would lead somewhere. */
 export function isUrl(text: string): boolean {
-  return webPageAddress(text) !== ''
+  return linkTarget(text) !== undefined
 }
 
 const WEB_VIEW = '/chatKit/components/KitChat/web-view'

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+
+import { server } from '@/mock/node'
+import { navigateTo } from '@/platform'
+import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
+import { pageDriver, pageReady, signIn } from '../mine/formHelpers'
+
+const OPENER = '/homePages/my'
+let rt: Runtime
+let sent: { path: string; query: Record<string, string>; body?: Record<string, unknown> }[]
+
+beforeEach(async () => {
+  vi.clearAllMocks()
+  sent = []
+  server.events.on('request:start', async ({ request }) => {
+    const url = new URL(request.url)
+    const query = Object.fromEntries(url.searchParams)
+    const body = request.method === 'POST' && !request.headers.get('content-type')?.includes('multipart')
+    sent.push({
+      path: url.pathname.replace(/^.*\/api\//, ''),
+      query,
+      body: body ? await request.clone().json() : undefined,
+    })
+  })
+  rt = mountRuntime({ [OPENER]: stubPage('personal centre') })
+})
+afterEach(() => {
+  server.events.removeAllListeners()
+  rt.unmount()
+})
+
+const { q, tap, type } = pageDriver(() => rt)
+
+async function open(uid: number, url: string, root: string): Promise<void> {
+  signIn(uid)
+  await rt.start(OPENER)
+  await navigateTo(url)
+  await pageReady(rt.topEl, root)
+  await rt.settle()
+}
+
+const requestsTo = (path: string) => sent.filter((r) => r.path === path)
+
+describe('what the forms send when nothing was chosen', () => {
+  it('an inspection record without a result or an upload carries both as empty text', async () => {
+    await open(7, '/homePages/treat?id=5101', '.treat-page')
+    await type('content', 'Checked.')
+    await tap(q('.form-footer__button'))
+    await vi.waitFor(() => expect(requestsTo('worksheet/record')).toHaveLength(1))
+    expect(requestsTo('worksheet/record')[0].body).toEqual({
+      sheetId: '5101',
+      type: 'reply',
+      content: 'Checked.',
+      result: '',
+      bizId: '',
+    })
+  })
+
+  it('the inquiry result sends no prompt for the receiving area and no value for unchosen options', async () => {
+    await open(1, '/messagePages/attach?inquiryId=9001', '.attach-page')
+    await tap(q('.attach-page__send'))
+    await vi.waitFor(() => expect(requestsTo('inquiry/update')).toHaveLength(1))
+    expect(requestsTo('inquiry/update')[0].query).toEqual({ inquiryId: '9001', shipAddress: '', remarks: '' })
+  })
+
+  it('a new device without pictures goes out with an empty group id and empty choices', async () => {
+    await open(1, '/productPages/increase', '.increase-page')
+    await type('name', 'Spare ACB')
+    await tap(q('.form-footer__button'))
+    await vi.waitFor(() => expect(requestsTo('device/add')).toHaveLength(1))
+    expect(requestsTo('device/add')[0].body).toMatchObject({
+      name: 'Spare ACB',
+      bizId: '',
+      headUid: '',
+      state: '',
+      usedTime: '',
+      location: '',
+      imageList: [],
+    })
+    expect(requestsTo('device/add')[0].body).not.toHaveProperty('country')
+  })
+})
+
+describe('who sees which inquiry page', () => {
+  it('sends a buyer from the quotation page to the detail before asking for the inquiry', async () => {
+    await open(1, '/homePages/inquiryPrice?inquiryId=9001', '.inquiry-page')
+    expect(rt.routes().at(-1)).toBe('homePages/inquiryInfo')
+    expect(requestsTo('inquiry/item')).toHaveLength(1)
+  })
+
+  it('sends the seller of an inquiry that waits for a quote from the detail to the quotation page', async () => {
+    await open(3, '/homePages/inquiryInfo?inquiryId=9001', '.inquiry-price-page')
+    expect(rt.routes()).toEqual(['homePages/my', 'homePages/inquiryPrice'])
+  })
+
+  it('shows a merchant a quoted inquiry on the detail page, with its second step and no buyer row', async () => {
+    await open(5, '/homePages/inquiryPrice?inquiryId=9002', '.inquiry-page') // an agent
+    await vi.waitFor(() => expect(rt.topEl().querySelector('.van-step--process')?.textContent).toContain('Confirm'))
+    expect(rt.topEl().querySelector('.inquiry-page__buyer')).toBeNull()
+    expect(rt.topEl().querySelector('.inquiry-page__remind')).toBeNull()
+  })
+})
