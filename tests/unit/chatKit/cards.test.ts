@@ -39,6 +39,12 @@ describe('card rules', () => {
     ['/nowhere/page', undefined],
     ['https://voltara.example/promo', '/chatKit/components/KitChat/web-view?url=https%3A%2F%2Fvoltara.example%2Fpromo'],
     ['http://voltara.example/promo', undefined],
+    [
+      '/chatKit/components/KitChat/web-view?url=https%3A%2F%2Fvoltara.example%2Fa',
+      '/chatKit/components/KitChat/web-view?url=https%3A%2F%2Fvoltara.example%2Fa',
+    ],
+    ['/chatKit/components/KitChat/web-view?url=http%3A%2F%2Fevil.example', undefined],
+    ['/chatKit/components/KitChat/web-view?url=javascript:alert(1)', undefined],
     ['//evil.example/x', undefined],
     ['javascript:alert(1)', undefined],
     ['', undefined],

@@ -3,7 +3,7 @@
 
 import { findRoute } from '@/common/routes'
 import { toCents } from '@/common/utils/money'
-import { navigateTo } from '@/platform'
+import { navigateTo, parseUrl } from '@/platform'
 import { asList, asRecord, asText } from '@/common/utils/guards'
 
 export const CHAT_MSG_CUSTOM_TYPE = {
@@ -113,20 +113,28 @@ export function isUrl(text: string): boolean {
 
 const WEB_VIEW = '/chatKit/components/KitChat/web-view'
 
-/**
- * Where a card's link leads: a route of the app opens in the app, an
- * absolute https address in the web view, and anything else nowhere.
- */
-export function linkTarget(link: unknown): string | undefined {
-  const text = asText(link).trim()
-  if (!text) return undefined
-  if (text.startsWith('/') && !text.startsWith('//')) return findRoute(text) ? text : undefined
+/** The web view showing an absolute https address; nothing for any other text. */
+function webView(address: unknown): string | undefined {
   try {
-    const u = new URL(text)
+    const u = new URL(asText(address).trim())
     return u.protocol === 'https:' ? `${WEB_VIEW}?url=${encodeURIComponent(u.href)}` : undefined
   } catch {
     return undefined
   }
+}
+
+/**
+ * Where a card's link leads: a route of the app opens in the app, an
+ * absolute https address in the web view, and anything else nowhere. A
+ * route into the web view itself must name an https address too.
+ */
+export function linkTarget(link: unknown): string | undefined {
+  const text = asText(link).trim()
+  if (!text) return undefined
+  if (!text.startsWith('/') || text.startsWith('//')) return webView(text)
+  if (!findRoute(text)) return undefined
+  const { path, query } = parseUrl(text)
+  return path === WEB_VIEW ? webView(query.url) : text
 }
 
 export function openLink(link: unknown): void {
