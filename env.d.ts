@@ -19,9 +19,9 @@ interface ImportMetaEnv {
   readonly VITE_CLOUD_APP_ID?: string
   readonly VITE_CANCEL_ACCOUNT_URL?: string
   readonly VITE_GOOGLE_PROBE_URL?: string
-  readonly VITE_THIRD_PARTY_PWD_PREFIX?: string
   readonly VITE_DEFAULT_AVATAR?: string
   readonly VITE_STATS_URL?: string
+  readonly VITE_UPDATE_HOST?: string
   readonly VITE_CHAT_APP_ID?: string
   readonly VITE_TEST_DOUBLES?: string
 }

@@ -18,7 +18,7 @@ import {
 } from '@/platform'
 import { afterFirstPaint } from '@/platform/firstPaint'
 import type { UserInfo } from '@/api/records/user'
-import { chatEngine, chatLogin } from './chatLogin'
+import { chatEngine, chatLogin, chatLoginSettled } from './chatLogin'
 import { globalData } from './globals'
 import { offlinePushConfig } from './pushConfig'
 import { setStoreValue } from './store'
@@ -29,6 +29,12 @@ export const CHAT_PAGE = '/chatKit/components/KitChat/index'
 const FIRST_CHECK_DELAY = 2001
 
 let storedUser: UserInfo | null = null
+/**
+ * Settles once the start-up's chat login has ended. A push tapped on a cold
+ * start arrives before that login has even begun (it waits for the first
+ * paint), and the engine knows no conversation of the user until it is in.
+ */
+let startupChatLogin: Promise<unknown> = Promise.resolve()
 
 export function readStoredUser(): UserInfo | null {
   const u = getStorageSync<UserInfo>('userInfo')
@@ -83,7 +89,9 @@ export function onOfflinePush(event: OfflinePushEvent): void {
   if (chatType !== 1 && chatType !== 2) return
   const sender = String(entity.sender ?? '')
   const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${sender}`
-  void chatEngine()
+  void startupChatLogin
+    .then(chatLoginSettled)
+    .then(chatEngine)
     .then(async (engine) => {
       if (!(await knowsConversation(engine, chatType, sender))) return openMessagesTab()
       await engine.ConversationService.switchConversation(id)
@@ -120,15 +128,21 @@ export function appLaunch(): void {
   globalData.$pushPlugin?.setOfflinePushListener(onOfflinePush)
   // The chat engine (and a stored user's chat login) wait for the first screen.
   const user = storedUser
-  afterFirstPaint(() => {
-    if (user) {
-      chatLogin({
-        SDKAppID: globalData.$chat_SDKAppID,
-        userID: String(globalData.$chat_userID ?? ''),
-        userSig: String(globalData.$chat_userSig ?? ''),
-      })
-    } else void chatEngine().catch(() => {})
-  })
+  startupChatLogin = new Promise((loggedIn) =>
+    afterFirstPaint(() => {
+      if (user) {
+        chatLogin({
+          SDKAppID: globalData.$chat_SDKAppID,
+          userID: String(globalData.$chat_userID ?? ''),
+          userSig: String(globalData.$chat_userSig ?? ''),
+        })
+        loggedIn(chatLoginSettled())
+      } else {
+        void chatEngine().catch(() => {})
+        loggedIn(undefined)
+      }
+    }),
+  )
   void getBarHeights()
     .then((h) => {
       setStoreValue('vuex_status_bar_height', h.statusBarHeight)
@@ -151,4 +165,5 @@ export function appHide(): void {}
 export function resetAppLaunch(): void {
   onShowNum = 0
   storedUser = null
+  startupChatLogin = Promise.resolve()
 }

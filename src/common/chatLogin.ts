@@ -45,9 +45,16 @@ export function chatEngine(): Promise<ChatEngineModule> {
   return engine
 }
 
+let lastLogin: Promise<unknown> = Promise.resolve()
+
+/** Settles once the chat login started last has ended, well or not. */
+export function chatLoginSettled(): Promise<unknown> {
+  return lastLogin
+}
+
 export function chatLogin(credentials: ChatCredentials): void {
   // A chat login that cannot start is as quiet as one that fails.
-  chatEngine()
+  lastLogin = chatEngine()
     .then(({ KitLogin }) => KitLogin.login(chatLoginRecord(credentials)))
     .catch(() => {})
 }

@@ -34,10 +34,11 @@ export const settings = {
   cloudAppId: text(env.VITE_CLOUD_APP_ID, '__VOLTARA_DEV__'),
   cancelAccountUrl: text(env.VITE_CANCEL_ACCOUNT_URL, 'https://voltara.test/account/cancel'),
   googleProbeUrl: text(env.VITE_GOOGLE_PROBE_URL, 'https://www.google.com/'),
-  /** Prefix (four lowercase letters as shipped) of the password account completion derives from the e-mail. */
-  thirdPartyPasswordPrefix: text(env.VITE_THIRD_PARTY_PWD_PREFIX, 'volt'),
-  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, `${FAKE_FILES}/static/default-avatar.png`),
+  /** Shown where nobody is signed in; the fallback ships with the app, so it draws on any service. */
+  defaultAvatar: text(env.VITE_DEFAULT_AVATAR, 'static/img/default-avatar.svg'),
   statsUrl: text(env.VITE_STATS_URL, ''),
+  /** The one host update packages are downloaded from (https); the file host unless set. */
+  updateHost: text(env.VITE_UPDATE_HOST, text(env.VITE_IMAGE_URL, FAKE_FILES)),
   /** Test doubles for the phone's services, driven from browser tests and the local demo. */
   testDoubles: env.VITE_TEST_DOUBLES === '1' || env.MODE === 'test',
 }

@@ -1,8 +1,8 @@
 // The signed-in user's stored record (`userInfo`). The service's own record
-// (`My.userInfo`) never carries the session token or the chat credentials,
-// and `friendRemarkMap` exists only on the phone, so every reload is merged
-// into what is stored instead of replacing it: replacing it would break the
-// next chat login and drop the friends' remarks.
+// (`My.userInfo`) usually leaves out the session token and the chat
+// credentials, and `friendRemarkMap` lives on the phone, so a reload is laid
+// over what is stored: every field the service sends wins (a new chat
+// signature included), and only what it leaves out is kept.
 
 import { My } from '@/api'
 import type { UserInfo } from '@/api/records/user'
@@ -11,7 +11,7 @@ import { completeUrl } from './utils/url'
 
 export const USER_INFO_KEY = 'userInfo'
 
-/** Fields the phone keeps from the stored record whatever a reload brings. */
+/** Fields a reload must not blank: an empty value of the service keeps the stored one. */
 export const KEPT_FIELDS = ['token', 'imSDKAppID', 'userName', 'imUserSig', 'friendRemarkMap'] as const
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -32,13 +32,13 @@ export function withFullHead<T extends Partial<UserInfo>>(record: T): T {
 }
 
 /**
- * `fresh` laid over `stored`: the service's fields win, except the kept
- * ones, which stay as stored while stored holds a value.
+ * `fresh` laid over `stored`: the service's fields win; a kept field that the
+ * service leaves out or sends empty stays as stored.
  */
 export function mergeUserRecord(stored: Partial<UserInfo> | null | undefined, fresh: Partial<UserInfo>): UserInfo {
   const merged: Record<string, unknown> = { ...(stored ?? {}), ...fresh }
   for (const field of KEPT_FIELDS) {
-    if (stored && isSet(stored[field])) merged[field] = stored[field]
+    if (stored && !isSet(fresh[field]) && isSet(stored[field])) merged[field] = stored[field]
   }
   return merged as UserInfo
 }

@@ -1,6 +1,11 @@
 // The update check: asks the service for a newer build and installs it
 // silently or opens the update page; a manual check also says when there is
 // nothing newer, and says so when the check itself failed.
+//
+// A silent install is acted on once per version: the version handed to the
+// installer is stored first and never offered again. On the web an install
+// is a reload that keeps the build's own version code, so without that mark
+// every start would find the same offer and reload again, for ever.
 
 import { Version } from '@/api'
 import type { VersionInfo } from '@/api/records/home'
@@ -8,9 +13,13 @@ import { t } from '@/common/locale'
 import {
   getAppInfo,
   getCurrentPages,
+  getStorageSync,
   getSystemInfoSync,
   installSilently,
+  isSafeDownload,
   navigateTo,
+  removeStorageSync,
+  setStorageSync,
   showModal,
   buildUrl,
 } from '@/platform'
@@ -24,6 +33,22 @@ export function isUpdateOnOffer(info: VersionInfo | null | undefined, ownCode: n
   if (!info || typeof info !== 'object') return false
   const code = Number(info.code)
   return Number.isFinite(code) && code > ownCode && same(info.isIssue, 0)
+}
+
+/** Storage key of the version code last handed to the silent installer. */
+export const INSTALLED_UPDATE_KEY = 'updateInstalled'
+
+/** The newest version this phone has: its own, or one already installed silently. */
+export function installedVersion(ownCode: number): number {
+  const installed = Number(getStorageSync(INSTALLED_UPDATE_KEY))
+  return Number.isFinite(installed) && installed > ownCode ? installed : ownCode
+}
+
+async function installOnce(info: VersionInfo): Promise<void> {
+  const downUrl = String(info.downUrl)
+  if (!isSafeDownload(downUrl)) return
+  setStorageSync(INSTALLED_UPDATE_KEY, Number(info.code))
+  await installSilently(downUrl).catch(() => removeStorageSync(INSTALLED_UPDATE_KEY))
 }
 
 function updatePageOpen(): boolean {
@@ -54,12 +79,12 @@ export async function checkVersion(manual = false): Promise<void> {
     if (manual) tell('检查更新失败')
     return
   }
-  if (!isUpdateOnOffer(info, app.versionCode)) {
+  if (!isUpdateOnOffer(info, installedVersion(app.versionCode))) {
     if (manual) tell('已是最新版本')
     return
   }
   if (same(info.packageType, 1) && same(info.isSilence, 1)) {
-    await installSilently(String(info.downUrl)).catch(() => {})
+    await installOnce(info)
     return
   }
   if (updatePageOpen()) return

@@ -45,6 +45,15 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
   const calls: string[] = []
   const opened: string[] = []
   const installs: { url: string; silent: boolean }[] = []
+  /** `failNext`: the next install fails as a lost download would. */
+  const updater = { installs, failNext: false }
+  const recordInstall = async (url: string, silent: boolean) => {
+    if (updater.failNext) {
+      updater.failNext = false
+      throw { errMsg: 'install:fail download failed' }
+    }
+    installs.push({ url, silent })
+  }
   const reports: { event: string; value: string }[] = []
   const networkListeners: ((s: NetworkStatus) => void)[] = []
   let network: NetworkStatus = { isConnected: true, networkType: 'wifi' }
@@ -70,7 +79,7 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
     clipboard: { text: () => clipboard },
     phone: { calls },
     external: { opened },
-    updater: { installs },
+    updater,
     stats: { reports },
     network: {
       set(status: Partial<NetworkStatus>) {
@@ -126,8 +135,8 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
     phoneSeam.set({ call: async (n) => void calls.push(n) })
     externalSeam.set({ open: async (u) => void opened.push(u) })
     updaterSeam.set({
-      installSilently: async (url) => void installs.push({ url, silent: true }),
-      install: async (url) => void installs.push({ url, silent: false }),
+      installSilently: (url) => recordInstall(url, true),
+      install: (url) => recordInstall(url, false),
     })
     statsSeam.set({ report: (event, value) => void reports.push({ event, value }) })
     networkSeam.set({ current: async () => network, watch: (cb) => void networkListeners.push(cb) })

@@ -11,7 +11,7 @@ import 'vant/es/dialog/style/index.mjs'
 allowMultipleToast(true)
 
 /** The brand green of buttons. */
-export const BRAND_GREEN = '#07C160'
+export const BRAND_GREEN = '#06813f'
 
 export interface ToastOptions {
   title: string

@@ -30,11 +30,37 @@ export function getStorageSync<T = unknown>(key: string): T | '' {
   }
 }
 
-export function setStorageSync(key: string, value: unknown): void {
+/**
+ * Copies of what the service can send again. When storage is full they are
+ * dropped to make room for what cannot be fetched again (the session above all).
+ */
+export const DROPPABLE_CACHES = ['homeCache']
+
+function tryWrite(store: Storage, key: string, raw: string): boolean {
+  try {
+    store.setItem(PREFIX + key, raw)
+    return true
+  } catch {
+    // Quota exceeded, or storage refused in this mode of the browser.
+    return false
+  }
+}
+
+/**
+ * Stores `value` under `key`. A full storage first gives up the droppable
+ * caches; returns false (and leaves the old value) when the value still does
+ * not fit. Never throws: the browser's own error text is no message for a user.
+ */
+export function setStorageSync(key: string, value: unknown): boolean {
   const raw = JSON.stringify(value === undefined ? null : value)
   const store = backend()
-  if (store) store.setItem(PREFIX + key, raw)
-  else memory.set(key, raw)
+  if (!store) {
+    memory.set(key, raw)
+    return true
+  }
+  if (tryWrite(store, key, raw)) return true
+  for (const cache of DROPPABLE_CACHES) if (cache !== key) store.removeItem(PREFIX + cache)
+  return tryWrite(store, key, raw)
 }
 
 export function removeStorageSync(key: string): void {

@@ -40,6 +40,15 @@ describe('the back press closes what is open over the page first', () => {
     await page.evaluate(() => (globalThis as unknown as Win).__voltara.media.queuePictures(['panel.png']))
     await form.locator('.van-uploader__upload').click()
     await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
+    // The picture's delete mark answers a tap anywhere in its 32 px corner.
+    const deleteTaken = await form
+      .locator('.van-uploader__preview')
+      .first()
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return !!document.elementFromPoint(box.right - 30, box.top + 30)?.closest('.van-uploader__preview-delete')
+      })
+    expect(deleteTaken).toBe(true)
     await form.locator('.van-uploader__preview-image').first().click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor({ state: 'visible' })

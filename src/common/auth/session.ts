@@ -7,7 +7,7 @@ import { chatLogin } from '@/common/chatLogin'
 import { MAIN_PAGE } from '@/common/pageMixin'
 import { USER_INFO_KEY } from '@/common/userRecord'
 import { completeUrl, delay, Message } from '@/common/utils'
-import { reLaunch, setStorageSync } from '@/platform'
+import { reLaunch, removeStorageSync, setStorageSync } from '@/platform'
 
 export const TOKEN_KEY = 'token'
 
@@ -34,15 +34,37 @@ export interface SessionStart {
   pause: number
 }
 
-/** Stores the session and the user, logs in to chat without waiting, and relaunches the main page. */
-export async function startSession(user: SignedInUser, { toast, pause }: SessionStart): Promise<void> {
-  setStorageSync(TOKEN_KEY, user.token)
+/** Key of the message for a sign-in that storage had no room for. */
+export const STORAGE_FULL = '存储空间不足无法登录'
+
+/**
+ * Writes the session whole or not at all: a token without its user record
+ * (or the reverse) would leave the app half signed in.
+ */
+function storeSession(user: SignedInUser): SignedInUser | null {
   const record: SignedInUser = { ...user, head: completeUrl(user.head) ?? user.head ?? '' }
-  setStorageSync(USER_INFO_KEY, record)
+  if (setStorageSync(USER_INFO_KEY, record) && setStorageSync(TOKEN_KEY, user.token)) return record
+  removeStorageSync(TOKEN_KEY)
+  removeStorageSync(USER_INFO_KEY)
+  return null
+}
+
+/**
+ * Stores the session and the user, logs in to chat without waiting, and
+ * relaunches the main page. Resolves false, having said so, when storage had
+ * no room for the session.
+ */
+export async function startSession(user: SignedInUser, { toast, pause }: SessionStart): Promise<boolean> {
+  const record = storeSession(user)
+  if (!record) {
+    Message.toast(STORAGE_FULL)
+    return false
+  }
   chatLogin({ SDKAppID: record.imSDKAppID, userID: record.userName, userSig: record.imUserSig })
   Message.toast(toast)
   if (pause > 0) await delay(pause)
   await reLaunch(MAIN_PAGE).catch(() => {})
+  return true
 }
 
 /**
@@ -56,8 +78,7 @@ export async function finishSignIn(reply: unknown, start: SessionStart): Promise
     Message.toast((reply as { msg?: unknown } | null | undefined)?.msg)
     return false
   }
-  await startSession(user, start)
-  return true
+  return startSession(user, start)
 }
 
 /** The message of a request that failed without a reply; a transport failure carries none. */

@@ -68,7 +68,7 @@ function buildView(): ScanView {
 
   const frame = document.createElement('div')
   frame.style.cssText =
-    'position:relative;width:240px;height:240px;border-radius:16px;box-shadow:0 0 0 9999px rgba(0,0,0,.5);border:2px solid #07C160'
+    'position:relative;width:240px;height:240px;border-radius:16px;box-shadow:0 0 0 9999px rgba(0,0,0,.5);border:2px solid #06813f'
 
   const hint = document.createElement('p')
   hint.textContent = t('将二维码或条码放入框内，即可自动扫描')

@@ -1,6 +1,9 @@
 // App updates. On the phone the store's flow installs a package; on the web a
-// new version is a reload. Only https download addresses reach an installer.
+// new version is a reload. Only https addresses on the configured update host
+// reach an installer: an offer can arrive through an address-bar link to the
+// update page, and must not make the app fetch a package from anywhere else.
 
+import { settings } from '@/common/settings'
 import { seam } from './seam'
 
 export interface Updater {
@@ -9,13 +12,19 @@ export interface Updater {
   install(downUrl: string): Promise<void>
 }
 
-export function isSafeDownload(url: unknown): url is string {
-  if (typeof url !== 'string') return false
+function originOf(url: string): string | null {
   try {
-    return new URL(url).protocol === 'https:'
+    const parsed = new URL(url)
+    return parsed.protocol === 'https:' ? parsed.origin : null
   } catch {
-    return false
+    return null
   }
+}
+
+export function isSafeDownload(url: unknown, updateHost: string = settings.updateHost): url is string {
+  if (typeof url !== 'string') return false
+  const origin = originOf(url)
+  return origin !== null && origin === originOf(updateHost)
 }
 
 const webUpdater: Updater = {
@@ -30,11 +39,11 @@ const webUpdater: Updater = {
 export const updaterSeam = seam<Updater>(() => webUpdater)
 
 export function installSilently(downUrl: string): Promise<void> {
-  if (!isSafeDownload(downUrl)) return Promise.reject({ errMsg: 'install:fail not an https address' })
+  if (!isSafeDownload(downUrl)) return Promise.reject({ errMsg: 'install:fail not an address of the update host' })
   return updaterSeam.get().installSilently(downUrl)
 }
 
 export function installUpdate(downUrl: string): Promise<void> {
-  if (!isSafeDownload(downUrl)) return Promise.reject({ errMsg: 'install:fail not an https address' })
+  if (!isSafeDownload(downUrl)) return Promise.reject({ errMsg: 'install:fail not an address of the update host' })
   return updaterSeam.get().install(downUrl)
 }

@@ -166,6 +166,24 @@ describe('offline push', () => {
     expect(engine.switchConversation.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0])
   })
 
+  it('tapped on a cold start, waits for the chat login, then makes the chat current and opens it', async () => {
+    let loggedIn = () => {}
+    engine.login.mockImplementationOnce(() => new Promise<void>((r) => (loggedIn = r)))
+    const open = vi.spyOn(pageStack, 'navigateTo')
+    setStorageSync('userInfo', user)
+    launch.appModuleSetup()
+    launch.appLaunch()
+    launch.onOfflinePush(push({ action: 1, chatType: 1, sender: 'maria' }))
+    await vi.waitFor(() => expect(engine.login).toHaveBeenCalled())
+    await new Promise((r) => setTimeout(r, 20))
+    expect(engine.switchConversation).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
+    loggedIn()
+    await vi.waitFor(() => expect(open).toHaveBeenCalledWith('/chatKit/components/KitChat/index'))
+    expect(engine.switchConversation).toHaveBeenCalledWith('C2Cmaria')
+    expect(engine.switchConversation.mock.invocationCallOrder[0]).toBeLessThan(open.mock.invocationCallOrder[0])
+  })
+
   it.each([
     ['a person chat does not know', push({ action: 1, chatType: 1, sender: 'nobody' })],
     ['a group that does not exist', push({ action: 1, chatType: 2, sender: 'g-gone' })],

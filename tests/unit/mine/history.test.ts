@@ -117,15 +117,18 @@ describe('the work form', () => {
     expect(reloads).toHaveLength(1)
   })
 
-  it('keeps a date when its picker is cancelled', async () => {
+  it('empties a date when its picker is cancelled, so a dated job can be saved as current again', async () => {
     const job = pastJob()
     await openForm('/homePages/add-work', { workIndex: 1, work: { ...job } })
     await tap(q('.history-page__end'))
     await cancelSheet()
-    expect(cellValue('.history-page__end')).toBe(job.endTime.slice(0, 7))
+    expect(cellValue('.history-page__end')).toBe('Present')
+    await save()
+    expect(workHistory(db).find(job.id)!.endTime || '').toBe('')
+    await openForm('/homePages/add-work', { workIndex: 1, work: { ...workHistory(db).find(job.id)! } })
     await tap(q('.history-page__start'))
     await cancelSheet()
-    expect(cellValue('.history-page__start')).toBe(job.startTime.slice(0, 7))
+    expect(cellValue('.history-page__start')).toBe('Please select.')
   })
 
   it('deletes at the first tap, only in edit mode, then reloads the person page', async () => {
@@ -208,6 +211,10 @@ describe('the education form', () => {
     expect(cellValue('.history-page__degree')).toBe(DEGREES[entry.educationLevel])
     await tap(q('.history-page__degree'))
     await chooseOption('Postdoctoral')
+    // Cancelling a month picker of this form changes nothing.
+    await tap(q('.history-page__end'))
+    await cancelSheet()
+    expect(cellValue('.history-page__end')).toBe(entry.endTime.slice(0, 7))
     await save()
     expect(studyHistory(db).find(entry.id)!.educationLevel).toBe(4)
     await openForm('/homePages/add-education', { studyIndex: 0, study: { ...studyHistory(db).find(entry.id)! } })

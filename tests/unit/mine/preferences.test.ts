@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
   (await import('../signin/helpers')).feedbackMock(importOriginal as never),
 )
 
+import { readFileSync } from 'node:fs'
 import { nextTick } from 'vue'
 import { AREA_TREE, type AreaNode } from '@/homePages/components/mine/areaTree'
 import { getStorageKeys } from '@/platform/storage'
@@ -47,6 +48,18 @@ describe('the notification preferences', () => {
 
     expect(page.text('[data-row=点赞] .prefs-row__value')).toBe('不接收')
     expect(rowValues().filter(([, value]) => value === '请选择')).toHaveLength(6)
+  })
+
+  it('draw an icon on every row: a Vant icon that exists, or a glyph', async () => {
+    const vantIcons = readFileSync('node_modules/vant/es/icon/index.css', 'utf8')
+    await openPage(rt, '/homePages/notify', '.prefs-page')
+    for (const row of page.all('.prefs-row')) {
+      const icon = row.querySelector('.prefs-row__icon')!
+      const name = [...icon.classList].find((c) => c.startsWith('van-icon-'))
+      if (name) expect(vantIcons, row.dataset.row).toContain(`.${name}:before`)
+      else expect(icon.textContent?.trim(), row.dataset.row).not.toBe('')
+    }
+    expect(page.text('[data-row=提及] .prefs-row__icon')).toBe('@')
   })
 
   it('offer their own options for question-and-answer updates', async () => {

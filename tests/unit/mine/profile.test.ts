@@ -183,7 +183,7 @@ describe('the profile page', () => {
     expect(submitButton()!.disabled).toBe(false)
   })
 
-  it('shows the cropped avatar while it uploads, holds Submit, and stores the new head only once it is saved', async () => {
+  it('shows the cropped avatar while it uploads, holds Submit, and stores the new head with the edits once it is up', async () => {
     signIn(1, CHAT)
     await open()
     const before = getStorageSync('userInfo')
@@ -201,7 +201,7 @@ describe('the profile page', () => {
     await rt.settle()
     expect(loadingUp()).toBe(false)
     expect(avatarSrc()).toMatch(new RegExp(`^${imageUrl}/upload/head/1/\\d+-avatar\\.png$`))
-    expect(getStorageSync('userInfo')).toEqual(before)
+    expect(getStorageSync('userInfo')).toEqual({ ...(before as object), head: avatarSrc() })
 
     await tap('[data-test=submit]')
     const head = `${imageUrl}${db.users().find(1)!.head}`
@@ -210,7 +210,7 @@ describe('the profile page', () => {
     await backFromSave()
   })
 
-  it('removes an uploaded avatar that is replaced or left unsaved, and keeps the saved one', async () => {
+  it('removes an uploaded avatar that another replaces, and keeps one left unsaved, which the stored record shows', async () => {
     signIn(1, CHAT)
     await open()
     const avatarFiles = () =>
@@ -236,9 +236,11 @@ describe('the profile page', () => {
     await vi.waitFor(() => expect(submitButton()?.disabled).toBe(false))
     await changeAvatar()
     expect(avatarFiles()).toHaveLength(2)
+    const left = avatarSrc()
     await page.tap('.v-navbar__back')
     await rt.settle()
-    expect(avatarFiles()).toEqual([db.users().find(1)!.head])
+    expect(avatarFiles()).toHaveLength(2)
+    expect(getStorageSync('userInfo')).toMatchObject({ head: left, ...CHAT })
   }, 15000)
 
   it('after a failed avatar upload hides the indicator, restores the old avatar and lets the user submit', async () => {

@@ -17,7 +17,7 @@ const CHAT = {
 describe('merging a reloaded user record', () => {
   const stored = { id: 1, token: 'tk_1', nickName: 'Old', head: 'https://f/a.png', ...CHAT }
 
-  it('takes the service fields and keeps the token, chat credentials and friend remarks', () => {
+  it('takes the service fields and keeps the token, chat credentials and friend remarks it leaves out or blank', () => {
     const fresh = {
       id: 1,
       nickName: 'New',
@@ -37,12 +37,12 @@ describe('merging a reloaded user record', () => {
     })
   })
 
-  it('never lets a reload overwrite the chat signature or remarks with other values', () => {
-    const hostile = { id: 1, token: 'other', imUserSig: 'other-sig', friendRemarkMap: {} }
-    expect(mergeUserRecord(stored, hostile)).toMatchObject({
-      token: 'tk_1',
-      imUserSig: 'sig-alex',
-      friendRemarkMap: CHAT.friendRemarkMap,
+  it('takes a new chat signature and every other field the service sends, and keeps only what it leaves out', () => {
+    const fresh = { id: 1, imUserSig: 'sig-renewed', userName: 'alex', friendRemarkMap: { ann: 'Ann' }, token: null }
+    expect(mergeUserRecord(stored, fresh as never)).toEqual({
+      ...stored,
+      imUserSig: 'sig-renewed',
+      friendRemarkMap: { ann: 'Ann' },
     })
   })
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+)
+
 import { cameraScanner } from '@/platform/seams/cameraScanner'
+import { scanCode, scannerSeam } from '@/platform/seams/scanner'
+import { toasts } from '../signin/helpers'
 
 interface FakeCamera {
   stopped: number
@@ -82,5 +89,35 @@ describe('the browser camera scanner', () => {
   it('fails clearly, without drawing anything, where the browser cannot read codes', async () => {
     await expect(cameraScanner.scan()).rejects.toEqual({ errMsg: 'scanCode:fail this browser cannot read codes' })
     expect(view()).toBeNull()
+  })
+})
+
+describe('a scan button where scanning cannot run', () => {
+  beforeEach(() => vi.clearAllMocks())
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(navigator, 'mediaDevices')
+    scannerSeam.reset()
+  })
+
+  it.each([
+    ['a browser without a code detector', () => {}, ["Scanning isn't available on this device."]],
+    [
+      'a phone without a camera scanner',
+      () =>
+        scannerSeam.set({ scan: () => Promise.reject({ errMsg: 'scanCode:fail no camera scanner on this device' }) }),
+      ["Scanning isn't available on this device."],
+    ],
+    [
+      'a browser without a camera',
+      () => vi.stubGlobal('BarcodeDetector', class {}),
+      ['No camera found on this device.'],
+    ],
+    ['a refused camera', () => installCamera({ denied: true }), ['Allow camera access to scan codes.']],
+    ['a cancelled scan', () => scannerSeam.set({ scan: () => Promise.reject({ errMsg: 'scanCode:fail cancel' }) }), []],
+  ])('%s says so in a toast, and the scan still fails for its caller', async (_, arrange, shown) => {
+    arrange()
+    await expect(scanCode()).rejects.toHaveProperty('errMsg')
+    expect(toasts()).toEqual(shown)
   })
 })

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { http } from 'msw'
 import { settings } from '@/common/settings'
@@ -108,6 +110,8 @@ describe('the main page', () => {
     expect(requests.filter((p) => p !== 'circle/index')).toEqual(['home/index'])
     expect(tabs().home.props('userInfo')).toEqual({ head: settings.defaultAvatar })
     expect(rt.topEl().querySelector('.home-bar__avatar img')?.getAttribute('src')).toBe(settings.defaultAvatar)
+    // A picture of the app's own, so it draws whatever service the build talks to.
+    expect(existsSync(join('public', settings.defaultAvatar))).toBe(true)
   })
 
   it.each([

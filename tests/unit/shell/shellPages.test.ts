@@ -118,6 +118,11 @@ describe('the update page', () => {
   const serveOffer = (downUrl: string) =>
     server.use(http.post(apiUrl('version/check'), () => ok({ ...offer, downUrl })))
   const updatePages = () => getCurrentPages().filter((p) => p.path === UPDATE_PAGE)
+  /** The update page as an address-bar link opens it, with its offer in the query. */
+  async function openFromLink(downUrl: string): Promise<void> {
+    await navigateTo(`${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify({ ...offer, downUrl }))}`)
+    await rt.settle()
+  }
 
   it('opens once however often the app returns to the foreground, and hands the https package to the installer', async () => {
     serveOffer('https://files.voltara.test/app-1.0.35.apk')
@@ -135,28 +140,84 @@ describe('the update page', () => {
     expect(rt.doubles.updater.installs).toEqual([{ url: 'https://files.voltara.test/app-1.0.35.apk', silent: false }])
   })
 
-  it.each(['http://files.voltara.test/app.apk', 'javascript:alert(1)', ''])(
-    'never hands over the address %j',
-    async (downUrl) => {
-      serveOffer(downUrl)
-      await checkVersion()
-      await rt.settle()
-      const button = rt.topEl().querySelector<HTMLButtonElement>('.van-button--primary')!
-      expect(button.disabled).toBe(true)
-      button.click()
-      await rt.settle()
-      expect(rt.doubles.updater.installs).toEqual([])
-    },
-  )
+  it.each([
+    'http://files.voltara.test/app.apk',
+    'https://evil.test/voltara-1.0.35.apk',
+    'https://files.voltara.test.evil.test/app.apk',
+    'javascript:alert(1)',
+    '',
+  ])('never hands over the address %j, and says so', async (downUrl) => {
+    serveOffer(downUrl)
+    await checkVersion()
+    await rt.settle()
+    expect(rt.topEl().textContent).toContain('This update cannot be downloaded.')
+    const button = rt.topEl().querySelector<HTMLButtonElement>('.van-button--primary')!
+    expect(button.disabled).toBe(true)
+    button.click()
+    await rt.settle()
+    expect(rt.doubles.updater.installs).toEqual([])
+  })
+
+  it('refuses an offer from an address-bar link whose package is on another host', async () => {
+    await openFromLink('https://x.test/a.apk')
+    expect(rt.topEl().textContent).toContain('This update cannot be downloaded.')
+    rt.topEl().querySelector<HTMLElement>('.van-button--primary')!.click()
+    await rt.settle()
+    expect(rt.doubles.updater.installs).toEqual([])
+  })
 
   it('closes on "Cancel"', async () => {
-    await navigateTo(
-      `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify({ ...offer, downUrl: 'https://x.test/a.apk' }))}`,
-    )
-    await rt.settle()
+    await openFromLink('https://x.test/a.apk')
     rt.topEl().querySelector<HTMLElement>('.update__later')!.click()
     await rt.settle()
     expect(rt.routes()).toEqual(['pages/index'])
+  })
+})
+
+describe('a silent update', () => {
+  const silent = (code: number, downUrl = `https://files.voltara.test/app-${code}.apk`) =>
+    server.use(
+      http.post(apiUrl('version/check'), () => ok({ code, isIssue: 0, packageType: 1, isSilence: 1, downUrl })),
+    )
+  beforeEach(async () => {
+    rt = mountRuntime({ '/pages/index': stubPage('main') })
+    await rt.start('/pages/index')
+  })
+  const installs = () => rt.doubles.updater.installs.map((i) => i.url)
+
+  it('is installed once per version, however often the app starts or returns, and never offered again', async () => {
+    silent(1035)
+    // Each check stands for a start of the web build after the reload that installed it.
+    for (let i = 0; i < 3; i++) await checkVersion()
+    expect(installs()).toEqual(['https://files.voltara.test/app-1035.apk'])
+    await checkVersion(true)
+    await rt.settle()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/index'])
+    expect(rt.topEl().ownerDocument.body.textContent).toContain('It is the latest version.')
+
+    silent(1036)
+    await checkVersion()
+    await checkVersion()
+    expect(installs()).toEqual(['https://files.voltara.test/app-1035.apk', 'https://files.voltara.test/app-1036.apk'])
+  })
+
+  it.each([
+    ['a package on another host', 'https://evil.test/app.apk'],
+    ['a plain http package', 'http://files.voltara.test/app.apk'],
+  ])('is not acted on for %s, nor marked as installed', async (_, downUrl) => {
+    silent(1035, downUrl)
+    await checkVersion()
+    expect(installs()).toEqual([])
+    expect(getStorageSync('updateInstalled')).toBe('')
+  })
+
+  it('is tried again at the next check when the installer failed', async () => {
+    silent(1035)
+    rt.doubles.updater.failNext = true
+    await checkVersion()
+    expect(getStorageSync('updateInstalled')).toBe('')
+    await checkVersion()
+    expect(installs()).toEqual(['https://files.voltara.test/app-1035.apk'])
   })
 })
 

@@ -86,7 +86,7 @@ describe('account completion', () => {
         head: 'https://lh3.example.com/a/pic.png?sz=96&x=1#frag',
         openId: 'g-77',
         source: 'google',
-        userPwd: passwordDigest(`${settings.thirdPartyPasswordPrefix}gina@site.com`),
+        userPwd: expect.stringMatching(/^[0-9a-f]{64}$/),
         nationCode: 3827,
         channel: 'google',
         type,
@@ -100,17 +100,22 @@ describe('account completion', () => {
     await vi.waitFor(() => expect(rt.routes()).toEqual(['pages/index']), { timeout: 3000, interval: 50 })
   })
 
-  it('an Apple identity without an e-mail derives the password from the prefix alone', async () => {
-    await startAt(rt, accountCompletionUrl(identityOf('apple', { openId: 'a-5' })))
-    await chooseCountry()
-    await chooseType(0)
-    await tap(rt, START)
-    expect(requests.sent('account/register')[0]).toMatchObject({
-      email: '',
-      source: 'apple',
-      head: '',
-      userPwd: passwordDigest(settings.thirdPartyPasswordPrefix),
-    })
+  it('sends a fresh random secret as the password digest, never one the e-mail or the app could give away', async () => {
+    const sentPasswords: string[] = []
+    for (const identity of [google, google, identityOf('apple', { openId: 'a-5' })]) {
+      setStorageSync('token', '')
+      await startAt(rt, accountCompletionUrl(identity))
+      await chooseCountry()
+      await chooseType(0)
+      await tap(rt, START)
+      sentPasswords.push(String(requests.sent('account/register').at(-1)?.userPwd))
+    }
+    expect(requests.sent('account/register')[2]).toMatchObject({ email: '', source: 'apple', head: '' })
+    expect(new Set(sentPasswords).size).toBe(3)
+    for (const guessable of ['', 'gina@site.com', 'voltgina@site.com', 'volt']) {
+      expect(sentPasswords).not.toContain(passwordDigest(guessable))
+    }
+    sentPasswords.forEach((pwd) => expect(pwd).toMatch(/^[0-9a-f]{64}$/))
   })
 
   it.each([
