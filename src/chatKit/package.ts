@@ -2,4 +2,4 @@
 // and its siblings); anything deeper is a part of a page, not a page.
 import type { PageLoaders } from '@/platform/pageRegistry'
 
-export const pages: PageLoaders = import.meta.glob('/src/chatKit/components/*/*.vue', { import: 'default' })
+export const pages: PageLoaders = import.meta.glob('/src/chatKit/components/Kit*/*.vue', { import: 'default' })

@@ -19,6 +19,8 @@ export function installTestHooks(): void {
       /** The messages of the conversation shown, as the kit store holds them. */
       messages: () => KitStore.getData('CHAT', 'messageList'),
       switchTo: (conversationID: string) => ConversationService.switchConversation(conversationID),
+      /** The kit store: what opens the kit's panels. */
+      store: KitStore,
       /** Signs in to chat as another person (two people on one device). */
       loginAs: (userID: string) => KitLogin.login({ SDKAppID: 1400000001, userID, userSig: `sig-${userID}` }),
     },

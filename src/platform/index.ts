@@ -22,6 +22,7 @@ export {
   definePageMethods,
   getOpenerEventChannel,
   usePage,
+  tryUsePage,
 } from './lifecycle'
 export { buildUrl, parseUrl, encodePart, type Query } from './url'
 export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'

@@ -1,6 +1,7 @@
 // The chat kit's own texts, by key. The kit hands them to its translator
 // once, at set-up; pieces look them up with `KitTranslator.t`.
 
+import { panelTexts } from './panelTexts'
 import type { KitTextTables } from './types'
 
 export const kitTexts: KitTextTables = {
@@ -55,5 +56,6 @@ export const kitTexts: KitTextTables = {
     'KitChat.取消': 'Cancel',
     'message.custom.对本次服务评价': 'Rate this service',
     'message.custom.查看详情>>': 'View details >>',
+    ...panelTexts,
   },
 }
