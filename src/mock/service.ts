@@ -9,6 +9,7 @@ import { db } from './db'
 import { fail, FakeInputError, type ApiDef, type Ctx, type FakeMethod, type Reply } from './kit'
 import { placeholderImage } from './fixtures/images'
 import { qrCodePicture } from './fixtures/qrcode'
+import { groupChats } from './fixtures/im'
 
 const modules = import.meta.glob<{ default: ApiDef[] }>('./handlers/*.ts', { eager: true })
 
@@ -150,8 +151,20 @@ function serveUserQrCode(req: Request): Response {
   })
 }
 
+// A group's QR picture, for its members only, read the same way.
+function serveGroupQrCode(req: Request): Response {
+  const query = new URL(req.url).searchParams
+  const user = db.userByToken(query.get('token') ?? '')
+  const groupID = query.get('groupID') ?? ''
+  const group = groupChats(db).find(groupID)
+  if (!user || !groupID || (group && !group.memberUids.includes(user.id)))
+    return new HttpResponse(null, { status: 401 })
+  return new HttpResponse(qrCodePicture(`groupID:${groupID}`), { headers: { 'content-type': 'image/svg+xml' } })
+}
+
 export const handlers = [
   http.get(`${settings.baseUrl}my/userQrCode`, ({ request }) => serveUserQrCode(request)),
+  http.get(`${settings.baseUrl}im/groupQrCode`, ({ request }) => serveGroupQrCode(request)),
   http.all(`${settings.baseUrl}*`, ({ request }) => dispatch(request)),
   http.get(`${settings.imageUrl}/*`, ({ request }) => serveFile(request)),
 ]

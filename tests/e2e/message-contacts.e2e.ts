@@ -1,30 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, openApp, topRoute, waitForTop } from './browser'
+import { signedInOnMessages } from './messageSession'
 
 afterAll(closeBrowser)
 
 const top = (page: Page) => page.locator('.v-page').last()
-
-type Fake = {
-  db: { openSession(id: number): string; users(): { find(id: number): Record<string, unknown> } }
-}
-
-/** Signs the demo user in as a sign-in leaves the phone, then opens the Messages tab (which logs in to chat). */
-async function signedInOnMessages(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const fake = (globalThis as unknown as { __voltaraFake: Fake }).__voltaraFake
-    const token = fake.db.openSession(1)
-    const { password: _p, thirdIds: _t, ...user } = fake.db.users().find(1)
-    const store = (key: string, value: unknown) => localStorage.setItem(`voltara:${key}`, JSON.stringify(value))
-    store('token', token)
-    store('userInfo', { ...user, token, imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex' })
-  })
-  await page.evaluate(() => (location.hash = '/pages/index?index=1'))
-  await waitForTop(page, '/pages/index')
-  await top(page).locator('.msg-tab').waitFor()
-  await expect.poll(() => page.evaluate(() => (globalThis as any).__voltara.chat.context()?.userID)).toBe('alex')
-}
 
 /** The cards in the user's chat with `peer`, as the chat engine holds them. */
 const cardsWith = (page: Page, peer: string) =>

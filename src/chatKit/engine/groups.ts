@@ -40,6 +40,8 @@ const JOIN_OPTIONS: readonly string[] = [
 ]
 const INVITE_OPTIONS: readonly string[] = [TYPES.INVITE_OPTIONS_FREE_ACCESS, TYPES.INVITE_OPTIONS_NEED_PERMISSION]
 const MAX_PAGE = 100
+/** Administrators a group may have besides its owner. */
+export const MAX_ADMINS = 3
 
 function requireOneOf<T extends string>(value: unknown, allowed: readonly string[], name: string): T {
   if (!allowed.includes(value as string)) fail(ERROR_CODE.INVALID_PARAMETER, `${name} has an unknown value.`)
@@ -296,6 +298,10 @@ export const GroupService: GroupServiceApi = {
       group.members.get(options.userID) ?? fail(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
     if (member.role === TYPES.GRP_MBR_ROLE_OWNER)
       fail(ERROR_CODE.NO_PERMISSION, "The group owner's role cannot be changed.")
+    const admins = [...group.members.values()].filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN).length
+    if (role === TYPES.GRP_MBR_ROLE_ADMIN && member.role !== role && admins >= MAX_ADMINS) {
+      fail(ERROR_CODE.NO_PERMISSION, `A group can have at most ${MAX_ADMINS} administrators.`)
+    }
     member.role = role
     sync()
     return ok({ group: toGroupProfile(group, userID), member: toGroupMember(member) })

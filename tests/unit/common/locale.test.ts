@@ -99,7 +99,7 @@ describe('t', () => {
     expect(t('隐私协议')).toBe('Privacy Agreement')
     for (const key of Object.keys(supplement)) expect(enMap.has(key)).toBe(false)
     expect(t('请先登录')).toBe('请先登录')
-    expect(t('选择新群主')).toBe('选择新群主')
+    expect(t('没有这条文字')).toBe('没有这条文字')
     expect(t('')).toBe('')
   })
 

@@ -11,6 +11,11 @@ import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { cardOf } from '@/messagePages/components/message/userCard'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { signIn, watchRequests } from '../shell/fakeReplies'
+// Loaded up front, so that opening a page waits for no module on a busy machine.
+import '@/pages/index.vue'
+import '@/chatKit/components/KitConversation/index.vue'
+import '@/messagePages/user.vue'
+import '@/messagePages/friend.vue'
 
 describe('what a user card offers', () => {
   const base = { id: 2, userName: 'maria', nickName: 'Maria Chen', location: 'Leeds', type: 'custom' as const }

@@ -9,6 +9,8 @@ import { getCurrentPages } from '@/platform/pageStack'
 import { recommendationOf, searchGroups, toggleFriend } from '@/messagePages/components/message/friendPicker'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { signIn } from '../shell/fakeReplies'
+// Loaded up front, so that opening a page waits for no module on a busy machine.
+import '@/messagePages/initiate.vue'
 
 const friend = (fuid: number, funame: string): FriendListEntry => ({ fuid, funame, fuhead: '' })
 const groups = (): FriendGroups => [
@@ -88,7 +90,7 @@ describe('the recommend and new-group page', () => {
     rt.unmount()
   })
 
-  const rows = () => [...rt.topEl().querySelectorAll<HTMLElement>('.pick-row')]
+  const rows = () => [...rt.topEl().querySelectorAll<HTMLElement>('.person-row')]
   const byName = (name: string) => rows().find((r) => r.textContent!.includes(name))!
   async function tick(...names: string[]): Promise<void> {
     for (const name of names) byName(name).click()

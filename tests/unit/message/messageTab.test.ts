@@ -7,6 +7,9 @@ import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { copyValue, openNoticeLink, rejectionReason, shownPart } from '@/components/tabs/message/notices'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, fail, signIn, watchRequests } from '../shell/fakeReplies'
+// Loaded up front, so that opening a page waits for no module on a busy machine.
+import '@/pages/index.vue'
+import '@/chatKit/components/KitConversation/index.vue'
 
 describe('what a system notice packs into its text', () => {
   it.each([

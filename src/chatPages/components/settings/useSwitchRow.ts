@@ -39,3 +39,9 @@ export function useSwitchRow(send: (next: boolean) => Promise<unknown>): SwitchR
     },
   }
 }
+
+/** A service reply as a switch's send: anything but "ok" is a refusal with its message. */
+export async function okOrThrow(reply: Promise<{ state?: string; msg?: string } | null | undefined>): Promise<void> {
+  const answer = await reply
+  if (answer?.state !== 'ok') throw { message: answer?.msg }
+}
