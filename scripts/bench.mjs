@@ -36,6 +36,7 @@ execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn --sour
     VITE_BASE_URL: `${server.origin}/api/`,
     VITE_BASE_IP_URL: `${server.origin}/api/`,
     VITE_IMAGE_URL: `${server.origin}/files`,
+    VITE_DEFAULT_AVATAR: `${server.origin}/files/static/default-avatar.png`,
     VITE_ACCESS_KEY: standIn.keys.accessKey,
     VITE_SECRET_KEY: standIn.keys.secretKey,
     VITE_TEST_DOUBLES: '',

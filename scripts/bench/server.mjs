@@ -112,6 +112,8 @@ export async function startStandIn(origin) {
     server: { middlewareMode: true, hmr: false, ws: false },
     appType: 'custom',
     logLevel: 'error',
+    // Fake-service code may reach shared app modules that import Vant (and its styles).
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
   })
   const { handlers } = await vite.ssrLoadModule('/src/mock/service.ts')
   const { settings } = await vite.ssrLoadModule('/src/common/settings.ts')

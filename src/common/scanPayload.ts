@@ -3,7 +3,6 @@
 // the prefixes this way; what "anything else" is depends on the scanner.
 
 import { Im } from '@/api'
-import { ChatEngine, GroupService } from '@/chatKit/engine'
 import { t } from '@/common/locale'
 import { escapeHtml, Message, openWindow } from '@/common/utils'
 import { buildUrl, navigateTo, scanCode } from '@/platform'
@@ -85,6 +84,9 @@ export async function searchUser(account: string, hooks: ScanHooks = {}): Promis
 
 /** A group's code: join it, and open the group once the user is in (or waits, or is told why not). */
 export async function joinGroup(groupID: string, hooks: ScanHooks = {}): Promise<void> {
+  // The chat engine loads after the first paint; the Home tab's scanner must
+  // not pull it in before then.
+  const { ChatEngine, GroupService } = await import('@/chatKit/engine')
   let status: unknown
   try {
     status = (await GroupService.joinGroup({ groupID }))?.data?.status

@@ -8,6 +8,7 @@ import PageStackView from '@/platform/PageStackView.vue'
 import { setPageResolver, fileKeyOf } from '@/platform/pageRegistry'
 import { getCurrentPages, reLaunch, resetStack, navigateTo } from '@/platform/pageStack'
 import { createDoubles, type Doubles } from '@/platform/doubles'
+import { partsLoading } from '@/platform/lazyPart'
 import type { RouteEntry } from '@/common/routes'
 
 const realSetTimeout = globalThis.setTimeout
@@ -53,14 +54,15 @@ export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
       await nextTick()
     }
   }
-  // A page's file loads on first use, which can take longer than a few
-  // turns of the event loop on a busy machine: wait until every page of the
-  // stack has loaded before letting the test go on.
+  // A page's file (and a part that loads apart from it) loads on first use,
+  // which can take longer than a few turns of the event loop on a busy
+  // machine: wait until every page of the stack and its parts have loaded
+  // before letting the test go on.
   const settle = async () => {
     await flush()
     // Polled with the real clock, so that tests on fake timers keep their time.
     const deadline = Date.now() + 4000
-    while (getCurrentPages().some((p) => !p.loaded)) {
+    while (getCurrentPages().some((p) => !p.loaded) || partsLoading() > 0) {
       if (Date.now() > deadline) throw new Error('a page of the stack has not loaded yet')
       await new Promise((r) => realSetTimeout(r, 5))
       await flush()

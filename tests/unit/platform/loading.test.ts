@@ -49,3 +49,75 @@ describe('the page of a route', () => {
     if (unbuilt) expect(await resolvePage(unbuilt)).toBeNull()
   })
 })
+
+describe('work that waits for the first paint', () => {
+  it('runs only once the first page has been drawn, a frame later, and at most after a fallback', async () => {
+    vi.resetModules()
+    const { afterFirstPaint, firstPageDrawn } = await import('@/platform/firstPaint')
+    const ran: string[] = []
+    afterFirstPaint(() => ran.push('preload'))
+    afterFirstPaint(() => {
+      throw new Error('a failing step stops no other')
+    })
+    afterFirstPaint(() => ran.push('chat engine'))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    await new Promise((r) => setTimeout(r, 50))
+    expect(ran).toEqual([])
+    firstPageDrawn()
+    expect(ran).toEqual([])
+    await vi.waitFor(() => expect(ran).toEqual(['preload', 'chat engine']))
+    // Later requests run a frame on.
+    afterFirstPaint(() => ran.push('late'))
+    await vi.waitFor(() => expect(ran).toContain('late'))
+  })
+
+  it('does not wait for ever when no page draws', async () => {
+    vi.resetModules()
+    vi.useFakeTimers()
+    try {
+      const { afterFirstPaint } = await import('@/platform/firstPaint')
+      const fn = vi.fn()
+      afterFirstPaint(fn)
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(fn).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(200)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(fn).toHaveBeenCalledOnce()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('a part that loads apart from its page', () => {
+  it('draws once its code arrives, is tried again after a lost connection, and is counted while it loads', async () => {
+    const { defineComponent, h } = await import('vue')
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { lazyPart, partsLoading } = await import('@/platform/lazyPart')
+    vi.useFakeTimers()
+    try {
+      const Part = defineComponent({ setup: () => () => h('p', 'the feed') })
+      let tries = 0
+      let arrive: () => void = () => {}
+      const Lazy = lazyPart(() => {
+        tries++
+        if (tries === 1) return Promise.reject(new Error('connection lost'))
+        return new Promise((res) => (arrive = () => res({ default: Part })))
+      })
+      const wrapper = mount(defineComponent({ setup: () => () => h('div', [h(Lazy)]) }))
+      await flushPromises()
+      expect(partsLoading()).toBe(0)
+      expect(wrapper.text()).toBe('')
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(tries).toBe(2)
+      expect(partsLoading()).toBe(1)
+      arrive()
+      await flushPromises()
+      expect(partsLoading()).toBe(0)
+      expect(wrapper.text()).toBe('the feed')
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
