@@ -16,8 +16,12 @@ export type Fake = {
 export const ALEX = 1
 export const top = (page: Page) => page.locator('.v-page').last()
 
-/** Signs fixture user `id` in, then opens `route` (its page marks itself ready). */
-export async function signedInAt(page: Page, id: number, route: string): Promise<void> {
+/**
+ * Signs fixture user `id` in, then opens `route` (its page marks itself
+ * ready). With `fresh` the app starts again there, as when another user
+ * picks up the phone (the fake service keeps its data).
+ */
+export async function signedInAt(page: Page, id: number, route: string, fresh = false): Promise<void> {
   await page.evaluate((userId) => {
     const fake = (globalThis as unknown as { __voltaraFake: Fake }).__voltaraFake
     const token = fake.db.openSession(userId)
@@ -27,6 +31,7 @@ export async function signedInAt(page: Page, id: number, route: string): Promise
     store('userInfo', { ...user, nickName: user.name, head: `https://files.voltara.test${String(user.head)}`, token })
   }, id)
   await page.evaluate((hash) => (location.hash = hash), route)
+  if (fresh) await page.reload()
   await waitForTop(page, route.split('?')[0])
 }
 

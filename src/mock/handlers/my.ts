@@ -115,7 +115,8 @@ export default [
     return ok({
       createList: rows(mine.filter((m) => m.role === 'leader').map((m) => m.circleId)),
       joinList: rows(mine.filter((m) => m.role !== 'leader').map((m) => m.circleId)),
-      stayJoinList: rows(pending.map((a) => a.circleId)),
+      // Rows awaiting review name their circle in `title`.
+      stayJoinList: rows(pending.map((a) => a.circleId)).map(({ name, ...row }) => ({ ...row, title: name })),
     })
   }),
 

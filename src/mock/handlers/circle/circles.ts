@@ -159,14 +159,22 @@ export default [
         return fail('A circle with this name already exists')
       const cateId = input.cateId === undefined ? c.cateId : num(input.cateId)
       if (!CIRCLE_CATEGORIES.some((k) => k.id === cateId)) return fail('Please choose a category')
+      // The icon is the one the record names: its own, or a picture uploaded for this circle
+      // (under its id, or with its creation). An upload the save does not name stays unused.
+      let icon = c.icon
+      if (input.icon !== undefined && input.icon !== '') {
+        const sent = hostedPath(input.icon)
+        const own = [...filesOf(db, c.id, 'circle'), ...filesOf(db, c.bizId, 'circle')].map((f) => f.url)
+        if (!sent || (sent !== c.icon && !own.includes(sent)))
+          return fail('The icon must be a picture uploaded for this circle')
+        icon = sent
+      }
       c.name = name
       c.desc = String(input.desc ?? c.desc)
       c.location = String(input.location ?? c.location)
       c.cateId = cateId
       if (input.isPublic !== undefined) c.isPublic = flag(input.isPublic) ? 1 : 0
-      const icon = filesOf(db, c.bizId, 'circle').at(-1)?.url ?? filesOf(db, c.id, 'circle').at(-1)?.url
-      if (icon) c.icon = icon
-      else if (hostedPath(input.icon)) c.icon = hostedPath(input.icon)!
+      c.icon = icon
       return ok(undefined, { msg: 'Saved' })
     }),
   ),
