@@ -21,6 +21,10 @@ import '@/chatPages/select.vue'
 import '@/chatPages/add.vue'
 import '@/chatPages/set.vue'
 import '@/chatPages/edit.vue'
+import '@/chatPages/group.vue'
+import '@/chatPages/more.vue'
+import '@/chatPages/remove.vue'
+import '@/chatPages/transfer.vue'
 
 const member = (userID: string, nick: string, extra: Partial<GroupMember> = {}): GroupMember => ({
   userID,
@@ -157,6 +161,22 @@ describe('the group and friend pages', () => {
     (await GroupService.getGroupMemberList({ groupID: DEMO_GROUPS.team, count: 100, offset: 0 })).data.memberList.find(
       (m) => m.userID === userID,
     )?.role
+
+  it.each([
+    ['/chatPages/group', 'getGroupProfile', '[data-test=name]'],
+    ['/chatPages/more', 'getGroupMemberList', '[data-member]'],
+    ['/chatPages/add', 'getGroupMemberList', '[data-friend]'],
+    ['/chatPages/remove', 'getGroupMemberList', '[data-member]'],
+    ['/chatPages/transfer', 'getGroupMemberList', '[data-member]'],
+    ['/chatPages/select', 'getGroupMemberList', '[data-member]'],
+  ] as const)('%s says when its %s load failed, and loads again on a tap', async (path, call, shown) => {
+    vi.spyOn(GroupService, call).mockRejectedValueOnce(new Error('network down'))
+    await rt.open(`${path}?groupID=${DEMO_GROUPS.team}`)
+    await vi.waitFor(() => expect(el('[data-test=load-failed]')).not.toBeNull())
+    await tap('[data-test=load-failed]')
+    await vi.waitFor(() => expect(el('[data-test=load-failed]')).toBeNull())
+    await vi.waitFor(() => expect(el(shown)?.textContent?.trim() || el(shown)?.outerHTML).toBeTruthy())
+  })
 
   it('caps the picks at three administrators and reports each refused promotion', async () => {
     await rt.open('/chatPages/admin')
