@@ -19,6 +19,10 @@ ensurePackages()
 const chromiumPath = ensureChromium()
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES ?? 20))
+// Untimed cycles before the heap is read: on a page with a list and tabs the
+// engine's compiled code and caches keep growing for some fifty cycles and
+// then level off, so a shorter warm-up reports that growth as if it leaked.
+const WARM_CYCLES = 3 * CYCLES
 const CPU = 4
 const work = mkdtempSync(join(tmpdir(), 'voltara-bench-'))
 const appDir = join(work, 'app')
@@ -211,9 +215,8 @@ async function openClose({ url, storage, home, open, opened, back }) {
       backs.push(await tapAndTime(page, back, [home, opened]))
       await settle(page, 250)
     }
-    // As many cycles again untimed first: the engine's compiled code and caches
-    // grow over the first few dozen and then stay; what is left is what a cycle keeps.
-    for (let i = 0; i < CYCLES; i++) {
+    // Untimed first (see WARM_CYCLES); what is left after that is what a cycle keeps.
+    for (let i = 0; i < WARM_CYCLES; i++) {
       await tapAndTime(page, open, [opened])
       await tapAndTime(page, back, [home, opened])
     }
@@ -456,9 +459,16 @@ const rows = [
     ratio(list.paged.elements, list.bare.elements),
     '',
   ],
-  [`heap growth per open/close, KB (${CYCLES})`, kb(page.heapPerCycle), '', kb(swap.heapPerCycle), '', '~0'],
   [
-    `DOM nodes growth per open/close (${CYCLES})`,
+    `heap growth per open/close, KB (${CYCLES} after ${WARM_CYCLES})`,
+    kb(page.heapPerCycle),
+    '',
+    kb(swap.heapPerCycle),
+    '',
+    '~0',
+  ],
+  [
+    `DOM nodes growth per open/close (${CYCLES} after ${WARM_CYCLES})`,
     page.nodesPerCycle.toFixed(1),
     '',
     swap.nodesPerCycle.toFixed(1),
@@ -485,6 +495,7 @@ writeFileSync(
       cpuSlowdown: CPU,
       runs: RUNS,
       cycles: CYCLES,
+      warmCycles: WARM_CYCLES,
       viewport: '412x823',
       firstRouteJs,
       shellJs,

@@ -134,11 +134,38 @@ export function onNetworkStatusChange(cb: (s: NetworkStatus) => void): void {
 /** The global event sent when the network has come back after it was gone. */
 export const NETWORK_BACK = 'networkBack'
 
+// Pages come and go, and a source keeps every listener it is given: it is
+// watched once, and each page's watcher leaves its set when the page stops
+// it, so a closed page is not kept alive by the network listener.
+const pageWatchers = new WeakMap<NetworkSource, Set<(s: NetworkStatus) => void>>()
+
+function watchersOf(source: NetworkSource): Set<(s: NetworkStatus) => void> {
+  let set = pageWatchers.get(source)
+  if (!set) {
+    const watchers = new Set<(s: NetworkStatus) => void>()
+    source.watch((s) => {
+      for (const fn of [...watchers]) {
+        try {
+          fn(s)
+        } catch (err) {
+          console.error('[network] watcher failed', err)
+        }
+      }
+    })
+    pageWatchers.set(source, watchers)
+    set = watchers
+  }
+  return set
+}
+
 /** Like `onNetworkStatusChange`, for a page's own use: returns the function that stops the reports. */
 export function watchNetwork(cb: (s: NetworkStatus) => void): () => void {
-  let on = true
-  networkSeam.get().watch((s) => on && cb(s))
-  return () => (on = false)
+  const watchers = watchersOf(networkSeam.get())
+  const watcher = (s: NetworkStatus) => cb(s)
+  watchers.add(watcher)
+  return () => {
+    watchers.delete(watcher)
+  }
 }
 
 // ---- app show / hide, back button ------------------------------------------

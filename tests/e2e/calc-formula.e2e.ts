@@ -66,6 +66,19 @@ describe('the calculator', () => {
     await waitForTop(page, '/homePages/start-new')
   })
 
+  it('says so when the formula cannot be loaded, and asks again on a tap', async () => {
+    const page = await openApp({ hash: '/homePages/count?formulaId=999999' })
+    await waitForTop(page, '/homePages/count')
+    const failed = top(page).locator('.v-load-failed')
+    await expect.poll(() => failed.innerText()).toContain('Failed to load. Tap to retry')
+    const asked: string[] = []
+    page.on('request', (r) => r.url().includes('formula/detail') && asked.push(r.url()))
+    await failed.click()
+    await expect.poll(() => asked.length).toBe(1)
+    await failed.waitFor()
+    expect(await top(page).locator('.count-page__calculate').count()).toBe(0)
+  })
+
   it('sends one calculation for two quick taps', async () => {
     const page = await openApp({ hash: '/homePages/count?formulaId=303' })
     await waitForTop(page, '/homePages/count')

@@ -92,4 +92,25 @@ describe('the calculator', () => {
     await calc.getResult(true)
     expect(getStorageSync('formulaUseNum')).toBe(41)
   })
+
+  // The service's reply as it may arrive, whatever its declared type.
+  type DetailReply = () => ReturnType<typeof Formula.detail>
+  it.each<[string, DetailReply]>([
+    ['a transport failure', () => Promise.reject(new Error('offline'))],
+    ['a reply without a formula', () => Promise.resolve({ branch: { id: 1 } } as never)],
+    ['an empty reply', () => Promise.resolve(undefined)],
+  ])('reports %s as a failed load and keeps what it showed', async (_case, reply) => {
+    const calc = useCalculator()
+    vi.spyOn(Formula, 'detail').mockImplementationOnce(reply)
+    expect(await calc.open('303')).toBe(false)
+    expect(calc.formula).toBeNull()
+    // A retry that succeeds shows the formula.
+    expect(await calc.open('303')).toBe(true)
+    const shown = JSON.stringify(calc.branch)
+    // A failed attribute reload leaves the formula and branch on screen.
+    vi.spyOn(Formula, 'detail').mockImplementationOnce(reply)
+    expect(await calc.getDetail()).toBe(false)
+    expect(calc.formula).not.toBeNull()
+    expect(JSON.stringify(calc.branch)).toBe(shown)
+  })
 })

@@ -7,6 +7,8 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
+import { http, HttpResponse } from 'msw'
+import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { sheetRecords } from '@/mock/fixtures/device'
 import { navigateTo } from '@/platform'
@@ -89,6 +91,15 @@ describe('the member picker', () => {
     expect(rt.topEl().querySelectorAll('.member-row--factory')).toHaveLength(rows)
     const tags = [...rt.topEl().querySelectorAll('.member-row__tag')].map((e) => e.textContent!.trim())
     expect(tags).toEqual(['Administrator', 'Manager', 'Members', 'Members'])
+  })
+
+  it('says when the members could not be loaded, not that there is no circle, and loads again on a tap', async () => {
+    server.use(http.post(`${settings.baseUrl}circle/workMemberList`, () => HttpResponse.error(), { once: true }))
+    await open(1, '/momentPages/select_member?hasFactory=false', '.select-member-page .load-failed')
+    expect(rt.topEl().querySelector('.van-empty')).toBeNull()
+    await tap(q('.load-failed'))
+    await vi.waitFor(() => expect(rt.topEl().querySelectorAll('.member-row')).toHaveLength(4))
+    expect(q('.load-failed')).toBeNull()
   })
 })
 

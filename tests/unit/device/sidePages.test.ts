@@ -7,10 +7,12 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
+import { http, HttpResponse } from 'msw'
+import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime
@@ -105,5 +107,13 @@ describe('who sees which inquiry page', () => {
     await vi.waitFor(() => expect(rt.topEl().querySelector('.van-step--process')?.textContent).toContain('Confirm'))
     expect(rt.topEl().querySelector('.inquiry-page__buyer')).toBeNull()
     expect(rt.topEl().querySelector('.inquiry-page__remind')).toBeNull()
+  })
+
+  it("tells the buyer when the brand's customer service cannot be reached, and stays", async () => {
+    server.use(http.get(`${settings.baseUrl}im/contactCs`, () => HttpResponse.error(), { once: true }))
+    await open(1, '/homePages/inquiryInfo?inquiryId=9001', '.inquiry-page__contact')
+    await tap(q('.inquiry-page__contact'))
+    await vi.waitFor(() => expect(lastToast()).toMatch(/^Network unavailable/))
+    expect(rt.routes()).toEqual(['homePages/my', 'homePages/inquiryInfo'])
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Circle, Im, My } from '@/api'
 import { GroupService, KitLogin, resetChatEngine, seedChatEngine, TYPES, type GroupMember } from '@/chatKit/engine'
 import { demoChatSeed, DEMO_GROUPS } from '@/chatKit/engine/demo'
 import { Message } from '@/common/utils'
@@ -25,6 +26,12 @@ import '@/chatPages/group.vue'
 import '@/chatPages/more.vue'
 import '@/chatPages/remove.vue'
 import '@/chatPages/transfer.vue'
+import '@/chatPages/privacy.vue'
+import '@/homePages/friends.vue'
+import '@/messagePages/group.vue'
+import '@/messagePages/user.vue'
+import '@/messagePages/initiate.vue'
+import '@/homePages/user.vue'
 
 const member = (userID: string, nick: string, extra: Partial<GroupMember> = {}): GroupMember => ({
   userID,
@@ -162,21 +169,33 @@ describe('the group and friend pages', () => {
       (m) => m.userID === userID,
     )?.role
 
+  const team = `groupID=${DEMO_GROUPS.team}`
+  // Each page's first load fails once: the page says so, and a tap loads it.
   it.each([
-    ['/chatPages/group', 'getGroupProfile', '[data-test=name]'],
-    ['/chatPages/more', 'getGroupMemberList', '[data-member]'],
-    ['/chatPages/add', 'getGroupMemberList', '[data-friend]'],
-    ['/chatPages/remove', 'getGroupMemberList', '[data-member]'],
-    ['/chatPages/transfer', 'getGroupMemberList', '[data-member]'],
-    ['/chatPages/select', 'getGroupMemberList', '[data-member]'],
-  ] as const)('%s says when its %s load failed, and loads again on a tap', async (path, call, shown) => {
-    vi.spyOn(GroupService, call).mockRejectedValueOnce(new Error('network down'))
-    await rt.open(`${path}?groupID=${DEMO_GROUPS.team}`)
-    await vi.waitFor(() => expect(el('[data-test=load-failed]')).not.toBeNull())
-    await tap('[data-test=load-failed]')
-    await vi.waitFor(() => expect(el('[data-test=load-failed]')).toBeNull())
-    await vi.waitFor(() => expect(el(shown)?.textContent?.trim() || el(shown)?.outerHTML).toBeTruthy())
-  })
+    [`/chatPages/group?${team}`, GroupService, 'getGroupProfile', '[data-test=name]'],
+    [`/chatPages/more?${team}`, GroupService, 'getGroupMemberList', '[data-member]'],
+    [`/chatPages/add?${team}`, GroupService, 'getGroupMemberList', '[data-friend]'],
+    [`/chatPages/remove?${team}`, GroupService, 'getGroupMemberList', '[data-member]'],
+    [`/chatPages/transfer?${team}`, GroupService, 'getGroupMemberList', '[data-member]'],
+    [`/chatPages/select?${team}`, GroupService, 'getGroupMemberList', '[data-member]'],
+    ['/chatPages/set?friendId=1&userID=maria', Circle, 'getFriend', '[data-test=block]'],
+    ['/chatPages/privacy?friendId=1', Circle, 'getFriend', '[data-level]'],
+    ['/homePages/friends', My, 'friendList', '[data-friend]'],
+    ['/messagePages/group', Im, 'getGroupChatList', '[data-group]'],
+    ['/messagePages/user?account=priya', Im, 'getUser', '[data-test=name]'],
+    ['/messagePages/initiate', Im, 'friendList', '[data-friend]'],
+    ['/homePages/user?friendId=1', Circle, 'getFriend', '[data-test=head]'],
+  ] as [string, object, string, string][])(
+    '%s says when its load failed, and loads again on a tap',
+    async (url, service, call, shown) => {
+      vi.spyOn(service as Record<string, () => Promise<unknown>>, call).mockRejectedValueOnce(new Error('network down'))
+      await rt.open(url)
+      await vi.waitFor(() => expect(el('[data-test=load-failed]')).not.toBeNull())
+      await tap('[data-test=load-failed]')
+      await vi.waitFor(() => expect(el('[data-test=load-failed]')).toBeNull())
+      await vi.waitFor(() => expect(el(shown)).not.toBeNull())
+    },
+  )
 
   it('caps the picks at three administrators and reports each refused promotion', async () => {
     await rt.open('/chatPages/admin')

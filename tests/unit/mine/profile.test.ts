@@ -120,6 +120,18 @@ describe('the profile page', () => {
     server.events.removeAllListeners()
   })
 
+  it('says when the record could not be loaded, and loads it on a tap once the network is back', async () => {
+    signIn(1, CHAT)
+    server.use(http.get(`${settings.baseUrl}my/userInfo`, () => HttpResponse.error()))
+    await open()
+    expect(el('.v-load-failed')?.textContent).toContain('Failed to load. Tap to retry')
+    server.resetHandlers()
+    await tap('.v-load-failed')
+    await vi.waitFor(() => expect(submitButton()?.disabled).toBe(false))
+    expect(el('.v-load-failed')).toBeNull()
+    expect(el<HTMLInputElement>('[data-test=name]')!.value).toBe('Alex Turner')
+  })
+
   it.each([
     ['a person', 1, true],
     ['a firm', 3, false],

@@ -4,6 +4,7 @@ import { server } from '@/mock/node'
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { request, withQuery } from '@/platform/request'
 import { buildUrl, parseUrl } from '@/platform/url'
+import type { NetworkStatus } from '@/platform/system'
 
 describe('storage', () => {
   it('keeps JSON values and reads a missing key as ""', () => {
@@ -94,5 +95,33 @@ describe('runtime requests', () => {
     )
     expect(await request({ url: 'https://h.test/json' })).toMatchObject({ statusCode: 404, data: { a: 1 } })
     expect(await request({ url: 'https://h.test/text' })).toMatchObject({ statusCode: 502, data: '<html>' })
+  })
+})
+
+describe('network watchers of pages', () => {
+  it('leave with their page: the source is watched once, and only live watchers hear a change', async () => {
+    const { networkSeam, watchNetwork } = await import('@/platform/system')
+    const listeners: ((s: NetworkStatus) => void)[] = []
+    networkSeam.set({
+      current: async () => ({ isConnected: true, networkType: 'wifi' }),
+      watch: (cb) => void listeners.push(cb),
+    })
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      // Twenty pages opened and closed, one that fails, one still open.
+      const closed = vi.fn()
+      for (let i = 0; i < 20; i++) watchNetwork(closed)()
+      watchNetwork(() => {
+        throw new Error('a page that fails stops no other')
+      })
+      const open = vi.fn()
+      watchNetwork(open)
+      expect(listeners).toHaveLength(1)
+      listeners[0]({ isConnected: false, networkType: 'none' })
+      expect(open).toHaveBeenCalledWith({ isConnected: false, networkType: 'none' })
+      expect(closed).not.toHaveBeenCalled()
+    } finally {
+      networkSeam.reset()
+    }
   })
 })

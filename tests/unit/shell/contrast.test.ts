@@ -23,6 +23,7 @@ describe('text colours', () => {
     ['--v-accent', ['#ffffff', '#f8f8f8', '#f7f8fa']],
     ['--van-primary-color', ['#ffffff', '#f8f8f8']],
     ['--van-text-color-2', ['#ffffff', '#f8f8f8', '#f7f8fa']],
+    ['--van-field-placeholder-text-color', ['#ffffff', '#f7f8fa']],
   ])('%s reads at 4.5:1 or better on %j', (name, backgrounds) => {
     const colour = variable(name)
     expect(colour).not.toBe('')

@@ -43,8 +43,8 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
   let recomputeCount = 0
   const recomputeSeq = new Map<number, number>()
 
-  /** Opens formula `id` at attribute path `path` ("" lets the service choose). */
-  function open(id: string, path = ''): Promise<void> {
+  /** Opens formula `id` at attribute path `path` ("" lets the service choose); false when it could not be loaded. */
+  function open(id: string, path = ''): Promise<boolean> {
     formulaId = id
     attrStr = path
     return getDetail()
@@ -58,27 +58,33 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
     branchGen++
   }
 
-  async function getDetail(): Promise<void> {
+  /**
+   * Loads the detail at the current attribute path. A failure leaves formula
+   * and branch as they were and resolves false; a superseded reply is dropped
+   * and resolves true, since the later request speaks for the page.
+   */
+  async function getDetail(): Promise<boolean> {
     const seq = ++detailSeq
     let data: unknown
     try {
       data = await Formula.detail({ formulaId, attrStr })
     } catch {
-      return
+      return seq !== detailSeq
     }
-    if (seq !== detailSeq) return
+    if (seq !== detailSeq) return true
     const reply = asRecord<{ formula: FormulaInfo; branch: FormulaBranch }>(data)
-    if (!reply.formula || typeof reply.formula !== 'object') return
+    if (!reply.formula || typeof reply.formula !== 'object') return false
     const next = asRecord<FormulaBranch>(reply.branch)
     formula.value = { ...reply.formula, attrKeyList: asList(reply.formula.attrKeyList) }
     branch.value = { ...emptyBranch(), ...next, inputParaList: asList(next.inputParaList) } as FormulaBranch
     branchGen++
     hooks.detailed?.()
+    return true
   }
 
-  function attrChange(choice: number, k: number): Promise<void> {
+  function attrChange(choice: number, k: number): Promise<boolean> {
     const attrs = formula.value?.attrKeyList ?? []
-    if (!chooseAttr(attrs, k, choice)) return Promise.resolve()
+    if (!chooseAttr(attrs, k, choice)) return Promise.resolve(true)
     attrStr = buildAttrStr(formulaId, attrs, k)
     return getDetail()
   }

@@ -37,18 +37,19 @@ export function useArticle() {
   const busy = ref<Record<string, boolean>>({})
   let detailSeq = 0
 
-  async function getDetail(): Promise<void> {
-    if (!articleId.value) return
+  /** Loads the record; false when it failed, which leaves the page as it was. A superseded reply is dropped. */
+  async function getDetail(): Promise<boolean> {
+    if (!articleId.value) return false
     const seq = ++detailSeq
     let data: unknown
     try {
       data = await Article.detail({ articleId: articleId.value })
     } catch {
-      return
+      return seq !== detailSeq
     }
-    if (seq !== detailSeq) return
+    if (seq !== detailSeq) return true
     const record = asRecord<ArticleRecord>(data)
-    if (record.id === undefined || record.id === null) return
+    if (record.id === undefined || record.id === null) return false
     const commentList = asList<CommentRecord>(record.commentList).map((c) => ({
       ...c,
       uHead: completeUrl(c?.uHead) || '',
@@ -62,9 +63,10 @@ export function useArticle() {
     isFavorite.value = !!record.isFavorite
     isLike.value = !!record.isLike
     loaded.value = true
+    return true
   }
 
-  function open(id: string): Promise<void> {
+  function open(id: string): Promise<boolean> {
     articleId.value = id
     return getDetail()
   }

@@ -54,38 +54,44 @@ export function useBudget() {
   let detailSeq = 0
   let runSeq = 0
 
-  function open(id: string, routeList?: unknown): Promise<void> {
+  /** Opens budget tool `id`; false when it could not be loaded. */
+  function open(id: string, routeList?: unknown): Promise<boolean> {
     budgetId = id
     firstList = routeList
     return getDetail()
   }
 
-  /** Loads the tool again with the current path and values (also after a page above asks for a refresh). */
-  async function getDetail(): Promise<void> {
+  /**
+   * Loads the tool again with the current path and values (also after a page
+   * above asks for a refresh). False when it failed, which leaves the tool as
+   * it was; a superseded reply is dropped.
+   */
+  async function getDetail(): Promise<boolean> {
     const seq = ++detailSeq
-    const first = seq === 1
+    // Until the tool is shown, the route's list (as it arrived) goes with the request.
+    const first = !budget.value
     let data: unknown
     try {
       data = await Budget.detail({
         budgetId,
         attrStr,
-        // The route's list (as it arrived) goes with the first request only.
         inputParaList: (first ? firstList : snapshot(branch.value.inputParaList)) as BudgetBranch['inputParaList'],
       })
     } catch {
-      return
+      return seq !== detailSeq
     }
-    if (seq !== detailSeq) return
+    if (seq !== detailSeq) return true
     const reply = asRecord<BudgetDetail>(data)
-    if (!reply.budget || typeof reply.budget !== 'object') return
+    if (!reply.budget || typeof reply.budget !== 'object') return false
     const next = asRecord<BudgetBranch>(reply.branch)
     budget.value = { ...reply.budget, attrKeyList: asList(reply.budget.attrKeyList) }
     branch.value = { id: 0, ...next, inputParaList: asList(next.inputParaList) } as BudgetBranch
+    return true
   }
 
-  function attrChange(choice: number, k: number): Promise<void> {
+  function attrChange(choice: number, k: number): Promise<boolean> {
     const attrs = budget.value?.attrKeyList ?? []
-    if (!chooseAttr(attrs, k, choice)) return Promise.resolve()
+    if (!chooseAttr(attrs, k, choice)) return Promise.resolve(true)
     attrStr = buildAttrStr(budgetId, attrs, k)
     return getDetail()
   }

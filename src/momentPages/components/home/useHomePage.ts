@@ -6,6 +6,7 @@
 import { ref, shallowRef } from 'vue'
 import { Circle, Upload, User } from '@/api'
 import type { HomePageRecord } from '@/api/records/circle'
+import type { UploadedFile } from '@/api/records/upload'
 import type { ApiReply } from '@/api/types'
 import { t } from '@/common/locale'
 import { asRecord } from '@/common/utils/guards'
@@ -25,6 +26,8 @@ const SKILL_ERRORS: Record<string, string> = {
 export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   const user = shallowRef<Partial<HomePageRecord>>({})
   const loaded = ref(false)
+  /** The last load failed: the page says so and offers a retry (what was shown stays). */
+  const loadFailed = ref(false)
   const profileOpen = ref(false)
   const profileText = ref('')
   const skillOpen = ref(false)
@@ -39,12 +42,15 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
     try {
       const data = await Circle.myPageNew(who())
       const record = asRecord<{ user: HomePageRecord }>(data).user
-      if (mine === call && record && typeof record === 'object') {
-        user.value = record
-        loaded.value = true
-      }
-    } catch {
-      // A failed load leaves what is shown.
+      if (mine !== call) return
+      if (!record || typeof record !== 'object') throw new Error('')
+      user.value = record
+      loaded.value = true
+      loadFailed.value = false
+    } catch (err) {
+      if (mine !== call) return
+      loadFailed.value = true
+      Message.toast(errorText(err))
     }
   }
 
@@ -111,17 +117,21 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
     }
     if (!path) return
     const token = getStorageSync<string>('token')
+    let file: UploadedFile
     try {
-      const file = await Upload.fileUpload({
+      file = await Upload.fileUpload({
         path,
         bizType: 'imFileUpload',
         bizId: String(user.value.id ?? ''),
         token: typeof token === 'string' ? token : '',
       })
-      await save(() => User.savePicture({ pictures: file.url }))
     } catch (err) {
       Message.toast(errorText(err) || t('上传失败'))
+      return
     }
+    // A picture the wall refused is not left on the service.
+    if (!(await save(() => User.savePicture({ pictures: file.url }))))
+      void Upload.deleteFileByPkId({ id: file.pkId }).catch(() => {})
   }
 
   async function deletePicture(id: number): Promise<void> {
@@ -155,6 +165,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   return {
     user,
     loaded,
+    loadFailed,
     saving,
     profileOpen,
     profileText,

@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest'
+import { Budget } from '@/api'
+import { Message } from '@/common/utils/message'
+import { useBudget } from '@/knowPages/components/budget/useBudget'
+
+describe('the budget calculator', () => {
+  it('prices a job per contractor; a failed run leaves the earlier cards', async () => {
+    const b = useBudget()
+    await b.open('3')
+    expect(b.budget.value?.name).toBe('Consumer unit upgrade')
+    await b.getResult()
+    expect(b.cards.value).toHaveLength(3)
+    for (const { gcc } of b.cards.value) expect(Number(gcc.amount.toFixed(2))).toBe(gcc.amount)
+
+    const toast = vi.spyOn(Message, 'toast')
+    b.handleInput(
+      '30',
+      b.branch.value.inputParaList.findIndex((p) => p.key === 'circuits'),
+    )
+    await b.getResult()
+    expect(toast).toHaveBeenCalledWith('More circuits than ways: choose a larger board')
+    expect(b.cards.value).toHaveLength(3)
+  })
+
+  it('keeps the answers through an attribute change, as far as the service carries them', async () => {
+    const b = useBudget()
+    await b.open('1')
+    const detail = vi.spyOn(Budget, 'detail')
+    b.handleInput(
+      '3',
+      b.branch.value.inputParaList.findIndex((p) => p.key === 'n'),
+    )
+    await b.attrChange(1, 0)
+    expect(detail.mock.calls[0][0]).toMatchObject({ budgetId: '1', attrStr: '1-12' })
+    expect(b.branch.value.inputParaList.find((p) => p.key === 'n')?.value).toBe('3')
+  })
+})
