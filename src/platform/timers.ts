@@ -37,9 +37,14 @@ export function pageTimeout(fn: () => void, ms: number, page: PageRecord | undef
   return detach
 }
 
-/** A pause of `seconds` on the current page; it never ends if the page closes first. */
-export function pagePause(seconds: number): Promise<void> {
-  return new Promise((resolve) => void pageTimeout(resolve, Math.max(0, seconds * 1000)))
+/**
+ * A pause of `seconds` on `page` (the top page when not given); it never ends
+ * if the page closes first. Code that pauses after waiting for a reply names
+ * its own page: by then the user may have left it, and the page on top is
+ * another one.
+ */
+export function pagePause(seconds: number, page: PageRecord | undefined = top()): Promise<void> {
+  return new Promise((resolve) => void pageTimeout(resolve, Math.max(0, seconds * 1000), page))
 }
 
 function remove<T>(list: T[], item: T): void {

@@ -95,11 +95,11 @@ describe('the member picker', () => {
 
   it('says when the members could not be loaded, not that there is no circle, and loads again on a tap', async () => {
     server.use(http.post(`${settings.baseUrl}circle/workMemberList`, () => HttpResponse.error(), { once: true }))
-    await open(1, '/momentPages/select_member?hasFactory=false', '.select-member-page .load-failed')
+    await open(1, '/momentPages/select_member?hasFactory=false', '.select-member-page .v-load-failed')
     expect(rt.topEl().querySelector('.van-empty')).toBeNull()
-    await tap(q('.load-failed'))
+    await tap(q('.v-load-failed'))
     await vi.waitFor(() => expect(rt.topEl().querySelectorAll('.member-row')).toHaveLength(4))
-    expect(q('.load-failed')).toBeNull()
+    expect(q('.v-load-failed')).toBeNull()
   })
 })
 

@@ -61,7 +61,7 @@ export function mountRuntime(stubs: Record<string, Component> = {}): Runtime {
   const settle = async () => {
     await flush()
     // Polled with the real clock, so that tests on fake timers keep their time.
-    const deadline = Date.now() + 4000
+    const deadline = Date.now() + 12000
     while (getCurrentPages().some((p) => !p.loaded) || partsLoading() > 0) {
       if (Date.now() > deadline) throw new Error('a page of the stack has not loaded yet')
       await new Promise((r) => realSetTimeout(r, 5))

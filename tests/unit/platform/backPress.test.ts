@@ -160,4 +160,19 @@ describe('a pause on a page', () => {
     await settle()
     expect(after).toEqual(['covered'])
   })
+
+  it('named for its own page, never ends once that page was left while a reply was awaited', async () => {
+    vi.useFakeTimers()
+    await navigateTo('/homePages/my')
+    await settle()
+    const own = getCurrentPages().at(-1)
+    backPress('backbutton')
+    await settle()
+    // The reply arrives now, with the main page on top.
+    const after: string[] = []
+    void delay(1, own).then(() => after.push('own'))
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(after).toEqual([])
+    expect(routes()).toEqual(['pages/index'])
+  })
 })

@@ -8,8 +8,12 @@ import { Inquiry } from '@/api'
 import type { InquiryRecord } from '@/api/records/device'
 import { t } from '@/common/locale'
 import { delay, Message } from '@/common/utils'
+import { tryUsePage } from '@/platform'
 
 export function useInquiry(missing: () => Promise<void>, accept: (found: InquiryRecord) => boolean) {
+  // The way out runs only from this page: a viewer who left it before the
+  // reply came must not lose the page underneath.
+  const page = tryUsePage() ?? undefined
   const inquiry = shallowRef<InquiryRecord | null>(null)
   const failed = ref(false)
   let inquiryId = ''
@@ -26,7 +30,7 @@ export function useInquiry(missing: () => Promise<void>, accept: (found: Inquiry
     }
     if (!found || typeof found !== 'object') {
       Message.toast(t('询单不存在'))
-      await delay(1)
+      await delay(1, page)
       await missing()
       return
     }
