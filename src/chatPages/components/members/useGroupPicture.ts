@@ -7,11 +7,11 @@ import { Upload } from '@/api'
 import { storedToken } from '@/api/http'
 import { GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
-import { chooseImage, releaseFile } from '@/platform'
+import { useCropPick } from '@/components/cropper/useCropPick'
+import { releaseFile } from '@/platform'
 
 export function useGroupPicture(groupID: Ref<string>, picture: Ref<string>, mayEdit: () => boolean) {
-  const showCropper = ref(false)
-  const imageUrl = ref('')
+  const { cropSource: imageUrl, cropperShown: showCropper, pickToCrop, closeCropper } = useCropPick()
   const uploading = ref(false)
 
   async function chooseImage_(): Promise<void> {
@@ -20,21 +20,7 @@ export function useGroupPicture(groupID: Ref<string>, picture: Ref<string>, mayE
       return
     }
     if (uploading.value) return
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
-    } catch {
-      return
-    }
-    if (!path) return
-    imageUrl.value = path
-    showCropper.value = true
-  }
-
-  function closeCropper(): void {
-    showCropper.value = false
-    if (imageUrl.value) releaseFile(imageUrl.value)
-    imageUrl.value = ''
+    await pickToCrop()
   }
 
   async function cropperFinish(path: string): Promise<void> {

@@ -10,13 +10,13 @@ import { storedToken } from '@/api/http'
 import type { UploadedFile } from '@/api/records/upload'
 import { completeUrl } from '@/common/utils'
 import { Message } from '@/common/utils/message'
-import { chooseImage, releaseFile } from '@/platform'
+import { useCropPick } from '@/components/cropper/useCropPick'
+import { releaseFile } from '@/platform'
 
 export function useCircleIcon(circleId: () => number | string | undefined, onUploaded: (url: string) => void) {
   /** What the icon shows: the stored icon, the cropped picture while it uploads, then the upload. */
   const iconUrl = ref('')
-  const cropperShown = ref(false)
-  const cropSource = ref('')
+  const { cropSource, cropperShown, pickToCrop, closeCropper } = useCropPick()
   const uploading = ref(false)
   let running: Promise<void> = Promise.resolve()
   let unsaved: UploadedFile | null = null
@@ -32,21 +32,7 @@ export function useCircleIcon(circleId: () => number | string | undefined, onUpl
 
   async function pick(): Promise<void> {
     if (uploading.value || circleId() === undefined) return
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
-    } catch {
-      return
-    }
-    if (!path) return
-    cropSource.value = path
-    cropperShown.value = true
-  }
-
-  function closeCropper(): void {
-    cropperShown.value = false
-    if (cropSource.value) releaseFile(cropSource.value)
-    cropSource.value = ''
+    await pickToCrop()
   }
 
   async function upload(path: string): Promise<void> {
