@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib'
 import { ensureChromium, ensurePackages } from './ensure.mjs'
 import { startBenchServer, startStandIn } from './bench/server.mjs'
 import { appTop, armTap, installProbe, paintFigures } from './bench/probes.mjs'
+import { heapByKind } from './bench/heap.mjs'
 
 ensurePackages()
 const chromiumPath = ensureChromium()
@@ -221,18 +222,22 @@ async function openClose({ url, storage, home, open, opened, back }) {
       await tapAndTime(page, back, [home, opened])
     }
     const before = await heapAndNodes(cdp)
+    const kindsBefore = await heapByKind(cdp)
     for (let i = 0; i < CYCLES; i++) {
       await tapAndTime(page, open, [opened])
       await tapAndTime(page, back, [home, opened])
     }
     await settle(page, 500)
     const after = await heapAndNodes(cdp)
+    const kindsAfter = await heapByKind(cdp)
+    const perCycle = (k) => (kindsAfter[k] - kindsBefore[k]) / CYCLES
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
     return {
       first,
       open: stats(opens),
       back: stats(backs),
       heapPerCycle: (after.heap - before.heap) / CYCLES,
+      heapKindsPerCycle: { objects: perCycle('objects'), code: perCycle('code'), records: perCycle('records') },
       nodesPerCycle: (after.nodes - before.nodes) / CYCLES,
       elements,
     }
@@ -466,6 +471,22 @@ const rows = [
     kb(swap.heapPerCycle),
     '',
     '~0',
+  ],
+  [
+    '  of it objects (snapshot: no compiled code, no browser records), KB',
+    kb(page.heapKindsPerCycle.objects),
+    `code ${kb(page.heapKindsPerCycle.code)}, records ${kb(page.heapKindsPerCycle.records)}`,
+    kb(swap.heapKindsPerCycle.objects),
+    '',
+    '~0',
+  ],
+  [
+    `  start page: heap, of it objects, KB`,
+    kb(lightPage.heapPerCycle),
+    kb(lightPage.heapKindsPerCycle.objects),
+    '',
+    '',
+    '',
   ],
   [
     `DOM nodes growth per open/close (${CYCLES} after ${WARM_CYCLES})`,

@@ -6,9 +6,13 @@ let drawn = false
 let fallback: ReturnType<typeof setTimeout> | undefined
 const waiting: (() => void)[] = []
 
-// A frame, then a task after it: by then the frame has been painted.
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+/**
+ * Runs `fn` in a task after the next frame: by then the frame has been
+ * painted. A hidden document draws no frames, so there it runs at once.
+ */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState !== 'hidden')
+    requestAnimationFrame(() => setTimeout(fn, 0))
   else setTimeout(fn, 0)
 }
 

@@ -3,6 +3,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageStackView from '@/platform/PageStackView.vue'
+import { UPDATE_PAGE } from '@/common/routes'
 import { setPageResolver } from '@/platform/pageRegistry'
 import {
   backPress,
@@ -207,5 +208,53 @@ describe('page channels and methods', () => {
     pages[pages.length - 3].methods.getDetail()
     expect(log).toContain('index:getDetail')
     expect(log).not.toContain('job:getDetail')
+  })
+})
+
+describe('how covered pages are drawn', () => {
+  const looks = () =>
+    wrapper.findAll('.v-page').map((p) => ({
+      route: p.attributes('data-route'),
+      painted: !p.classes('v-page--covered'),
+      inert: p.attributes('inert') !== undefined,
+    }))
+
+  it('keeps the page a back press uncovers painted, without making it inert; deeper pages are not painted', async () => {
+    await reLaunch('/pages/index')
+    await navigateTo('/homePages/search')
+    await navigateTo('/homePages/login')
+    await settle()
+    expect(looks()).toEqual([
+      { route: '/pages/index', painted: false, inert: true },
+      { route: '/homePages/search', painted: true, inert: false },
+      { route: '/homePages/login', painted: true, inert: false },
+    ])
+    // Under a transparent page, the page it shows is painted and inert, and the one under that waits painted.
+    await navigateTo(UPDATE_PAGE)
+    await settle()
+    expect(looks().slice(1)).toEqual([
+      { route: '/homePages/search', painted: true, inert: false },
+      { route: '/homePages/login', painted: true, inert: true },
+      { route: UPDATE_PAGE, painted: true, inert: false },
+    ])
+  })
+
+  it('lets no tap or focus reach a page under the top one', async () => {
+    let taps = 0
+    setPageResolver(async (entry) =>
+      defineComponent({
+        setup: () => () => h('button', { class: 'tap', onClick: () => taps++ }, entry.path),
+      }),
+    )
+    await reLaunch('/pages/index')
+    await navigateTo('/homePages/search')
+    await settle()
+    const [under, top] = wrapper.findAll('.tap')
+    ;(under.element as HTMLElement).click()
+    expect(taps).toBe(0)
+    ;(top.element as HTMLElement).click()
+    expect(taps).toBe(1)
+    ;(under.element as HTMLElement).focus()
+    expect(document.activeElement).not.toBe(under.element)
   })
 })
