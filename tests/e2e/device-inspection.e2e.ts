@@ -55,7 +55,7 @@ describe('an inspection work order', () => {
     await top(page).locator('[name=content]').fill('Please add the images of sections 1 and 2.')
     await top(page).locator('.reject-page__done').click()
     await waitForTop(page, '/homePages/job')
-    await top(page).locator('.order-pane__tabs .van-tab', { hasText: 'Reinspection rejected' }).click()
+    await top(page).locator('.order-pane__tabs .v-tabstrip__tab', { hasText: 'Reinspection rejected' }).click()
     await top(page)
       .locator('.order-card', { hasText: `Number：${SHEET}` })
       .waitFor()

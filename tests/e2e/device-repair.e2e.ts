@@ -12,7 +12,7 @@ const CENTRE = '/homePages/job'
 /** The order numbers the centre lists under a tab of its repair pane. */
 async function numbersUnder(page: Page, tab: string): Promise<string[]> {
   await top(page)
-    .locator('.order-pane__tabs .van-tab', { hasText: new RegExp(`^${tab}$`) })
+    .locator('.order-pane__tabs .v-tabstrip__tab', { hasText: new RegExp(`^${tab}$`) })
     .click()
   await top(page).locator('.v-paged').first().waitFor()
   await page.waitForTimeout(150)

@@ -60,10 +60,10 @@ describe('the knowledge base', () => {
       return el.scrollTop
     })
     expect(offset).toBeGreaterThan(50)
-    await top(page).locator('.van-tab', { hasText: 'Hottest' }).click()
+    await top(page).locator('.v-tabstrip__tab', { hasText: 'Hottest' }).click()
     await expect.poll(() => top(page).locator('.know-row__title').first().innerText()).not.toBe(newest)
     const asked = lists()
-    await top(page).locator('.van-tab', { hasText: 'Newest' }).click()
+    await top(page).locator('.v-tabstrip__tab', { hasText: 'Newest' }).click()
     await expect.poll(() => top(page).locator('.know-row__title').first().innerText()).toBe(newest)
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset)
     expect(lists()).toBe(asked)

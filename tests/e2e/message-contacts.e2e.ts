@@ -21,7 +21,7 @@ describe('messages, contacts and group chats', () => {
   it('agrees to a friend application and finds the new friend under her initial', async () => {
     const page = await openApp({ hash: '/homePages/about' })
     await signedInOnMessages(page)
-    await top(page).locator('.van-tab', { hasText: 'Community' }).click()
+    await top(page).locator('.v-tabstrip__tab', { hasText: 'Community' }).click()
     const request = top(page).locator('.notice-row', { hasText: 'Sofia Rossi' })
     await request.locator('.notice-row__agree').click()
     await expect.poll(() => request.locator('.notice-row__done').textContent()).toBe('Agreed')

@@ -143,7 +143,7 @@ describe('favourites', () => {
   it('shows the five tabs and opens what each row shows', async () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, 1, '/homePages/collect')
-    const tabs = top(page).locator('.van-tab')
+    const tabs = top(page).locator('.v-tabstrip__tab')
     await expect
       .poll(() => tabs.allTextContents())
       .toEqual(['Products', 'Knowledge', 'Moments', 'Questions', 'Calculator'])

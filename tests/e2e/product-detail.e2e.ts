@@ -66,21 +66,21 @@ describe('the brand page', () => {
     expect(await brand.locator('.brand-cert').count()).toBe(3)
 
     const body = brand.locator('.v-page__body')
-    await brand.locator('.van-tab', { hasText: 'Products' }).click()
+    await brand.locator('.v-tabstrip__tab', { hasText: 'Products' }).click()
     await expect.poll(() => brand.locator('.product-card').count()).toBeGreaterThan(4)
     await body.evaluate((el) => el.scrollTo(0, 320))
     const offset = await body.evaluate((el) => el.scrollTop)
     expect(offset).toBeGreaterThan(0)
 
-    await brand.locator('.van-tab', { hasText: 'Solutions' }).click()
+    await brand.locator('.v-tabstrip__tab', { hasText: 'Solutions' }).click()
     await expect.poll(() => brand.locator('.solution-row').count()).toBeGreaterThan(0)
     expect(await brand.locator('.product-card').count()).toBe(0)
 
-    await brand.locator('.van-tab', { hasText: 'Products' }).click()
+    await brand.locator('.v-tabstrip__tab', { hasText: 'Products' }).click()
     expect(await brand.locator('.product-card').count()).toBeGreaterThan(4)
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset)
 
-    await brand.locator('.van-tab', { hasText: 'Profile' }).click()
+    await brand.locator('.v-tabstrip__tab', { hasText: 'Profile' }).click()
     await expect.poll(() => brand.locator('.brand-cert').count()).toBe(3)
   })
 })

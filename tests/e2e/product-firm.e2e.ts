@@ -19,7 +19,7 @@ const queuePicture = (page: Page, name: string) =>
     name,
   )
 
-const tapTab = (page: Page, label: string) => top(page).locator('.van-tab', { hasText: label }).click()
+const tapTab = (page: Page, label: string) => top(page).locator('.v-tabstrip__tab', { hasText: label }).click()
 const confirmModal = (page: Page) => page.locator('.v-modal .van-dialog__confirm').click()
 const NORTHWIND = 3
 const HELIOS = 4

@@ -8,7 +8,7 @@ const hitTitles = (page: Page) =>
   page.$$eval('.v-page:last-child .search-hit__title', (els) => els.map((e) => e.textContent ?? ''))
 
 async function chooseTab(page: Page, label: string): Promise<void> {
-  await page.locator('.v-page:last-child .van-tab', { hasText: label }).click()
+  await page.locator('.v-page:last-child .v-tabstrip__tab', { hasText: label }).click()
 }
 
 describe('global search in the browser', () => {

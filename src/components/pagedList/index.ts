@@ -1,2 +1,2 @@
-export type { LoadTicket, PagedListApi, PagedListState, TabKey } from './types'
+export type { LoadTicket, PagedListApi, PagedListState, TabKey, TabTitle } from './types'
 export { useTabSwitcher } from './tabSwitcher'

@@ -65,3 +65,14 @@ export interface PagedListApi<T> {
   getScrollTop(): number
   scrollTo(top: number, duration?: number): void
 }
+
+/** One title of a tab strip. */
+export interface TabTitle {
+  title: string
+  key?: TabKey
+  /** A count (or short text) at the title's corner. */
+  badge?: number | string
+  dot?: boolean
+  /** Extra attributes for the title (marks that tests and styles find it by). */
+  attrs?: Record<string, string>
+}

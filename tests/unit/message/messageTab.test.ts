@@ -71,8 +71,8 @@ describe('the Message tab', () => {
 
   const tab = () => rt.topEl().querySelector<HTMLElement>('.msg-tab')!
   const paneTab = (title: string) =>
-    [...tab().querySelectorAll<HTMLElement>('.van-tab')].find((el) => el.textContent!.includes(title))!
-  const badge = (title: string) => paneTab(title).querySelector('.van-badge')?.textContent?.trim() ?? ''
+    [...tab().querySelectorAll<HTMLElement>('.v-tabstrip__tab')].find((el) => el.textContent!.includes(title))!
+  const badge = (title: string) => paneTab(title).querySelector('.v-tabstrip__badge')?.textContent?.trim() ?? ''
   async function choose(title: string): Promise<void> {
     paneTab(title).click()
     await rt.settle()

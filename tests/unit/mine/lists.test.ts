@@ -28,7 +28,7 @@ beforeEach(async () => {
 afterEach(() => rt.unmount())
 
 const { page, tap } = pageDriver(() => rt)
-const tabs = () => [...page().querySelectorAll<HTMLElement>('.van-tab')]
+const tabs = () => [...page().querySelectorAll<HTMLElement>('.v-tabstrip__tab')]
 async function chooseTab(label: string): Promise<void> {
   await tap(tabs().find((tab) => tab.textContent!.trim() === label))
 }
@@ -36,7 +36,7 @@ const topUrl = () => getCurrentPages().at(-1)!.fullPath
 
 async function openFavorites(): Promise<void> {
   await navigateTo('/homePages/collect')
-  await pageReady(rt.topEl, '.van-tab')
+  await pageReady(rt.topEl, '.v-tabstrip__tab')
   await rt.settle()
 }
 

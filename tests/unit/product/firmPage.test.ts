@@ -15,7 +15,7 @@ const NORTHWIND = 3
 let rt: Runtime
 const { page, tap } = pageDriver(() => rt)
 const tab = (label: string) =>
-  [...page().querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === label)
+  [...page().querySelectorAll<HTMLElement>('.v-tabstrip__tab')].find((t) => t.textContent?.trim() === label)
 const listRequests: string[] = []
 
 beforeEach(() => {

@@ -94,7 +94,7 @@ async function openSearch(query = '') {
       await rt.settle()
     },
     async tab(i: number) {
-      ;(page().querySelectorAll('.van-tab')[i] as HTMLElement).click()
+      ;(page().querySelectorAll('.v-tabstrip__tab')[i] as HTMLElement).click()
       await rt.settle()
     },
     async more() {
@@ -111,7 +111,7 @@ describe('global search', () => {
     const asked = serveSearch()
     const s = await openSearch()
     expect(s.page().querySelector('.v-navbar__title')?.textContent).toBe('Search')
-    expect([...s.page().querySelectorAll('.van-tab')].map((e) => e.textContent)).toEqual([
+    expect([...s.page().querySelectorAll('.v-tabstrip__tab')].map((e) => e.textContent)).toEqual([
       'All',
       'Community',
       'Products',
