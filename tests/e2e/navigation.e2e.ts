@@ -7,13 +7,35 @@ describe('navigation in the browser', () => {
   it('opens a page from its link over the main page, and the browser back button closes it', async () => {
     const page = await openApp({ hash: '/homePages/search?keyword=cable%20tray' })
     await waitForTop(page, '/homePages/search')
-    expect(page.url()).toContain('#/homePages/search?keyword=cable%20tray')
+    await expect.poll(() => page.url()).toContain('#/homePages/search?keyword=cable%20tray')
     const routes = await page.$$eval('.v-page', (els) => els.map((e) => e.getAttribute('data-route')))
     expect(routes).toEqual(['/pages/index', '/homePages/search'])
     await page.goBack()
     await waitForTop(page, '/pages/index')
     expect(await topRoute(page)).toBe('/pages/index')
-    expect(page.url()).toMatch(/#\/pages\/index$/)
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
+    await page.context().close()
+  })
+})
+
+describe('the address bar', () => {
+  it('follows the stack a frame late, and a back press that comes first closes the page the user sees', async () => {
+    const page = await openApp({ hash: '/homePages/search' })
+    await waitForTop(page, '/homePages/search')
+    await expect.poll(() => page.url()).toMatch(/#\/homePages\/search$/)
+    // Opened and pressed back in one go, before the new page's entry is written.
+    await page.evaluate(() => {
+      void (globalThis as any).__voltara.runtime.navigateTo('/homePages/login')
+      history.back()
+    })
+    await expect
+      .poll(() => page.$$eval('.v-page', (els) => els.map((e) => e.getAttribute('data-route'))))
+      .toEqual(['/pages/index', '/homePages/search'])
+    await expect.poll(() => page.url()).toMatch(/#\/homePages\/search$/)
+    // The entries still match the stack: one more back closes the search page.
+    await page.goBack()
+    await waitForTop(page, '/pages/index')
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/index$/)
     await page.context().close()
   })
 })

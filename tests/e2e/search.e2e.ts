@@ -57,7 +57,7 @@ describe('global search in the browser', () => {
     await page.locator('.search-hit').first().click()
     await waitForTop(page, '/productPages/goods')
     expect(await topRoute(page)).toBe('/productPages/goods')
-    expect(page.url()).toMatch(/prodId=\d+/)
+    await expect.poll(() => page.url()).toMatch(/prodId=\d+/)
     await page.context().close()
   })
 

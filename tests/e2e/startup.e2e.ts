@@ -43,7 +43,7 @@ describe('start-up', () => {
     await page.evaluate(() => (globalThis as any).__voltara.runtime.goBack(true, 2))
     await waitForTop(page, '/homePages/job')
     expect(await page.evaluate(() => (globalThis as any).__reloaded)).toEqual(['/homePages/job'])
-    expect(page.url()).toMatch(/#\/homePages\/job$/)
+    await expect.poll(() => page.url()).toMatch(/#\/homePages\/job$/)
     await page.context().close()
   })
 })
