@@ -89,6 +89,8 @@ describe('cards in a chat', () => {
       for (const f of fields) expect(shown, kind).toMatch(new RegExp(f.source, 'm'))
       await el.locator('[role=link]').first().click()
       await expect.poll(() => topRoute(page)).toBe(route)
+      // The address follows the stack a frame late; the browser's back goes back from it.
+      await expect.poll(() => page.evaluate(() => location.hash.split('?')[0])).toBe('#' + route)
       await page.evaluate(() => history.back())
       await waitForTop(page, CHAT)
     }
@@ -149,6 +151,7 @@ describe('cards in a chat', () => {
     expect(await card.getByRole('link').allInnerTexts()).toEqual(['Site checklist', 'Test report'])
     await card.getByRole('link', { name: 'Test report' }).click()
     await expect.poll(() => topRoute(page)).toBe('/knowPages/details')
+    await expect.poll(() => page.evaluate(() => location.hash.split('?')[0])).toBe('#/knowPages/details')
     await page.evaluate(() => history.back())
     await waitForTop(page, CHAT)
     await card.getByRole('link', { name: 'Site checklist' }).click()

@@ -37,8 +37,9 @@ describe('running a circle', () => {
     await form.locator('.create-page__submit').click()
     await toast(page, 'Success')
     await waitForTop(page, '/momentPages/circle')
-    const circleId = await page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id'))
-    expect(circleId).toMatch(/^\d+$/)
+    const idInAddress = () => page.evaluate(() => new URLSearchParams(location.hash.split('?')[1]).get('id') ?? '')
+    await expect.poll(idInAddress).toMatch(/^\d+$/)
+    const circleId = await idInAddress()
 
     await signedInAt(page, MARIA, `/momentPages/circle?id=${circleId}`, true)
     await top(page).locator('.circle-head__join').click()

@@ -29,7 +29,7 @@ describe('one’s own circles', () => {
     await awaited.locator('.community-card__label', { hasText: 'Pending' }).click()
     // Still outside the closed circle: its page hands over to the application.
     await waitForTop(page, '/momentPages/apply')
-    expect((await query(page)).id).toBe('16')
+    await expect.poll(async () => (await query(page)).id).toBe('16')
     await page.context().close()
   })
 })
@@ -65,7 +65,7 @@ describe('one’s own moments and world', () => {
     await mine.locator('[aria-label="More"]').click()
     await page.locator('.v-more-modal [aria-label="Edit"]').click()
     await waitForTop(page, '/momentPages/release_update')
-    expect(await query(page)).toMatchObject({ pageName: 'moments', isPersonal: '1' })
+    await expect.poll(() => query(page)).toMatchObject({ pageName: 'moments', isPersonal: '1' })
     await page.context().close()
   })
 
@@ -81,7 +81,7 @@ describe('one’s own moments and world', () => {
     const id = await first.getAttribute('data-moment')
     await first.locator('.moment-card__who').click()
     await waitForTop(page, '/momentPages/details')
-    expect((await query(page)).id).toBe(id)
+    await expect.poll(async () => (await query(page)).id).toBe(id)
     await page.context().close()
   })
 })

@@ -87,7 +87,9 @@ describe('the knowledge base', () => {
     await waitForTop(page, '/knowPages/details')
     await top(page).locator('.article-page__body').getByText('the IET').click()
     await expect.poll(() => topRoute(page)).toBe('/chatKit/components/KitChat/web-view')
-    expect(await page.evaluate(() => location.hash)).toContain(`url=${encodeURIComponent('https://www.theiet.org/')}`)
+    await expect
+      .poll(() => page.evaluate(() => location.hash))
+      .toContain(`url=${encodeURIComponent('https://www.theiet.org/')}`)
   })
 
   it('comments, replies, likes and favourites an article', async () => {
