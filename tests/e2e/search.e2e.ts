@@ -68,10 +68,12 @@ describe('global search in the browser', () => {
     const rows = () => page.$$eval('.v-page:last-child .search-card__row', (els) => els.length)
     const offset = () => body.evaluate((el) => el.scrollTop)
 
+    // A short screen, so that the first ten hits overflow it and the list waits for a pull before it loads more.
+    await page.setViewportSize({ width: 390, height: 520 })
     await page.fill('.search-page__input', 'e')
     await page.click('.search-page__go')
     await page.waitForFunction(() => document.querySelectorAll('.search-card__row').length === 10)
-    await page.mouse.move(195, 600)
+    await page.mouse.move(195, 400)
     await page.mouse.wheel(0, 4000)
     await page.waitForFunction(() => document.querySelectorAll('.search-card__row').length > 10)
     const all = await rows()
