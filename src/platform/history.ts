@@ -67,13 +67,11 @@ function sync(kind: 'push' | 'replace' | 'relaunch' | 'back', delta = 0): void {
   else later(() => write('replace', state, hash))
 }
 
-/** Closes `presses` pages from the top, as that many back presses would (a page may keep itself). */
-function pressBack(presses: number): void {
-  for (let i = 0; i < presses; i++) {
-    const before = getCurrentPages().length
-    backPress('backbutton')
-    if (getCurrentPages().length === before) break
-  }
+/** One back press; false when it closed nothing (the page kept itself). */
+function pressBack(): boolean {
+  const before = getCurrentPages().length
+  backPress('backbutton')
+  return getCurrentPages().length !== before
 }
 
 /**
@@ -106,7 +104,7 @@ function onPopState(ev: PopStateEvent): void {
     // Pressed before the address caught up: each entry gone back is one press from the page shown.
     suspended = true
     try {
-      pressBack(writtenIdx - idx)
+      for (let left = writtenIdx - idx; left > 0 && pressBack(); left--);
     } finally {
       suspended = false
     }
@@ -120,11 +118,7 @@ function onPopState(ev: PopStateEvent): void {
       const { path } = parseUrl(location.hash.slice(1))
       if (findRoute(path)) void navigateTo(location.hash.slice(1)).catch(() => {})
     } else {
-      for (let i = idx; i < topIdx();) {
-        const before = getCurrentPages().length
-        backPress('backbutton')
-        if (getCurrentPages().length === before) break
-      }
+      while (idx < topIdx() && pressBack());
     }
   } finally {
     handlingPop = false

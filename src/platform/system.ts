@@ -140,22 +140,20 @@ export const NETWORK_BACK = 'networkBack'
 const pageWatchers = new WeakMap<NetworkSource, Set<(s: NetworkStatus) => void>>()
 
 function watchersOf(source: NetworkSource): Set<(s: NetworkStatus) => void> {
-  let set = pageWatchers.get(source)
-  if (!set) {
-    const watchers = new Set<(s: NetworkStatus) => void>()
-    source.watch((s) => {
-      for (const fn of [...watchers]) {
-        try {
-          fn(s)
-        } catch (err) {
-          console.error('[network] watcher failed', err)
-        }
+  const known = pageWatchers.get(source)
+  if (known) return known
+  const watchers = new Set<(s: NetworkStatus) => void>()
+  source.watch((s) => {
+    for (const fn of [...watchers]) {
+      try {
+        fn(s)
+      } catch (err) {
+        console.error('[network] watcher failed', err)
       }
-    })
-    pageWatchers.set(source, watchers)
-    set = watchers
-  }
-  return set
+    }
+  })
+  pageWatchers.set(source, watchers)
+  return watchers
 }
 
 /** Like `onNetworkStatusChange`, for a page's own use: returns the function that stops the reports. */
