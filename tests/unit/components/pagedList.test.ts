@@ -387,7 +387,7 @@ describe('PagedList component', () => {
     expect(list.value!.endError()).toBe(true)
     await settle()
     expect(wrapper.findAll('.row')).toHaveLength(10)
-    const retry = wrapper.find('.van-list__error-text')
+    const retry = wrapper.find('.v-paged__error')
     expect(retry.text()).toBe('Failed to load. Tap to retry')
     await retry.trigger('click')
     list.value!.loadMore()
@@ -395,24 +395,73 @@ describe('PagedList component', () => {
     wrapper.unmount()
   })
 
+  /** A finger on the list moving by `moves` (dx, dy) from where it landed, then lifted. */
+  function drag(el: HTMLElement, moves: [number, number][]): boolean[] {
+    const touch = (type: string, x: number, y: number, fingers = 1) =>
+      Object.assign(new Event(type, { cancelable: true }), {
+        touches: fingers ? [{ clientX: x, clientY: y }] : [],
+      })
+    el.dispatchEvent(touch('touchstart', 100, 100))
+    const stopped = moves.map(([dx, dy]) => {
+      const e = touch('touchmove', 100 + dx, 100 + dy)
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    })
+    el.dispatchEvent(touch('touchend', 0, 0, 0))
+    return stopped
+  }
+  const head = (wrapper: { find(s: string): { exists(): boolean; text(): string } }) =>
+    wrapper.find('.v-paged__head').exists() ? wrapper.find('.v-paged__head').text() : ''
+
   it.each([
     ['a page that answers at once', true],
     ['a page that answers later', false],
-  ])('a pull-down restarts at page 1 and the spinner goes once %s', async (_what, atOnce) => {
-    const { wrapper, loads } = host({
+  ])('a pull-down past the head restarts at page 1 and the spinner goes once %s', async (_what, atOnce) => {
+    const { wrapper, loads, scroller } = host({
       load: atOnce ? (_pn: number, _ps: number, t: LoadTicket<Row>) => void t.endByPage(rows(0, 3), 1) : undefined,
     })
     await settle()
-    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
-    pull.vm.$emit('update:modelValue', true)
-    pull.vm.$emit('refresh')
+    const before = loads.length
+    expect(drag(scroller(), [[0, 20], [0, 60], [0, 140]])).toEqual([true, true, true])
     await settle()
+    expect(loads.length).toBe(before + 1)
     expect(loads.at(-1)!.pn).toBe(1)
+    expect(wrapper.findComponent(PagedList).emitted('refresh')).toHaveLength(1)
     if (!atOnce) {
-      expect(pull.props('modelValue')).toBe(true)
+      expect(head(wrapper)).toBe('Loading...')
       loads.at(-1)!.endByPage(rows(0, 3), 1)
       await settle()
     }
-    expect(pull.props('modelValue')).toBe(false)
+    expect(head(wrapper)).toBe('')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['let go before the head is out', [[0, 20], [0, 40]], [true, true]],
+    ['a move up scrolls', [[0, -30], [0, -80]], [false, false]],
+    ['a move more sideways than down swipes', [[30, 10], [80, 20]], [false, false]],
+  ] as const)('no refresh when %s', async (_what, moves, stopped) => {
+    const { wrapper, loads, scroller } = host()
+    await settle()
+    const before = loads.length
+    expect(drag(scroller(), moves.map((m) => [...m]))).toEqual(stopped)
+    await settle()
+    expect(loads.length).toBe(before)
+    expect(head(wrapper)).toBe('')
+    wrapper.unmount()
+  })
+
+  it('takes no pull away from the top of the list, nor when pulling down is off', async () => {
+    const scrolled = host()
+    await settle()
+    await scrolled.scrollTo(120)
+    expect(drag(scrolled.scroller(), [[0, 40], [0, 140]])).toEqual([false, false])
+    scrolled.wrapper.unmount()
+    const off = host({ refreshable: false })
+    await settle()
+    const before = off.loads.length
+    expect(drag(off.scroller(), [[0, 40], [0, 140]])).toEqual([false, false])
+    expect(off.loads.length).toBe(before)
+    off.wrapper.unmount()
   })
 })

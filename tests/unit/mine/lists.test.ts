@@ -114,10 +114,10 @@ describe.each([
   it('shows no loading row', async () => {
     const gate = holdRequests('get', path)
     await navigateTo(route)
-    await pageReady(rt.topEl, '.van-list__loading')
+    await pageReady(rt.topEl, '.v-paged__end')
     expect(gate.held()).toBe(1)
-    expect(page().querySelector('.van-list__loading')!.textContent).toBe('')
-    expect(page().querySelector('.van-list__loading .van-loading')).toBeNull()
+    expect(page().querySelector('.v-paged__end')!.textContent).toBe('')
+    expect(page().querySelector('.v-paged__spinner')).toBeNull()
     gate.open()
     await rt.settle()
   })
