@@ -38,7 +38,11 @@ export function paintFigures(lcpBefore) {
 /**
  * Arms a watch for the next tap: once `selector` matches (and `gone`, if
  * given, no longer does), the time from the tap's touchstart to the frame
- * painted after it is stored in __bench.result.
+ * painted after it is stored in __bench.result. The frame has been painted
+ * when the main thread first turns to other work after its animation frame;
+ * a task of the highest priority is that turn (a message or a timer would
+ * wait behind whatever the page itself queued for after the frame, work that
+ * no longer holds the frame up).
  */
 export function armTap([selector, gone]) {
   const probe = globalThis.__bench
@@ -46,9 +50,13 @@ export function armTap([selector, gone]) {
   const ready = () => !!document.querySelector(selector) && !(gone && document.querySelector(gone))
   const done = () => {
     requestAnimationFrame(() => {
-      const ch = new MessageChannel()
-      ch.port1.onmessage = () => (probe.result = performance.now() - probe.tapAt)
-      ch.port2.postMessage(0)
+      const painted = () => (probe.result = performance.now() - probe.tapAt)
+      if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(painted, { priority: 'user-blocking' })
+      else {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = painted
+        ch.port2.postMessage(0)
+      }
     })
   }
   const obs = new MutationObserver(() => {

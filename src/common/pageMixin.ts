@@ -13,12 +13,8 @@ const RETRY_MS = 10
 
 /** Fills the two bar heights of the store if they are still empty; retries every 10 ms until known. */
 export function updateCustomBarInfo(): Promise<void> {
-  const store = useAppStore()
-  if (store.vuex_custom_bar_height !== '') {
-    setStoreValue('vuex_status_bar_height', store.vuex_status_bar_height)
-    setStoreValue('vuex_custom_bar_height', store.vuex_custom_bar_height)
-    return Promise.resolve()
-  }
+  // Known once, known for good: each page's load would only write the same values again.
+  if (useAppStore().vuex_custom_bar_height !== '') return Promise.resolve()
   return getBarHeights().then(
     (h) => {
       setStoreValue('vuex_status_bar_height', h.statusBarHeight)
