@@ -422,7 +422,13 @@ describe('PagedList component', () => {
     })
     await settle()
     const before = loads.length
-    expect(drag(scroller(), [[0, 20], [0, 60], [0, 140]])).toEqual([true, true, true])
+    expect(
+      drag(scroller(), [
+        [0, 20],
+        [0, 60],
+        [0, 140],
+      ]),
+    ).toEqual([true, true, true])
     await settle()
     expect(loads.length).toBe(before + 1)
     expect(loads.at(-1)!.pn).toBe(1)
@@ -437,14 +443,40 @@ describe('PagedList component', () => {
   })
 
   it.each([
-    ['let go before the head is out', [[0, 20], [0, 40]], [true, true]],
-    ['a move up scrolls', [[0, -30], [0, -80]], [false, false]],
-    ['a move more sideways than down swipes', [[30, 10], [80, 20]], [false, false]],
+    [
+      'let go before the head is out',
+      [
+        [0, 20],
+        [0, 40],
+      ],
+      [true, true],
+    ],
+    [
+      'a move up scrolls',
+      [
+        [0, -30],
+        [0, -80],
+      ],
+      [false, false],
+    ],
+    [
+      'a move more sideways than down swipes',
+      [
+        [30, 10],
+        [80, 20],
+      ],
+      [false, false],
+    ],
   ] as const)('no refresh when %s', async (_what, moves, stopped) => {
     const { wrapper, loads, scroller } = host()
     await settle()
     const before = loads.length
-    expect(drag(scroller(), moves.map((m) => [...m]))).toEqual(stopped)
+    expect(
+      drag(
+        scroller(),
+        moves.map((m) => [...m]),
+      ),
+    ).toEqual(stopped)
     await settle()
     expect(loads.length).toBe(before)
     expect(head(wrapper)).toBe('')
@@ -455,12 +487,22 @@ describe('PagedList component', () => {
     const scrolled = host()
     await settle()
     await scrolled.scrollTo(120)
-    expect(drag(scrolled.scroller(), [[0, 40], [0, 140]])).toEqual([false, false])
+    expect(
+      drag(scrolled.scroller(), [
+        [0, 40],
+        [0, 140],
+      ]),
+    ).toEqual([false, false])
     scrolled.wrapper.unmount()
     const off = host({ refreshable: false })
     await settle()
     const before = off.loads.length
-    expect(drag(off.scroller(), [[0, 40], [0, 140]])).toEqual([false, false])
+    expect(
+      drag(off.scroller(), [
+        [0, 40],
+        [0, 140],
+      ]),
+    ).toEqual([false, false])
     expect(off.loads.length).toBe(before)
     off.wrapper.unmount()
   })
