@@ -30,6 +30,22 @@ function counter(page: Page, part: string): () => number {
   return () => n
 }
 
+/** The count once no request has gone out for a while (a list near its end asks for its next page by itself). */
+async function settled(count: () => number): Promise<number> {
+  let last = -1
+  await expect
+    .poll(
+      () => {
+        const same = count() === last
+        last = count()
+        return same
+      },
+      { intervals: [400] },
+    )
+    .toBe(true)
+  return last
+}
+
 describe('the knowledge base', () => {
   it('the Know tab loads its feed the first time it is chosen, and only then', async () => {
     const page = await openApp({ hash: '/pages/index' })
@@ -57,12 +73,14 @@ describe('the knowledge base', () => {
     // Scrolled to the end, which on a phone this size is a good part of a page down.
     const offset = await body.evaluate((el) => {
       el.scrollTop = 400
+      // The list hears of the scroll now, not at the next frame, after the tab below has been chosen.
+      el.dispatchEvent(new Event('scroll'))
       return el.scrollTop
     })
     expect(offset).toBeGreaterThan(50)
     await top(page).locator('.v-tabstrip__tab', { hasText: 'Hottest' }).click()
     await expect.poll(() => top(page).locator('.know-row__title').first().innerText()).not.toBe(newest)
-    const asked = lists()
+    const asked = await settled(lists)
     await top(page).locator('.v-tabstrip__tab', { hasText: 'Newest' }).click()
     await expect.poll(() => top(page).locator('.know-row__title').first().innerText()).toBe(newest)
     await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(offset)
