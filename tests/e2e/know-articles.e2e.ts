@@ -40,7 +40,7 @@ async function settled(count: () => number): Promise<number> {
         last = count()
         return same
       },
-      { intervals: [400] },
+      { interval: 400 },
     )
     .toBe(true)
   return last
