@@ -121,5 +121,5 @@ export function usePullDown(target: Ref<HTMLElement | null>, opts: PullOptions) 
     }
   })
 
-  return { distance, dragging, status, text, trackStyle }
+  return { status, text, trackStyle }
 }
