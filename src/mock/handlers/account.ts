@@ -9,6 +9,7 @@ import type { FakeDb } from '../db'
 import { api, fail, need, ok, userApi, type FakeUser } from '../kit'
 import { ownRecord } from '../fixtures/profile'
 import { TEXT } from '../fixtures/replyTexts'
+import { serverCredential } from '../chat/settings'
 import { blankProfile, IM_SDK_APP_ID, publicUser, type FixtureUser } from '../fixtures/users'
 
 export const DEFAULT_HEAD = '/upload/head/default.png'
@@ -40,8 +41,9 @@ function takeEmailCode(db: FakeDb, email: string, code: unknown): boolean {
 const users = (db: FakeDb) => db.users().all() as FixtureUser[]
 const userByEmail = (db: FakeDb, email: unknown) => users(db).find((u) => emailKey(u.email) === emailKey(email))
 
+/** The user's chat credential: one the chat server accepts when one is configured. */
 function chatSignature(userName: string): string {
-  return `fake-usersig.${userName}.${Math.random().toString(36).slice(2, 12)}`
+  return serverCredential(userName) ?? `fake-usersig.${userName}.${Math.random().toString(36).slice(2, 12)}`
 }
 
 /** The sign-in reply's record: the only one that carries the session token and the chat credentials. */
