@@ -203,6 +203,9 @@ modules:
       persistent: true
       members_only: true
       members_by_default: true
+      # A moderated room lets a removed member back in under the role it
+      # remembers (ejabberd 23.01); voice is no part of a group here.
+      moderated: false
       anonymous: false
       public: false
       public_list: false

@@ -77,6 +77,9 @@ export function createRoom(
     persistent: 'true',
     members_only: 'true',
     members_by_default: 'true',
+    // ejabberd 23.01 lets a removed member back into a moderated room under
+    // the role it remembers; voice is no part of a group here anyway.
+    moderated: 'false',
     anonymous: 'false',
     public: 'false',
     public_list: 'false',

@@ -72,6 +72,7 @@ describe('admin API requests of the service side of chat', () => {
       subject: 'Hello',
       persistent: 'true',
       members_only: 'true',
+      moderated: 'false',
       anonymous: 'false',
       mam: 'true',
       allow_subscription: 'true',

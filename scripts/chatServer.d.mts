@@ -1,0 +1,22 @@
+export interface ChatServer {
+  wsUrl: string
+  domain: string
+  apiUrl: string
+  uploadUrl: string
+  /** Bytes; a larger upload is refused. */
+  uploadLimit: number
+  jwk: { kty: 'oct'; k: string; alg: string }
+  node: string
+  stop(): Promise<void>
+}
+
+export const SERVICE_USER: string
+export function findEjabberd(): string | null
+export function ensureEjabberd(): string
+export function generateJwk(): { kty: 'oct'; k: string; alg: string }
+export function startChatServer(options?: {
+  domain?: string
+  uploadLimit?: number
+  logLevel?: string
+  timeoutMs?: number
+}): Promise<ChatServer>
