@@ -134,7 +134,13 @@ describe('the fake service with a chat server configured', () => {
     expect(api.accounts).toContain('maria')
     expect(api.rooms).toContain(roomLocalpart('grp-voltara-team'))
 
+    api.calls.length = 0
     const user = await signIn()
+    // Each sign-in brings the person's chat profile up to date.
+    expect(api.calls.find((c) => c.command === 'set_vcard')?.body).toMatchObject({
+      user: user.userName,
+      name: 'NICKNAME',
+    })
     const claims = JSON.parse(Buffer.from(user.imUserSig.split('.')[1], 'base64url').toString())
     expect(claims.jid).toBe(`${user.userName}@${D}`)
     expect(claims.exp).toBeGreaterThan(Date.now() / 1000)
@@ -152,6 +158,15 @@ describe('the fake service with a chat server configured', () => {
     expect(api.rooms).toContain(room)
     const sent = api.calls.find((c) => c.command === 'send_stanza')
     expect(sent?.body.stanza).toContain('started the group chat.')
+  })
+
+  it('signs in all the same when the chat server is down', async () => {
+    const api = fakeAdminApi()
+    server.use(api.handler)
+    await configureChat({ domain: D, apiUrl: API, jwk })
+    server.use(http.post(`${API}:command`, () => HttpResponse.json('down', { status: 503 })))
+    const user = await signIn()
+    expect(user.imUserSig.split('.')).toHaveLength(3)
   })
 
   it('says chat is unavailable, and keeps nothing, when the server refuses', async () => {
