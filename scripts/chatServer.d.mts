@@ -13,6 +13,8 @@ export interface ChatServer {
 export const SERVICE_USER: string
 export function findEjabberd(): string | null
 export function ensureEjabberd(): string
+export function signJwt(claims: Record<string, unknown>, jwk: { k: string }): string
+export function serviceAuthorization(domain: string, jwk: { k: string }): string
 export function generateJwk(): { kty: 'oct'; k: string; alg: string }
 export function startChatServer(options?: {
   domain?: string

@@ -16,7 +16,7 @@ const UPLOAD_LIMIT = 64 * 1024
 
 beforeAll(async () => {
   chat = await startChatServer({ uploadLimit: UPLOAD_LIMIT })
-  office = createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl })
+  office = createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk })
   await office.ensureServiceAccount()
   await office.ensureUsers([
     { userID: 'demo', nick: 'Demo Sparks', avatar: 'https://files.example/demo.png' },
@@ -196,6 +196,34 @@ describe('the service side of chat on ejabberd', () => {
     omar.send(`<presence to="${room}/omar"><x xmlns="http://jabber.org/protocol/muc"/></presence>`)
     const rejoin = await omar.waitFor((f) => f.startsWith('<presence') && f.includes("type='error'"))
     expect(rejoin).toContain('registration-required')
+  })
+
+  it('lets only the service use the admin API', async () => {
+    const status = async (headers: Record<string, string>) =>
+      (
+        await fetch(`${chat.apiUrl}registered_users`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ host: chat.domain }),
+        })
+      ).status
+    const basic = (jid: string, token: string) => `Basic ${Buffer.from(`${jid}:${token}`).toString('base64')}`
+    const maria = userJid('maria', chat.domain)
+    const service = userJid('voltara-service', chat.domain)
+    const fake = { kty: 'oct' as const, k: Buffer.alloc(32, 9).toString('base64url') }
+    // No credential (as a web page on this machine would call it), a user's own, or one signed with another key.
+    expect(await status({ 'Content-Type': 'text/plain' })).toBeGreaterThanOrEqual(400)
+    expect(
+      await status({ Authorization: basic(maria, chatCredential('maria', { domain: chat.domain, jwk: chat.jwk })) }),
+    ).toBeGreaterThanOrEqual(400)
+    expect(
+      await status({
+        Authorization: basic(service, chatCredential('voltara-service', { domain: chat.domain, jwk: fake })),
+      }),
+    ).toBeGreaterThanOrEqual(400)
+    expect(await office.call({ command: 'registered_users', body: { host: chat.domain } })).toEqual(
+      expect.arrayContaining(['demo', 'maria', 'omar']),
+    )
   })
 
   it('hands out upload slots up to its size limit and refuses a larger file', async () => {

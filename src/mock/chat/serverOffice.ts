@@ -5,7 +5,8 @@
 import type { BackOfficeCard, BackOfficeGroup } from '@/chatKit/engine/backOffice'
 import type { SeedUser } from '@/chatKit/engine/seed'
 import { TYPES } from '@/chatKit/engine/types'
-import { SERVICE_USER, escapeLocalpart, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
+import { SERVICE_USER, escapeLocalpart, userJid, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
+import { chatCredential, type ChatJwk } from './credential'
 import {
   changeRoomOption,
   createRoom,
@@ -26,6 +27,8 @@ export interface ChatServerSettings {
   domain: string
   /** The admin API's base address, ending in "/". */
   apiUrl: string
+  /** The key credentials are signed with; the service signs in to the admin API with it too. */
+  jwk: ChatJwk
 }
 
 export class ChatServerError extends Error {
@@ -40,12 +43,31 @@ export class ChatServerError extends Error {
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>
 
-/** Calls one admin command; resolves with its parsed reply. */
-export function adminClient({ apiUrl }: ChatServerSettings, fetchImpl: Fetch = (url, init) => fetch(url, init)) {
+/** How long the service's own admin credential holds; it is signed anew before it lapses. */
+const ADMIN_CREDENTIAL_SECONDS = 600
+
+/**
+ * Calls one admin command as the service's account (HTTP Basic, a JWT as
+ * the password: the server lets no one else in); resolves with the parsed reply.
+ */
+export function adminClient(
+  { apiUrl, domain, jwk }: ChatServerSettings,
+  fetchImpl: Fetch = (url, init) => fetch(url, init),
+) {
+  let authorization = ''
+  let renewAt = 0
+  const auth = () => {
+    if (Date.now() >= renewAt) {
+      const token = chatCredential(SERVICE_USER, { domain, jwk }, { seconds: ADMIN_CREDENTIAL_SECONDS })
+      authorization = `Basic ${btoa(`${userJid(SERVICE_USER, domain)}:${token}`)}`
+      renewAt = Date.now() + (ADMIN_CREDENTIAL_SECONDS / 2) * 1000
+    }
+    return authorization
+  }
   return async function call<T = unknown>({ command, body }: AdminRequest): Promise<T> {
     const res = await fetchImpl(apiUrl + command, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: { 'Content-Type': 'application/json', Authorization: auth() },
       body: JSON.stringify(body),
     })
     const text = await res.text()

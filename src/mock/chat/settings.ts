@@ -25,7 +25,7 @@ export function setChatServer(config: ChatConfig | null): ServerOffice | null {
   if (!domain || !apiUrl) throw new Error('A chat server needs its domain and admin API address')
   // Checks the key once, here, rather than at the first sign-in.
   chatCredential('check', { domain, jwk: config.jwk })
-  const office = createServerOffice({ domain, apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/` })
+  const office = createServerOffice({ domain, apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`, jwk: config.jwk })
   current = { domain, jwk: config.jwk, office }
   return office
 }

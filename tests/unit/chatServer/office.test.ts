@@ -62,7 +62,7 @@ const commands = (calls: Call[]) => calls.map((c) => c.command)
 describe('the service side of chat on a chat server', () => {
   it('creates a new group room with its owner and members, and only adds members to a room that exists', async () => {
     const api = fakeAdminApi()
-    const office = createServerOffice({ domain: D, apiUrl: API }, api.fetchImpl)
+    const office = createServerOffice({ domain: D, apiUrl: API, jwk }, api.fetchImpl)
     await office.ensureGroup({ groupID: 'g1', name: 'Team', ownerID: 'demo', memberIDs: ['demo', 'maria', 'omar'] })
     expect(commands(api.calls)).toEqual([
       'register',
@@ -94,7 +94,7 @@ describe('the service side of chat on a chat server', () => {
 
   it('posts a member’s card into a room through a posting subscription, and a one-to-one card directly', async () => {
     const api = fakeAdminApi()
-    const office = createServerOffice({ domain: D, apiUrl: API }, api.fetchImpl)
+    const office = createServerOffice({ domain: D, apiUrl: API, jwk }, api.fetchImpl)
     await office.postCard({ from: 'demo', groupID: 'g1', data: { businessID: 'prod' }, description: '[Product] X' })
     expect(commands(api.calls)).toEqual(['register', 'subscribe_room', 'send_stanza'])
     api.calls.length = 0
@@ -107,7 +107,7 @@ describe('the service side of chat on a chat server', () => {
     const api = fakeAdminApi(({ command }) =>
       command === 'create_room_with_opts' ? { status: 400, json: 'Room already exists' } : undefined,
     )
-    const office = createServerOffice({ domain: D, apiUrl: API }, api.fetchImpl)
+    const office = createServerOffice({ domain: D, apiUrl: API, jwk }, api.fetchImpl)
     const err = await office.ensureGroup({ groupID: 'g1', ownerID: 'demo' }).catch((e) => e)
     expect(err).toBeInstanceOf(ChatServerError)
     expect(err).toMatchObject({ command: 'create_room_with_opts', status: 400 })
