@@ -89,12 +89,13 @@ function nodeFakeForDev(): Plugin {
 
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
-export default defineConfig(({ mode, command }) => {
+export default defineConfig(({ mode, command, isPreview }) => {
   let env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
   // Only the test build carries the fake service in the page. Any other build
   // without a service address talks to the Node fake that `npm start` runs;
-  // the settings go into the environment before Vite reads it.
-  const forNodeFake = !env.VITE_BASE_URL && mode !== 'test'
+  // the settings go into the environment before Vite reads it. (Serving a
+  // build that is already made changes nothing.)
+  const forNodeFake = !env.VITE_BASE_URL && mode !== 'test' && !isPreview
   if (forNodeFake) {
     Object.assign(process.env, fakeServiceEnv())
     env = { ...env, ...fakeServiceEnv() }

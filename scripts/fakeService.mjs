@@ -15,7 +15,10 @@ import { createServer } from 'node:http'
 export const FAKE_PORT = 5174
 export const FAKE_ORIGIN = `http://127.0.0.1:${FAKE_PORT}`
 /** The fake service's development keys (the signature's test vectors), as src/common/settings.ts holds them. */
-export const FAKE_KEYS = { accessKey: '0123456789abcdef0123456789abcdef', secretKey: 'fedcba9876543210fedcba9876543210' }
+export const FAKE_KEYS = {
+  accessKey: '0123456789abcdef0123456789abcdef',
+  secretKey: 'fedcba9876543210fedcba9876543210',
+}
 
 /** The build settings of an app that talks to the Node fake at `origin`. */
 export function fakeServiceEnv(origin = FAKE_ORIGIN) {

@@ -73,3 +73,36 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
     { timeout: 10000 },
   )
 }
+
+/** The live build's address, and its service: the Node fake every browser context shares. */
+export const liveURL = () => inject('liveURL')
+export const fakeURL = () => inject('fakeURL')
+/** The chat server of the run (wsUrl, domain), or null when the run has none. */
+export const liveChat = () => inject('liveChat')
+
+export interface LiveOptions extends OpenOptions {
+  /** Signed in as this account from the start (a record from `freshAccount`, tests/e2e/liveService.ts). */
+  as?: { token: string; record: Record<string, unknown> }
+}
+
+/**
+ * A phone-sized page of the live build, in a browser context of its own: two
+ * calls give two people, each with their own storage, on one shared service.
+ */
+export async function openLiveApp({ hash = '', storage = {}, as }: LiveOptions = {}): Promise<Page> {
+  const b = await launch()
+  const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
+  const page = await context.newPage()
+  page.on('pageerror', (err) => console.error('[page error]', err.message))
+  const seeded: Record<string, unknown> = { ...storage, ...(as ? { token: as.token, userInfo: as.record } : {}) }
+  if (Object.keys(seeded).length) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('voltara:' + k, JSON.stringify(v))
+    }, seeded)
+  }
+  await page.goto(liveURL() + (hash ? '#' + hash : ''))
+  await page.waitForSelector('.v-page')
+  return page
+}
