@@ -17,8 +17,15 @@ import './static/app.css'
 // branches a phone build never takes.
 const FAKE_SERVICE = !import.meta.env.VITE_BASE_URL
 const TEST_DOUBLES = import.meta.env.VITE_TEST_DOUBLES === '1' || import.meta.env.MODE === 'test'
-/** Built for the Node fake: its dev-only extras load after the first paint. */
-const LOCAL_FAKE = !FAKE_SERVICE && import.meta.env.VITE_LOCAL_FAKE === '1'
+/**
+ * Built for the Node fake: its dev-only extras load after the first paint.
+ * Only for a service on this machine, so a stray setting can never put demo
+ * sign-in stand-ins in front of a real service.
+ */
+const LOCAL_FAKE =
+  !FAKE_SERVICE &&
+  import.meta.env.VITE_LOCAL_FAKE === '1' &&
+  /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\//.test(import.meta.env.VITE_BASE_URL ?? '')
 
 async function boot(): Promise<void> {
   // The first pages' code is fetched while the app sets itself up.

@@ -5,7 +5,7 @@
 
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, fakeURL, liveURL, openLiveApp, waitForTop } from './browser'
+import { closeBrowser, fakeURL, liveChat, liveURL, openLiveApp, waitForTop } from './browser'
 import { freshAccount } from './liveService'
 
 afterAll(closeBrowser)
@@ -53,6 +53,20 @@ describe('the live build on the Node fake', () => {
     await expect
       .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
       .toBeGreaterThan(0)
+
+    // Without a chat server the page's own chat engine holds the fake's people and groups.
+    if (!liveChat()) {
+      const group = () =>
+        page.evaluate(() =>
+          (globalThis as any).__voltara.chat.engine.GroupService.getGroupProfile({
+            groupID: 'grp-open-switchgear',
+          }).then(
+            (r: { data: { group: { name: string } } }) => r.data.group.name,
+            () => '',
+          ),
+        )
+      await expect.poll(group).toBe('Switchgear Installers')
+    }
 
     expect(seen.origins).toContain(fakeURL())
     expect(seen.refused).toEqual([])
