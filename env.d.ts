@@ -28,4 +28,5 @@ interface ImportMetaEnv {
   readonly VITE_LOCAL_FAKE?: string
   readonly VITE_CHAT_URL?: string
   readonly VITE_CHAT_DOMAIN?: string
+  readonly VITE_CHAT_UPLOAD_URL?: string
 }

@@ -33,6 +33,19 @@ export function fakeServiceEnv(origin = FAKE_ORIGIN) {
   }
 }
 
+/**
+ * The build settings of an app that uses the chat server `chat` (what
+ * scripts/chatServer.mjs starts): its WebSocket address and domain, and its
+ * upload address, which the page policy must let through.
+ */
+export function chatEnv(chat) {
+  return {
+    VITE_CHAT_URL: chat.wsUrl,
+    VITE_CHAT_DOMAIN: chat.domain,
+    ...(chat.uploadUrl ? { VITE_CHAT_UPLOAD_URL: chat.uploadUrl } : {}),
+  }
+}
+
 /** Origins whose pages may call the fake: the app served on loopback, and the phone shells' own origins. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d+)?$/
 const SHELL_ORIGINS = new Set(['capacitor://localhost', 'https://localhost', 'http://localhost'])
@@ -203,10 +216,10 @@ export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', on
   })
 
   async function configureChat(options) {
-    const mod = await service.vite.ssrLoadModule('/src/mock/service.ts')
-    const configure = mod.configureChat ?? (await loadChatConfigurer(service.vite))
-    if (!configure) throw new Error('This fake service cannot be configured for a chat server yet (no configureChat)')
-    configure(options)
+    const configure = await loadChatConfigurer(service.vite)
+    if (!configure)
+      throw new Error('the fake service cannot be configured for a chat server yet (no configureChat in src/mock)')
+    await configure(options)
   }
   if (chat) await configureChat(chat)
 
@@ -225,15 +238,16 @@ export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', on
   }
 }
 
-/** The chat server's configuration entry of the fake service, wherever src/mock keeps it. */
+/** The fake service's entry for configuring it for a chat server (`configureChat`), wherever src/mock keeps it. */
 async function loadChatConfigurer(vite) {
-  for (const path of ['/src/mock/chat.ts', '/src/mock/chatServer.ts', '/src/mock/handlers/im.ts']) {
-    try {
-      const mod = await vite.ssrLoadModule(path)
-      if (typeof mod.configureChat === 'function') return mod.configureChat
-    } catch {
-      // not there
-    }
+  const { readdirSync, readFileSync } = await import('node:fs')
+  const root = new URL('../src/mock/', import.meta.url)
+  const files = readdirSync(root, { recursive: true }).filter((f) => String(f).endsWith('.ts'))
+  for (const file of files) {
+    const text = readFileSync(new URL(String(file), root), 'utf8')
+    if (!/export\s+(?:async\s+)?(?:function|const)\s+configureChat\b/.test(text)) continue
+    const mod = await vite.ssrLoadModule(`/src/mock/${String(file).replaceAll('\\', '/')}`)
+    if (typeof mod.configureChat === 'function') return mod.configureChat
   }
   return null
 }

@@ -13,7 +13,7 @@ import { ensurePackages } from './ensure.mjs'
 
 ensurePackages()
 const { loadEnv, preview } = await import('vite')
-const { FAKE_PORT, startFakeServer } = await import('./fakeService.mjs')
+const { FAKE_PORT, chatEnv, startFakeServer } = await import('./fakeService.mjs')
 
 const args = process.argv.slice(2)
 const withChat = args.includes('--chat')
@@ -54,8 +54,9 @@ async function main() {
   }
   if (withChat) {
     const chat = await startChat()
-    await fake.configureChat({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk })
-    Object.assign(env, { VITE_CHAT_URL: chat.wsUrl, VITE_CHAT_DOMAIN: chat.domain })
+    const { stop: _stop, ...settings } = chat
+    await fake.configureChat(settings)
+    Object.assign(env, chatEnv(chat))
   }
 
   const outDir = mkdtempSync(join(tmpdir(), 'voltara-start-'))

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { preview, type PreviewServer } from 'vite'
 import type { TestProject } from 'vitest/node'
-import { startFakeServer, type FakeServer } from '../../scripts/fakeService.mjs'
+import { chatEnv, startFakeServer, type ChatSettings, type FakeServer } from '../../scripts/fakeService.mjs'
 
 let server: PreviewServer | undefined
 let outDir = ''
@@ -19,11 +19,8 @@ let liveDir = ''
 let fake: FakeServer | undefined
 let stopChat: (() => Promise<void>) | undefined
 
-interface ChatServer {
+interface ChatServer extends ChatSettings {
   wsUrl: string
-  domain: string
-  apiUrl: string
-  jwk: Record<string, unknown>
   stop(): Promise<void>
 }
 
@@ -41,10 +38,20 @@ async function startChat(): Promise<ChatServer | null> {
 
 async function startLive(project: TestProject): Promise<void> {
   fake = await startFakeServer({ port: 0 })
-  const chat = await startChat()
+  let chat = await startChat()
   if (chat) {
-    stopChat = () => chat.stop()
-    await fake.configureChat({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk })
+    const server = chat
+    stopChat = () => server.stop()
+    const { stop: _stop, ...settings } = server
+    try {
+      await fake.configureChat(settings)
+    } catch (err) {
+      // The other tests still run; the chat tests see no chat server and say so.
+      console.warn(`[live build] no chat server: ${(err as Error).message}`)
+      await stopChat()
+      stopChat = undefined
+      chat = null
+    }
   }
   liveDir = mkdtempSync(join(tmpdir(), 'voltara-e2e-live-'))
   execSync(`npx vite build --outDir ${liveDir} --emptyOutDir --logLevel error`, {
@@ -53,7 +60,7 @@ async function startLive(project: TestProject): Promise<void> {
       ...process.env,
       ...fake.env,
       VITE_TEST_DOUBLES: '1',
-      ...(chat ? { VITE_CHAT_URL: chat.wsUrl, VITE_CHAT_DOMAIN: chat.domain } : {}),
+      ...(chat ? chatEnv(chat) : {}),
     },
   })
   liveServer = await preview({ build: { outDir: liveDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
