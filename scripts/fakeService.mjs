@@ -6,7 +6,8 @@
 //
 // It answers at `${origin}/api/` (the service), `${origin}/files/` (the file
 // host) and, for development only, `${origin}/__fake/` (e-mailed codes, a
-// reset, the chat engine's demo seed). Cross-origin requests get CORS answers
+// reset, and what a page's in-memory chat engine needs: the demo seed and the
+// chat side of what the service did). Cross-origin requests get CORS answers
 // as a real service would give them, for the app's own origins only.
 
 import { createServer } from 'node:http'
@@ -116,7 +117,40 @@ export async function loadFakeService(origin) {
     return JSON.parse(localize(JSON.stringify(seed)))
   }
 
-  return { answer, db, chatSeed, vite, keys: FAKE_KEYS, close: () => vite.close() }
+  const chatLog = await relayChatBackOffice(vite, localize)
+  return { answer, db, chatSeed, chatLog, vite, keys: FAKE_KEYS, close: () => vite.close() }
+}
+
+/** What the service does on the chat side, which a page's own in-memory engine repeats. */
+const RELAYED = ['ensureUsers', 'ensureGroup', 'deliver', 'deliverAll', 'postCard']
+
+/**
+ * Without a chat server, each page keeps chat in an in-memory engine of its
+ * own, and the fake's handlers run the chat engine's back office here in
+ * Node (cards they post, group chats they start or rename). Each call is
+ * kept in order, and given to every page that listens, so their engines hold
+ * what the service did, each showing only what its user may see.
+ */
+async function relayChatBackOffice(vite, localize) {
+  const { ChatBackOffice } = await vite.ssrLoadModule('/src/chatKit/engine/backOffice.ts')
+  const entries = []
+  const listeners = new Set()
+  for (const op of RELAYED) {
+    const original = ChatBackOffice[op]
+    ChatBackOffice[op] = (...args) => {
+      const entry = JSON.parse(localize(JSON.stringify({ id: entries.length + 1, op, args })))
+      entries.push(entry)
+      listeners.forEach((fn) => fn(entry))
+      return original.apply(ChatBackOffice, args)
+    }
+  }
+  return {
+    entries,
+    listen(fn) {
+      listeners.add(fn)
+      return () => listeners.delete(fn)
+    },
+  }
 }
 
 function readBody(req) {
@@ -187,15 +221,30 @@ export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', on
       return sendJson(res, 200, { email: key, code: service.db.emailCodes.get(key) ?? null })
     }
     if (req.method === 'GET' && pathname === '/__fake/chat-seed') {
-      // Read by the page's in-memory chat engine, so it is the one dev read a page may make.
+      // Read by the page's in-memory chat engine: with chat-events, the dev reads a page may make.
       return sendJson(res, 200, await service.chatSeed(), corsHeaders(req))
     }
+    if (req.method === 'GET' && pathname === '/__fake/chat-events') return chatEvents(req, res)
     if (req.method === 'POST' && pathname === '/__fake/reset') {
       if (!String(req.headers['content-type'] ?? '').includes('application/json')) return sendJson(res, 415, {})
       service.db.reset()
       return sendJson(res, 200, { state: 'ok' })
     }
     return sendJson(res, 404, { msg: 'not found' })
+  }
+
+  // The back office's calls as server-sent events: all so far, then each as it happens.
+  function chatEvents(req, res) {
+    res.writeHead(200, {
+      'content-type': 'text/event-stream',
+      'cache-control': 'no-cache',
+      connection: 'keep-alive',
+      ...corsHeaders(req),
+    })
+    const send = (entry) => res.write(`id: ${entry.id}\ndata: ${JSON.stringify(entry)}\n\n`)
+    service.chatLog.entries.forEach(send)
+    const stop = service.chatLog.listen(send)
+    req.on('close', stop)
   }
 
   await new Promise((resolve, reject) => {

@@ -6,7 +6,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, fakeURL, liveChat, liveURL, openLiveApp, waitForTop } from './browser'
-import { freshAccount } from './liveService'
+import { freshAccount, liveApi, makeFriends } from './liveService'
 
 afterAll(closeBrowser)
 
@@ -106,5 +106,28 @@ describe('the live build on the Node fake', () => {
     // Under A's name, as the service keeps it.
     expect(await comment.innerText()).toContain(String(a.record.nickName ?? a.record.name))
     await Promise.all([pageA.context().close(), pageB.context().close()])
+  })
+
+  it.skipIf(!!liveChat())('without a chat server, a card the service posts for A reaches B’s page live', async () => {
+    const [a, b] = await Promise.all([freshAccount('sharer'), freshAccount('friend')])
+    await makeFriends(a, b)
+    const LIST = '/chatKit/components/KitConversation/index'
+    const pageB = await openLiveApp({ as: b })
+    await pageB.evaluate((id) => (globalThis as any).__voltara.chat.loginAs(id), b.userName)
+    await pageB.evaluate((hash) => (location.hash = hash), LIST)
+    await waitForTop(pageB, LIST)
+
+    const sent = await liveApi('POST', 'im/sendArticle', { articleId: 306, toUidList: [b.uid] }, a.token)
+    expect(sent.state).toBe('ok')
+    const row = top(pageB).locator(`[data-conversation="C2C${a.userName}"]`)
+    await expect
+      .poll(() =>
+        row
+          .locator('.kit-conv__badge')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('1')
+    await pageB.context().close()
   })
 })

@@ -92,3 +92,15 @@ export async function freshAccount(name = 'user', type: 'custom' | 'factory' = '
     record,
   }
 }
+
+/** Makes `a` and `b` friends as people do: `a` asks, `b` agrees to the notice. */
+export async function makeFriends(a: LiveAccount, b: LiveAccount): Promise<void> {
+  const asked = await liveApi('GET', 'circle/addFriend', { fuid: b.uid }, a.token)
+  if (asked.state !== 'ok') throw new Error(`friend request refused: ${asked.msg}`)
+  const notices = await liveApi('GET', 'msg/interactList', { pn: 1, ps: 50 }, b.token)
+  const list: { id: number; uid?: number }[] = notices.data?.page?.list ?? []
+  const request = list.find((n) => n.uid === a.uid)
+  if (!request) throw new Error(`no friend request from ${a.email} among ${b.email}'s notices`)
+  const agreed = await liveApi('POST', 'msg/agree', { interactId: request.id }, b.token)
+  if (agreed.state !== 'ok') throw new Error(`friend request not agreed: ${agreed.msg}`)
+}
