@@ -190,10 +190,14 @@ function corsHeaders(req) {
  */
 export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', onEmailCode, chat } = {}) {
   let service = null
+  // Requests that come while the handlers load wait for them.
+  let loaded
+  const ready = new Promise((resolve) => (loaded = resolve))
   const server = createServer(async (req, res) => {
     const url = req.url ?? '/'
     const cors = corsHeaders(req)
     try {
+      await ready
       if (url.startsWith('/__fake/')) return await devEndpoint(req, res, url)
       if (!url.startsWith('/api/') && !url.startsWith('/files/')) return sendJson(res, 404, { msg: 'not found' }, cors)
       if (req.method === 'OPTIONS') {
@@ -252,7 +256,13 @@ export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', on
     server.listen(port, host, resolve)
   })
   const origin = `http://${host}:${server.address().port}`
-  service = await loadFakeService(origin)
+  try {
+    service = await loadFakeService(origin)
+  } catch (err) {
+    server.close()
+    throw err
+  }
+  loaded()
 
   // Codes the fake "e-mails" are printed as they are issued.
   const printed = new Map()
