@@ -66,6 +66,7 @@ async function startLive(project: TestProject): Promise<void> {
   liveServer = await preview({ build: { outDir: liveDir }, preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' })
   project.provide('liveURL', liveServer.resolvedUrls?.local[0] ?? '')
   project.provide('fakeURL', fake.origin)
+  project.provide('liveDir', liveDir)
   project.provide('liveChat', chat ? { wsUrl: chat.wsUrl, domain: chat.domain } : null)
 }
 
@@ -97,6 +98,8 @@ declare module 'vitest' {
     /** The live build: test doubles on, its service the shared Node fake at `fakeURL`. */
     liveURL: string
     fakeURL: string
+    /** Where the live build's files are. */
+    liveDir: string
     /** The chat server the live build and the fake use, or null when the run has none. */
     liveChat: { wsUrl: string; domain: string } | null
   }

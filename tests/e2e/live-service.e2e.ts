@@ -3,7 +3,9 @@
 // or staging service would be. Its page policy lets that service through and
 // nothing more; two browser contexts share the one service.
 
-import { afterAll, describe, expect, it } from 'vitest'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, describe, expect, it, inject } from 'vitest'
 import type { Page } from 'playwright-core'
 import { closeBrowser, fakeURL, liveChat, liveURL, openLiveApp, waitForTop } from './browser'
 import { freshAccount, liveApi, makeFriends } from './liveService'
@@ -71,6 +73,18 @@ describe('the live build on the Node fake', () => {
     expect(seen.origins).toContain(fakeURL())
     expect(seen.refused).toEqual([])
     await page.context().close()
+  })
+
+  it('is built with none of the fake service: the page only talks to it', () => {
+    const dir = inject('liveDir')
+    expect(existsSync(join(dir, 'mockServiceWorker.js'))).toBe(false)
+    const code = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(dir, f), 'utf8'))
+      .join('\n')
+    for (const marker of ['mockServiceWorker', '[MSW]', '__voltaraFake', 'emailCodes'])
+      expect(code).not.toContain(marker)
+    expect(code).toContain(`${fakeURL()}/api/`)
   })
 
   it('refuses an address the build does not list', async () => {
