@@ -8,23 +8,29 @@ afterAll(closeBrowser)
 const TEAM = 'grp-voltara-team' // owner Maria, administrator Alex, members Priya, Lukas and Kenji
 const top = (page: Page) => page.locator('.v-page').last()
 describe('group settings with an owner, an administrator and members', () => {
-  it('gives an administrator no transfer or disband, and no way to remove the owner', async () => {
+  it("gives an administrator the owner's controls and every member to remove, and shows what the engine refuses", async () => {
     const page = await openApp({ hash: '/homePages/about' })
     await signedInOnMessages(page)
     await openPage(page, `/chatPages/group?groupID=${TEAM}`)
     await top(page).locator('[data-test=manage]').click()
     await waitForTop(page, '/chatPages/manage')
-    await top(page).locator('[data-test=only-admin]').waitFor()
-    expect(await top(page).locator('[data-test=transfer], [data-test=admins], [data-test=disband]').count()).toBe(0)
+    for (const test of ['transfer', 'admins', 'disband']) await top(page).locator(`[data-test=${test}]`).waitFor()
+    await top(page).locator('[data-test=disband]').click()
+    await page.locator('.van-dialog [data-test=dialog-confirm]').click()
+    await page.getByText('Only the group owner can do this.').waitFor()
+    await page.locator('.van-dialog [data-test=dialog-cancel]').click()
 
     await page.evaluate(() => (globalThis as any).__voltara.runtime.goBack())
     await waitForTop(page, '/chatPages/group')
     await top(page).locator('[data-test=remove]').click()
     await waitForTop(page, '/chatPages/remove')
     const rows = top(page).locator('[data-member]')
-    await expect.poll(() => rows.count()).toBe(3)
-    const listed = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-member')).sort())
-    expect(listed).toEqual(['kenji', 'lukas', 'priya'])
+    await expect.poll(() => rows.count()).toBe(5)
+    await top(page).locator('[data-member=maria]').click()
+    await top(page).locator('[data-test=done]').click()
+    await page.locator('.van-dialog [data-test=dialog-confirm]').click()
+    await page.getByText('The group owner cannot be removed.').waitFor()
+    await waitForTop(page, '/chatPages/remove')
   })
 
   it('lets the owner hand the group on, and the settings reload without the owner rights', async () => {
