@@ -73,6 +73,8 @@ async function tap(sel: string): Promise<void> {
   await rt.settle()
 }
 const confirm = () => tap('.van-dialog [data-test=dialog-confirm]')
+const dialogShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.confirm-dialog')].some((d) => d.style.display !== 'none')
 const profile = async () => (await GroupService.getGroupProfile({ groupID: TEAM })).data.group
 const roleOf = async (userID: string) =>
   (await GroupService.getGroupMemberList({ groupID: TEAM, count: 100, offset: 0 })).data.memberList.find(
@@ -96,7 +98,7 @@ describe('the management page', () => {
     expect(toasts).toHaveLength(1)
     expect(toasts[0]).toMatch(/owner/i)
     // The dialog stays for another try, the page stays, and the group is still there.
-    expect(document.querySelector('.van-dialog [data-test=dialog-confirm]')).not.toBeNull()
+    expect(dialogShown()).toBe(true)
     expect(rt.routes().at(-1)).toBe('chatPages/manage')
     expect((await profile()).groupID).toBe(TEAM)
   })
