@@ -33,6 +33,33 @@ describe('group settings with an owner, an administrator and members', () => {
     await waitForTop(page, '/chatPages/remove')
   })
 
+  it('renames a group just started from its chat, and the chat header shows the new name', async () => {
+    const page = await openApp({ hash: '/homePages/about' })
+    await signedInOnMessages(page)
+    await top(page).locator('[data-test=plus]').click()
+    await page.locator('[data-menu=group]').click()
+    await waitForTop(page, '/messagePages/initiate')
+    await top(page).locator('[data-friend=maria]').click()
+    await top(page).locator('[data-friend=kenji]').click()
+    await top(page).locator('[data-test=done]').click()
+    await waitForTop(page, '/chatKit/components/KitChat/index')
+    const title = top(page).locator('.v-titlebar .van-nav-bar__title')
+    const started = await page.evaluate(() => (globalThis as any).__voltara.runtime.getCurrentPages().at(-1).options)
+    await expect.poll(() => title.textContent()).toBe(started.groupName)
+
+    await top(page).locator('.v-titlebar [aria-label=Menu]').click()
+    await waitForTop(page, '/chatPages/group')
+    await top(page).locator('[data-test=rename]').click()
+    await waitForTop(page, '/chatPages/appellation')
+    await top(page).locator('[data-test=field]').fill('Substation crew')
+    await top(page).locator('[data-test=done]').click()
+    await waitForTop(page, '/chatPages/group')
+    await expect.poll(() => top(page).locator('[data-test=name]').textContent()).toBe('Substation crew')
+    await page.evaluate(() => (globalThis as any).__voltara.runtime.goBack())
+    await waitForTop(page, '/chatKit/components/KitChat/index')
+    await expect.poll(() => title.textContent()).toBe('Substation crew')
+  })
+
   it('lets the owner hand the group on, and the settings reload without the owner rights', async () => {
     const page = await openApp({ hash: '/homePages/about' })
     await signedInOnMessages(page, 'maria')
