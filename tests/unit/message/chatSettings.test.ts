@@ -1,61 +1,25 @@
 // The settings of a one-to-one chat (the chat engine's) and of a friend (the
 // service's): what each switch and row sends, and where the pages go.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 import { Circle } from '@/api'
-import { ChatService, ConversationService, KitLogin, resetChatEngine, seedChatEngine, TYPES } from '@/chatKit/engine'
-import { demoChatSeed } from '@/chatKit/engine/demo'
-import { Message } from '@/common/utils'
-import { server } from '@/mock/node'
-import { definePageMethods } from '@/platform'
+import { ChatService, ConversationService, TYPES } from '@/chatKit/engine'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
-import { mountRuntime, type Runtime } from '../helpers/runtime'
-import { signIn } from '../shell/fakeReplies'
+import { useChatSession, BELOW, topEl, tapIn, dialogShown } from './chatSession'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/chatPages/details.vue'
 import '@/chatPages/set.vue'
 import '@/chatPages/privacy.vue'
 
-let rt: Runtime
-let toasts: string[]
-let reloads: number
-const Below = defineComponent({
-  setup() {
-    definePageMethods({ getDetail: () => void reloads++ })
-    return () => h('div', 'below')
-  },
-})
+const session = useChatSession(BELOW)
 
-beforeEach(async () => {
-  signIn(1)
-  resetChatEngine()
-  seedChatEngine(demoChatSeed())
-  await KitLogin.login({ SDKAppID: 1400000001, userID: 'alex', userSig: 'sig-alex' } as never)
-  toasts = []
-  reloads = 0
-  vi.spyOn(Message, 'toast').mockImplementation((text) => void toasts.push(String(text ?? '')))
-  rt = mountRuntime({ '/homePages/about': Below })
-  await rt.start('/homePages/about')
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  server.events.removeAllListeners()
-  rt.unmount()
-})
-
-const el = (sel: string) => rt.topEl().querySelector<HTMLElement>(sel)
-async function tap(sel: string): Promise<void> {
-  ;(el(sel) ?? document.querySelector<HTMLElement>(sel))!.click()
-  await rt.settle()
-}
+const el = (sel: string) => topEl(session.rt, sel)
+const tap = (sel: string) => tapIn(session.rt, sel)
 const checked = (test: string) => el(`[data-test=${test}]`)!.getAttribute('aria-checked')
 const top = () => getCurrentPages().at(-1)!.fullPath
 async function back(): Promise<void> {
   await tap('.v-navbar__back')
 }
-const dialogShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.confirm-dialog')].some((d) => d.style.display !== 'none')
 const messages = async () => (await ChatService.getMessageList({ conversationID: 'C2Cmaria' })).data.messageList
 
 describe('one-to-one chat settings', () => {
@@ -64,12 +28,12 @@ describe('one-to-one chat settings', () => {
     [TYPES.MSG_REMIND_ACPT_AND_NOTE, 'false'],
   ])('a chat whose remind type is %s opens with the mute switch %s', async (type, shown) => {
     await ConversationService.muteConversation({ userIDList: ['maria'], messageRemindType: type })
-    await rt.open('/chatPages/details?conversationID=C2Cmaria')
+    await session.rt.open('/chatPages/details?conversationID=C2Cmaria')
     expect(checked('mute')).toBe(shown)
   })
 
   it('mutes and pins the peer as the switches now show, and shows the peer with the way to a group', async () => {
-    await rt.open('/chatPages/details?conversationID=C2Cmaria')
+    await session.rt.open('/chatPages/details?conversationID=C2Cmaria')
     expect(el('[data-test=peer]')!.textContent!.trim()).toBe('Maria Chen')
     const mute = vi.spyOn(ConversationService, 'muteConversation')
     const pin = vi.spyOn(ConversationService, 'pinConversation')
@@ -91,12 +55,12 @@ describe('one-to-one chat settings', () => {
       await tap(`[data-test=${test}]`)
       expect(top()).toBe(opens)
       await navigateBack()
-      await rt.settle()
+      await session.rt.settle()
     }
   })
 
   it('clears the history only when confirmed, and closes the dialog once it is cleared', async () => {
-    await rt.open('/chatPages/details?conversationID=C2Cmaria')
+    await session.rt.open('/chatPages/details?conversationID=C2Cmaria')
     const before = (await messages()).length
     expect(before).toBeGreaterThan(0)
     await tap('[data-test=clear]')
@@ -111,7 +75,7 @@ describe('one-to-one chat settings', () => {
   })
 
   it('opens without a conversation, empty and with both switches off', async () => {
-    await rt.open('/chatPages/details')
+    await session.rt.open('/chatPages/details')
     expect(el('[data-test=peer]')!.textContent!.trim()).toBe('')
     expect([checked('mute'), checked('pin')]).toEqual(['false', 'false'])
   })
@@ -120,7 +84,7 @@ describe('one-to-one chat settings', () => {
 describe('friend settings', () => {
   it('blocks after the confirmation, unblocks at once, and leaves asking the card below to reload', async () => {
     const block = vi.spyOn(Circle, 'blackFriend')
-    await rt.open('/chatPages/set?friendId=1&userID=maria')
+    await session.rt.open('/chatPages/set?friendId=1&userID=maria')
     const fuid = (await Circle.getFriend({ friendId: 1 }))!.id
     await tap('[data-test=block]')
     await tap('.van-dialog [data-test=dialog-cancel]')
@@ -139,38 +103,38 @@ describe('friend settings', () => {
 
     await back()
     expect(top()).toBe('/homePages/about')
-    expect(reloads).toBe(1)
+    expect(session.reloads).toBe(1)
   })
 
   it('a blocked friend opens with the switch on', async () => {
     await Circle.blackFriend({ fuid: (await Circle.getFriend({ friendId: 1 }))!.id, isBlack: true })
-    await rt.open('/chatPages/set?friendId=1&userID=maria')
+    await session.rt.open('/chatPages/set?friendId=1&userID=maria')
     expect(checked('block')).toBe('true')
   })
 
   it("deletes the friend, shows the service's answer and a second later returns to the card, reloaded", async () => {
     const remove = vi.spyOn(Circle, 'delFriend')
-    await rt.open('/chatPages/set?friendId=1&userID=maria')
+    await session.rt.open('/chatPages/set?friendId=1&userID=maria')
     const fuid = (await Circle.getFriend({ friendId: 1 }))!.id
     await tap('[data-test=delete]')
     await tap('.van-dialog [data-test=dialog-confirm]')
     expect(remove.mock.calls).toEqual([[{ fuid }]])
-    expect(toasts).toEqual(['Friend deleted'])
+    expect(session.toasts).toEqual(['Friend deleted'])
     expect(top()).toBe('/chatPages/set?friendId=1&userID=maria')
     await vi.waitFor(() => expect(top()).toBe('/homePages/about'), { timeout: 3000 })
-    expect(reloads).toBe(1)
+    expect(session.reloads).toBe(1)
   })
 
   it('stays and shows the refusal of a delete', async () => {
-    await rt.open('/chatPages/set?friendId=1&userID=maria')
+    await session.rt.open('/chatPages/set?friendId=1&userID=maria')
     await Circle.delFriend({ fuid: (await Circle.getFriend({ friendId: 1 }))!.id })
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       await tap('[data-test=delete]')
       await tap('.van-dialog [data-test=dialog-confirm]')
-      expect(toasts).toEqual(['This person is not your friend'])
+      expect(session.toasts).toEqual(['This person is not your friend'])
       await vi.advanceTimersByTimeAsync(1500)
-      await rt.settle()
+      await session.rt.settle()
       expect(top()).toBe('/chatPages/set?friendId=1&userID=maria')
     } finally {
       vi.useRealTimers()
@@ -186,7 +150,7 @@ describe('friend permissions', () => {
     ['hide-mine', { notViewHim: true }],
     ['hide-his', { notHimSeeMe: true }],
   ])('the %s switch sends its own flag alone, with the level', async (test, flag) => {
-    await rt.open('/chatPages/privacy?friendId=1')
+    await session.rt.open('/chatPages/privacy?friendId=1')
     const update = vi.spyOn(Circle, 'updateFriend')
     await tap(`[data-test=${test}]`)
     expect(update.mock.calls).toEqual([[{ friendId: '1', auth: 0, ...flag }]])
@@ -194,7 +158,7 @@ describe('friend permissions', () => {
   })
 
   it('sends the level alone, hides the moments switches for chats only, and goes back without a reload', async () => {
-    await rt.open('/chatPages/privacy?friendId=1')
+    await session.rt.open('/chatPages/privacy?friendId=1')
     const update = vi.spyOn(Circle, 'updateFriend')
     await tap('[data-level="1"]')
     expect(update.mock.calls).toEqual([[{ friendId: '1', auth: 1 }]])
@@ -202,12 +166,12 @@ describe('friend permissions', () => {
     expect(el('[data-test=hide-mine]')).toBeNull()
     expect((await Circle.getFriend({ friendId: 1 }))!.auth).toBe(1)
     await back()
-    expect(reloads).toBe(0)
+    expect(session.reloads).toBe(0)
   })
 
   it('reads a level sent as text', async () => {
     vi.spyOn(Circle, 'getFriend').mockResolvedValue({ id: 2, auth: '1' } as never)
-    await rt.open('/chatPages/privacy?friendId=1')
+    await session.rt.open('/chatPages/privacy?friendId=1')
     expect(ticked()).toEqual([1])
     expect(el('[data-test=hide-his]')).toBeNull()
   })

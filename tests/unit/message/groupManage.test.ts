@@ -2,24 +2,12 @@
 // the same for both, and what the engine refuses one of them is shown with
 // the engine's own message.
 
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
-import {
-  ConversationService,
-  GroupService,
-  KitLogin,
-  KitStore,
-  resetChatEngine,
-  seedChatEngine,
-  TYPES,
-} from '@/chatKit/engine'
-import { demoChatSeed, DEMO_GROUPS } from '@/chatKit/engine/demo'
-import { Message } from '@/common/utils'
-import { server } from '@/mock/node'
-import { definePageMethods } from '@/platform'
+import { describe, expect, it, vi } from 'vitest'
+import { ConversationService, GroupService, KitStore, seedChatEngine, TYPES } from '@/chatKit/engine'
+import { DEMO_GROUPS } from '@/chatKit/engine/demo'
 import { navigateBack } from '@/platform/pageStack'
-import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { signIn } from '../shell/fakeReplies'
+import { stubPage } from '../helpers/runtime'
+import { useChatSession, BELOW, chatAs, topEl, tapIn, dialogShown } from './chatSession'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/chatPages/group.vue'
 import '@/chatPages/manage.vue'
@@ -31,50 +19,12 @@ import '@/chatPages/admin.vue'
 const TEAM = DEMO_GROUPS.team // owner Maria, administrator Alex, members Priya, Lukas and Kenji
 const CONVERSATION = `GROUP${TEAM}`
 
-let rt: Runtime
-let toasts: string[]
-let reloads: number
-const Below = defineComponent({
-  setup() {
-    definePageMethods({ getDetail: () => void reloads++ })
-    return () => h('div', 'below')
-  },
-})
+const session = useChatSession(BELOW, { '/pages/index': stubPage('main'), '/chatPages/transfer': stubPage('transfer') })
 
-async function chatAs(userID: string): Promise<void> {
-  await KitLogin.login({ SDKAppID: 1400000001, userID, userSig: `sig-${userID}` } as never)
-}
-
-beforeEach(async () => {
-  signIn(1)
-  resetChatEngine()
-  seedChatEngine(demoChatSeed())
-  await chatAs('alex')
-  toasts = []
-  reloads = 0
-  vi.spyOn(Message, 'toast').mockImplementation((text) => void toasts.push(String(text ?? '')))
-  rt = mountRuntime({
-    '/homePages/about': Below,
-    '/pages/index': stubPage('main'),
-    '/chatPages/transfer': stubPage('transfer'),
-  })
-  await rt.start('/homePages/about')
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  server.events.removeAllListeners()
-  rt.unmount()
-})
-
-const el = (sel: string) => rt.topEl().querySelector<HTMLElement>(sel)
-const all = (sel: string) => [...rt.topEl().querySelectorAll<HTMLElement>(sel)]
-async function tap(sel: string): Promise<void> {
-  ;(el(sel) ?? document.querySelector<HTMLElement>(sel))!.click()
-  await rt.settle()
-}
+const el = (sel: string) => topEl(session.rt, sel)
+const all = (sel: string) => [...session.rt.topEl().querySelectorAll<HTMLElement>(sel)]
+const tap = (sel: string) => tapIn(session.rt, sel)
 const confirm = () => tap('.van-dialog [data-test=dialog-confirm]')
-const dialogShown = () =>
-  [...document.querySelectorAll<HTMLElement>('.confirm-dialog')].some((d) => d.style.display !== 'none')
 const profile = async () => (await GroupService.getGroupProfile({ groupID: TEAM })).data.group
 const roleOf = async (userID: string) =>
   (await GroupService.getGroupMemberList({ groupID: TEAM, count: 100, offset: 0 })).data.memberList.find(
@@ -85,21 +35,21 @@ const listed = () => (KitStore.getData('CONV', 'conversationList') ?? []).map((c
 describe('the management page', () => {
   it("offers an administrator the owner's rows, also when the profile did not load, and shows the engine's refusal", async () => {
     vi.spyOn(GroupService, 'getGroupProfile').mockRejectedValueOnce(new Error('network down'))
-    await rt.open(`/chatPages/manage?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/manage?groupID=${TEAM}`)
     expect(['transfer', 'admins', 'disband'].map((test) => !!el(`[data-test=${test}]`))).toEqual([true, true, true])
 
     await tap('[data-test=transfer]')
-    expect(rt.routes().at(-1)).toBe('chatPages/transfer')
+    expect(session.rt.routes().at(-1)).toBe('chatPages/transfer')
     await navigateBack()
-    await rt.settle()
+    await session.rt.settle()
 
     await tap('[data-test=disband]')
     await confirm()
-    expect(toasts).toHaveLength(1)
-    expect(toasts[0]).toMatch(/owner/i)
+    expect(session.toasts).toHaveLength(1)
+    expect(session.toasts[0]).toMatch(/owner/i)
     // The dialog stays for another try, the page stays, and the group is still there.
     expect(dialogShown()).toBe(true)
-    expect(rt.routes().at(-1)).toBe('chatPages/manage')
+    expect(session.rt.routes().at(-1)).toBe('chatPages/manage')
     expect((await profile()).groupID).toBe(TEAM)
   })
 
@@ -115,7 +65,7 @@ describe('the management page', () => {
       { groupCustomField: [{ key: 'onlyAdminSetName', value: 'false' }] },
     ],
   ])('the %s switch writes its pair on and its pair off, in one update each', async (test, on, off) => {
-    await rt.open(`/chatPages/manage?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/manage?groupID=${TEAM}`)
     const update = vi.spyOn(GroupService, 'updateGroupProfile')
     await tap(`[data-test=${test}]`)
     await tap(`[data-test=${test}]`)
@@ -124,12 +74,12 @@ describe('the management page', () => {
 
   it('lands the owner on the Messages tab after disbanding, and stays to say so when the chat could not be deleted', async () => {
     await chatAs('maria')
-    await rt.open(`/chatPages/manage?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/manage?groupID=${TEAM}`)
     vi.spyOn(ConversationService, 'deleteConversation').mockRejectedValueOnce({ message: 'The chat is busy' })
     await tap('[data-test=disband]')
     await confirm()
-    expect(toasts).toEqual(['The chat is busy'])
-    expect(rt.routes().at(-1)).toBe('chatPages/manage')
+    expect(session.toasts).toEqual(['The chat is busy'])
+    expect(session.rt.routes().at(-1)).toBe('chatPages/manage')
 
     // A second group to disband, this time to the end.
     seedChatEngine({
@@ -137,40 +87,40 @@ describe('the management page', () => {
       messages: [{ from: 'alex', groupID: 'grp-site-b', text: 'Cables are in.' }],
     })
     expect(listed()).toContain('GROUPgrp-site-b')
-    await rt.open('/chatPages/manage?groupID=grp-site-b')
+    await session.rt.open('/chatPages/manage?groupID=grp-site-b')
     await tap('[data-test=disband]')
     await confirm()
-    expect(rt.routes()).toEqual(['pages/index'])
+    expect(session.rt.routes()).toEqual(['pages/index'])
     expect(listed()).not.toContain('GROUPgrp-site-b')
   })
 })
 
 describe('removing members', () => {
   it("lists everybody, the owner and oneself too, and shows the engine's refusal with the picks kept", async () => {
-    await rt.open(`/chatPages/remove?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/remove?groupID=${TEAM}`)
     expect(all('[data-member]').map((e) => e.dataset.member)).toEqual(['maria', 'alex', 'priya', 'lukas', 'kenji'])
     await tap('[data-member=maria]')
     await tap('[data-test=done]')
     await confirm()
-    expect(toasts).toEqual(['The group owner cannot be removed.'])
-    expect(rt.routes().at(-1)).toBe('chatPages/remove')
+    expect(session.toasts).toEqual(['The group owner cannot be removed.'])
+    expect(session.rt.routes().at(-1)).toBe('chatPages/remove')
     expect(el('[data-test=done]')!.hasAttribute('disabled')).toBe(false)
     expect(await roleOf('maria')).toBe(TYPES.GRP_MBR_ROLE_OWNER)
   })
 
-  it('reloads the member page below, which shows every member again while its search box keeps the text', async () => {
-    await rt.open(`/chatPages/more?groupID=${TEAM}`)
+  it('session.reloads the member page below, which shows every member again while its search box keeps the text', async () => {
+    await session.rt.open(`/chatPages/more?groupID=${TEAM}`)
     const box = el('[data-test=keyword]') as HTMLInputElement
     box.value = 'pri'
     box.dispatchEvent(new Event('input'))
-    await rt.settle()
+    await session.rt.settle()
     expect(all('[data-member]').map((e) => e.dataset.member)).toEqual(['priya'])
 
     await tap('[data-test=remove]')
     await tap('[data-member=lukas]')
     await tap('[data-test=done]')
     await confirm()
-    expect(rt.routes().at(-1)).toBe('chatPages/more')
+    expect(session.rt.routes().at(-1)).toBe('chatPages/more')
     expect(all('[data-member]').map((e) => e.dataset.member)).toEqual(['maria', 'alex', 'priya', 'kenji'])
     expect((el('[data-test=keyword]') as HTMLInputElement).value).toBe('pri')
   })
@@ -179,27 +129,27 @@ describe('removing members', () => {
 describe('leaving, inviting and administrators', () => {
   it('deletes the chat of a group one leaves and opens the Messages tab; a chat that stays is reported', async () => {
     await chatAs('priya')
-    await rt.open(`/chatPages/group?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/group?groupID=${TEAM}`)
     const remove = vi.spyOn(ConversationService, 'deleteConversation')
     remove.mockRejectedValueOnce({ message: 'The chat is busy' })
     await tap('[data-test=leave]')
     await confirm()
-    expect(toasts).toEqual(['The chat is busy'])
-    expect(rt.routes().at(-1)).toBe('chatPages/group')
+    expect(session.toasts).toEqual(['The chat is busy'])
+    expect(session.rt.routes().at(-1)).toBe('chatPages/group')
 
     await chatAs('kenji')
     expect(listed()).toContain(CONVERSATION)
-    await rt.open(`/chatPages/group?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/group?groupID=${TEAM}`)
     await tap('[data-test=leave]')
     await confirm()
     expect(remove).toHaveBeenLastCalledWith(CONVERSATION)
-    expect(rt.routes()).toEqual(['pages/index'])
+    expect(session.rt.routes()).toEqual(['pages/index'])
     expect(listed()).not.toContain(CONVERSATION)
   })
 
   it('stays and says so when every pick of an invitation failed', async () => {
-    await rt.open(`/chatPages/group?groupID=${TEAM}`)
-    await rt.open(`/chatPages/add?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/group?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/add?groupID=${TEAM}`)
     await vi.waitFor(() => expect(el('[data-friend=omar]')).not.toBeNull())
     vi.spyOn(GroupService, 'addGroupMember').mockResolvedValueOnce({
       code: 0,
@@ -213,19 +163,19 @@ describe('leaving, inviting and administrators', () => {
     } as never)
     await tap('[data-friend=omar]')
     await tap('[data-test=done]')
-    expect(toasts).toEqual(['所选联系人均未能加入群聊'])
-    expect(rt.routes().at(-1)).toBe('chatPages/add')
+    expect(session.toasts).toEqual(['所选联系人均未能加入群聊'])
+    expect(session.rt.routes().at(-1)).toBe('chatPages/add')
 
-    // Accepted: two pages back, past the group settings, and nothing reloads.
+    // Accepted: two pages back, past the group settings, and nothing session.reloads.
     await tap('[data-test=done]')
-    expect(rt.routes()).toEqual(['homePages/about'])
-    expect(reloads).toBe(0)
+    expect(session.rt.routes()).toEqual(['homePages/about'])
+    expect(session.reloads).toBe(0)
     expect(await roleOf('omar')).toBe(TYPES.GRP_MBR_ROLE_MEMBER)
   })
 
   it('makes a removed administrator a plain member and drops the row without asking again', async () => {
     await chatAs('maria')
-    await rt.open(`/chatPages/admin?groupID=${TEAM}`)
+    await session.rt.open(`/chatPages/admin?groupID=${TEAM}`)
     expect(all('[data-admin]').map((e) => e.dataset.admin)).toEqual(['alex'])
     const fetch = vi.spyOn(GroupService, 'getGroupMemberList')
     await tap('[data-admin=alex] [data-test=remove-admin]')
