@@ -2,7 +2,8 @@
 // `value` and takes what the pop-up emits as `input`. The pop-up draws itself
 // while `openModal` is true, which follows `value` from creation on, and
 // asks to close by emitting `input` with false; it never opens itself.
-// While open it counts as an overlay of its page: the back press closes it.
+// While open it counts as an overlay of its page: the back press closes it
+// (one entry, also when it is drawn in the shared sheet frame).
 
 import { ref, watch } from 'vue'
 import { useOverlay } from '@/platform'
@@ -11,7 +12,7 @@ export function usePopupFlag(value: () => boolean, emitInput: (open: false) => v
   const openModal = ref(value())
   watch(value, (open) => (openModal.value = open))
   const close = () => emitInput(false)
-  useOverlay(openModal, close)
+  useOverlay(openModal, close, { drawsFrame: true })
   return { openModal, close }
 }
 

@@ -32,17 +32,19 @@ type Props = Record<string, unknown>
 type Setup = (props: Props, ctx: SetupContext) => unknown
 type Patchable = { setup: Setup }
 
-/** Components that registered an overlay of their own. */
-const owners = new WeakSet<ComponentInternalInstance>()
+/** Components whose overlay is drawn in a frame that would register as well. */
+const framed = new WeakSet<ComponentInternalInstance>()
 /** The Cancel path of each open dialog component. */
 const dialogCancels = new WeakMap<ComponentInternalInstance, () => void>()
 
 export interface OverlayOptions {
+  /** The overlay draws itself in a frame (`frame` below): one entry for both. */
+  drawsFrame?: boolean
   /**
-   * For a frame an overlay is drawn in (a bottom sheet's frame): it stays out
-   * when the component that draws it has registered the overlay itself.
+   * A frame overlays are drawn in (the bottom sheets' frame): it registers
+   * for an owner that doesn't, and stays out for one that does (`drawsFrame`).
    */
-  unlessOwnerTracks?: boolean
+  frame?: boolean
 }
 
 /**
@@ -53,8 +55,8 @@ export interface OverlayOptions {
 export function useOverlay(open: WatchSource<boolean>, dismiss: () => void, opts: OverlayOptions = {}): void {
   const instance = getCurrentInstance()
   if (!instance) return
-  if (opts.unlessOwnerTracks && instance.parent && owners.has(instance.parent)) return
-  owners.add(instance)
+  if (opts.frame && instance.parent && framed.has(instance.parent)) return
+  if (opts.drawsFrame) framed.add(instance)
   const page = inject(PAGE_KEY, null)
   let untrack: (() => void) | null = null
   const release = () => {
