@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { ActionSheet, Dialog, Popup } from 'vant'
 import PageStackView from '@/platform/PageStackView.vue'
 import SheetFrame from '@/components/SheetFrame.vue'
+import PanelBar from '@/chatKit/components/common/PanelBar.vue'
 import { usePopupFlag } from '@/components/popupFlag'
 import { useOverlay } from '@/platform/overlayTracking'
 import { setPageResolver } from '@/platform/pageRegistry'
@@ -82,6 +83,7 @@ const OwnedSheet = defineComponent({
   },
 })
 const panel = ref(false)
+const kitPanel = ref(false)
 const OverlayPage = defineComponent({
   setup() {
     useOverlay(
@@ -93,6 +95,9 @@ const OverlayPage = defineComponent({
         h(Menu),
         h(OwnedSheet),
         bareSheet.value ? h(SheetFrame, { title: 'bare', onClose: () => (bareSheet.value = false) }) : null,
+        kitPanel.value
+          ? h(PanelBar, { title: 'Members', closeText: 'Cancel', onClose: () => (kitPanel.value = false) })
+          : null,
       ])
   },
 })
@@ -118,7 +123,7 @@ beforeEach(async () => {
   resetStack()
   resetOverlays()
   sheet.value = picker.value = false
-  blocked.value = asking.value = menu.value = ownedSheet.value = bareSheet.value = panel.value = false
+  blocked.value = asking.value = menu.value = ownedSheet.value = bareSheet.value = panel.value = kitPanel.value = false
   sent.length = 0
   typed.value = ''
   wrapper = mount(PageStackView, { attachTo: document.body })
@@ -216,15 +221,18 @@ describe('overlays of our own', () => {
     await settle()
     menu.value = true
     await settle()
+    kitPanel.value = true
+    await settle()
     // The owned sheet's frame does not count twice.
-    expect(openOverlayCount()).toBe(4)
+    expect(openOverlayCount()).toBe(5)
 
-    const open = () => [panel.value, bareSheet.value, ownedSheet.value, menu.value]
+    const open = () => [panel.value, bareSheet.value, ownedSheet.value, menu.value, kitPanel.value]
     const expected = [
-      [true, true, true, false],
-      [true, true, false, false],
-      [true, false, false, false],
-      [false, false, false, false],
+      [true, true, true, true, false],
+      [true, true, true, false, false],
+      [true, true, false, false, false],
+      [true, false, false, false, false],
+      [false, false, false, false, false],
     ]
     for (const state of expected) {
       backPress('backbutton')
