@@ -5,6 +5,7 @@
 import type { FakeDb } from '../db'
 import { fail, need, now, ok, userApi, type FakeUser } from '../kit'
 import { filesOfGroup, uploads, type UploadRow } from '../fixtures/uploads'
+import { deleteDevicePicture } from './device'
 
 const BIZ_TYPES = [
   'worksheet',
@@ -80,11 +81,14 @@ export default [
     ok(groupFiles(db, user, String(need(input, 'bizType')), String(need(input, 'bizId'))).map(view)),
   ),
 
-  // `id` is a video's own id or, for a picture, its position in the group's grid.
+  // `id` is the file's own id or, for a picture, its position in the group's grid.
+  // A device's pictures go by their id, for whoever may edit the device.
   userApi('GET', 'upload/deleteFile', ({ db, input, user }) => {
     const bizType = String(need(input, 'bizType'))
     const bizId = String(need(input, 'bizId'))
     const id = String(need(input, 'id'))
+    const device = bizType === 'device' ? deleteDevicePicture(db, user.id, bizId, id) : undefined
+    if (device) return device
     const files = groupFiles(db, user, bizType, bizId)
     const row = files.find((r) => String(r.id) === id) ?? files.filter((r) => !r.type.startsWith('video'))[Number(id)]
     if (!row) return fail('This file does not exist')

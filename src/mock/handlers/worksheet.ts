@@ -10,6 +10,7 @@ import { fail, now, ok, need, num, userApi, type Reply } from '../kit'
 import { membership } from '../fixtures/circle'
 import {
   canSeeDevice,
+  devicePictures,
   devices,
   isDeviceManager,
   manufacturerOf,
@@ -76,7 +77,7 @@ function sheetRecord(db: FakeDb, s: SheetRow, viewer: number, whole: boolean): W
     ...base,
     fileList: s.fileList,
     location: d.location,
-    deviceThumbnail: d.imageList[0]?.url ?? '/upload/device/default.png',
+    deviceThumbnail: devicePictures(db, d)[0]?.url ?? '/upload/device/default.png',
     headName: head?.name ?? '',
     headRealName: profileField(db, s.headUid, 'realName') ?? head?.name ?? '',
     headPosition: currentJob(db, s.headUid)?.position ?? (head?.type === 'factory' ? 'Manufacturer service' : ''),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Device } from '@/api/modules/device'
+import { Upload } from '@/api/modules/upload'
 import { Inquiry } from '@/api/modules/inquiry'
 import { Worksheet } from '@/api/modules/worksheet'
 import type { WorkOrderRecordForm } from '@/api/records/device'
@@ -170,7 +171,7 @@ describe('the fake service on inspections, devices and quotes', () => {
     expect(sheets(db).find(5101)!.state).toBe(2)
   })
 
-  it('keeps device pictures in the order saved and clears the region of a country saved without one', async () => {
+  it("keeps the pictures of the device's group whatever list a save sends, and clears the region of a country saved without one", async () => {
     signIn(ALEX)
     const before = await Device.editDetail({ deviceId: 3001 })
     const urls = before!.imageList!.map((i) => i.url)
@@ -179,12 +180,25 @@ describe('the fake service on inspections, devices and quotes', () => {
       country: 3827,
       city: '',
       location: 'United Kingdom',
-      imageList: [...urls].reverse().map((url) => ({ url })),
+      imageList: [],
     } as never)
     expect(reply.state).toBe('ok')
     const after = await Device.detail({ deviceId: 3001 })
-    expect(after!.imageList!.map((i) => i.url)).toEqual([...urls].reverse())
+    expect(after!.imageList!.map((i) => i.url)).toEqual(urls)
     expect(after).toMatchObject({ city: '', location: 'United Kingdom' })
+  })
+
+  it('deletes a device picture by its id for whoever may edit the device, and for no one else', async () => {
+    signIn(ALEX)
+    const [front, busbars] = (await Device.editDetail({ deviceId: 3001 }))!.imageList!
+    signIn(10) // a member of the work circle who neither owns nor administers the device
+    await expect(Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })).rejects.toThrow()
+    signIn(ALEX)
+    await Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })
+    await expect(Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })).rejects.toThrow(
+      'This file does not exist',
+    )
+    expect((await Device.detail({ deviceId: 3001 }))!.imageList).toEqual([busbars])
   })
 
   it('takes a quote only from the seller, as a positive amount with at most two decimals', async () => {
