@@ -231,6 +231,18 @@ describe('loads', () => {
     expect(own.value).toBe(6.25)
   })
 
+  it('an output with no expression is bound as none and the recompute goes on past it', () => {
+    const branch = calcBranch()
+    const loads = [load(2), load(4)]
+    for (const l of loads) l.branch!.outParaList.unshift({ key: 'note', name: 'note', value: ' ; ' })
+    expect(recomputeLoads(branch, loads)).toBe(true)
+    expect(loads.map((l) => l.value)).toEqual([expect.closeTo(10.8696, 4), expect.closeTo(21.7391, 4)])
+    // The quoting output itself without an expression gives a load without a value.
+    loads[0].branch!.outParaList[2].value = ''
+    expect(recomputeLoads(branch, loads)).toBe(true)
+    expect(loads[0].value).toBeUndefined()
+  })
+
   it('a branch without the quoting key gives no value; a failure stops the recompute', () => {
     const branch = calcBranch()
     const loads = [load(2, 'nothing'), load(2), load(3)]
