@@ -132,6 +132,19 @@ describe('visibility passes', () => {
     refreshParaVisibility(list, kind, 'budget')
     expect(shown(list[1])).toEqual(expected)
   })
+
+  it.each([
+    // rule, m's unit index, m's option index, pass: m has no position for the pass, so it forms no token
+    ['mr', undefined, 0, 'unit'],
+    ['m', null, 0, 'unit'],
+    ['m,n0', 0, undefined, 'option'],
+    ['mr', 0, '', 'option'],
+  ] as const)('budget rule %s (unit %o, option %o): no token in the %s pass', (rule, ui, vi, kind) => {
+    const m = para('m', { isShow: '1', unitIndex: ui as never, valueIndex: vi as never })
+    const list = [m, para('P', { isShow: rule, isHide: 0 })]
+    refreshParaVisibility(list, kind, 'budget')
+    expect(shown(list[1])).toEqual({ hidden: true, readOnly: false })
+  })
 })
 
 describe('the typing walk', () => {
