@@ -90,6 +90,21 @@ describe('what the forms send when nothing was chosen', () => {
   })
 })
 
+describe('the inspection detail', () => {
+  it.each([
+    ['whose latest record has files shows them under "Graphic"', 5102, true],
+    ['whose latest record has none shows no "Graphic"', 5103, false],
+  ])('an order %s', async (_what, sheetId, graphic) => {
+    await open(1, `/homePages/b-work?sheetId=${sheetId}`, '.entry-card')
+    const card = q('.entry-card')
+    const label = card.querySelector('.entry-card__files-label')
+    expect(label?.textContent?.trim() ?? null).toBe(graphic ? 'Graphic' : null)
+    expect(!!card.querySelector('.entry-card__files')).toBe(graphic)
+    // The heading stands right over the files, after the record's text.
+    if (graphic) expect(label!.nextElementSibling?.classList.contains('entry-card__files')).toBe(true)
+  })
+})
+
 describe('who sees which inquiry page', () => {
   it('sends a buyer from the quotation page to the detail before asking for the inquiry', async () => {
     await open(1, '/homePages/inquiryPrice?inquiryId=9001', '.inquiry-page')
