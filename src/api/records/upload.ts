@@ -37,7 +37,7 @@ export interface UploadedFile {
   url: string
   /** Key for `Upload.deleteFileByPkId`. */
   pkId: Id
-  /** Key for `Upload.deleteFile` of a video. */
+  /** Key for `Upload.deleteFile`. */
   id: Id
   [field: string]: unknown
 }
@@ -45,7 +45,7 @@ export interface UploadedFile {
 export interface DeleteFileQuery {
   bizType: BizType
   bizId: string
-  /** A picture's position in its grid, or a video's `id`. */
+  /** The file's own `id`; a stored picture the service gave no id goes by its position in its grid. */
   id: Id
 }
 
