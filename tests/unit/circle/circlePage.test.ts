@@ -10,7 +10,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 
 import * as feedback from '@/platform/feedback'
-import { membership } from '@/mock/fixtures/circle'
+import { membership, trends } from '@/mock/fixtures/circle'
 import { db, server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
@@ -96,5 +96,32 @@ describe('the review of join applications', () => {
     expect(refused).toHaveLength(1)
     expect(refused[0].body).toEqual({ interactId: expect.anything() })
     expect(membership(db, 12, 6)).toBeFalsy()
+  })
+})
+
+describe('the question detail', () => {
+  it('shows the question’s pictures and its video', async () => {
+    const q1 = trends(db).insert({
+      uid: 8,
+      circleId: LV,
+      type: 2,
+      content: 'Why does this RCD trip on start-up? Video of the trip attached.',
+      fileList: [
+        { type: 'image/jpeg', url: '/upload/trend/rcd.jpg', pkId: 9201, bizId: 'unitQuest01' },
+        { type: 'video/mp4', url: '/upload/trend/rcd-trip.mp4', pkId: 9202, bizId: 'unitQuest01' },
+      ],
+      bizId: 'unitQuest01',
+      isPrivate: false,
+      created: '2030-01-03 08:00:00',
+      likeUids: [],
+    })
+    signIn(1)
+    await rt.start(OPENER)
+    await navigateTo(`/momentPages/answer?id=${q1.id}`)
+    await pageReady(rt.topEl, '.answer-page__question')
+    await rt.settle()
+    const media = q('.answer-page__question .v-media')
+    expect(media.querySelectorAll('.v-media__tile')).toHaveLength(2)
+    expect(media.querySelectorAll('.v-media__tile--video')).toHaveLength(1)
   })
 })

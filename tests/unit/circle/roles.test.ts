@@ -103,7 +103,7 @@ describe('the member list', () => {
     ['an administrator', 8, ['Repeal', 'Transfer'], ['Set', 'Kick out'], true, false],
     ['a member', 1, [], [], false, true],
     ['a visitor of the public circle', 5, [], [], false, false],
-  ])('shows %s the Part’s rows and swipes', async (_who, uid, onAdmin, onMember, adminRows, applyRow) => {
+  ])('shows %s its rows and swipes', async (_who, uid, onAdmin, onMember, adminRows, applyRow) => {
     await openTeam(uid)
     expect(buttonsOf(8)).toEqual(onAdmin)
     expect(buttonsOf(10)).toEqual(onMember)

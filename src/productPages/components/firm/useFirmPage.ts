@@ -193,7 +193,7 @@ export function useFirmPage(mode: FirmMode) {
         return
       }
       // The button shows the new state at once: a second tap is a new decision, not a repeat.
-      user.value = { ...user.value, follow: reply.follow }
+      user.value = { ...user.value, follow: reply.follow ? { state: reply.follow.state === 1 ? 1 : 0 } : undefined }
       getDetail()
     } catch (err) {
       Message.toast(failureText(err))
