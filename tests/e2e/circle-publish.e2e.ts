@@ -100,7 +100,7 @@ describe('posting from outside a circle', () => {
     page.on('pageerror', (err) => errors.push(err.message))
     page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
     await signedInAt(page, ALEX, '/pages/index?index=2')
-    await top(page).locator('.moment-tab__fab').click()
+    await top(page).locator('.moment-tab__fab[aria-label="Post"]').click()
     await waitForTop(page, '/momentPages/release')
     const text = 'Who has a spare 4-pole isolator for a weekend job?'
     await top(page).locator('textarea').fill(text)
