@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/feedback')>()),
-  showToast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+)
 
 import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
@@ -13,7 +10,8 @@ import { trends } from '@/mock/fixtures/circle'
 import { db, server } from '@/mock/node'
 import { buildUrl, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn, toasts } from '../mine/formHelpers'
+import { pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, toasts } from '../signin/helpers'
 
 const OPENER = '/homePages/my'
 const MAIN = '/pages/index'
