@@ -30,6 +30,11 @@ export interface UploadForm {
 export interface FileUploadRequest extends UploadForm {
   /** The local file. */
   path: string
+  /**
+   * Where the file goes (not sent): the service's main address, or its second
+   * base address, to which the image grids of some forms post. Default "main".
+   */
+  base?: 'main' | 'ip'
 }
 
 /** A stored file; `url` is relative in the reply and completed by `Upload.fileUpload`. */

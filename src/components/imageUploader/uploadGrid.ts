@@ -33,6 +33,8 @@ export interface Tile {
 export interface UploadGridOptions {
   /** The upload form, read at each upload (the group id is made once by the page). */
   form: () => UploadForm
+  /** The service address the pictures go to (default: the main one). */
+  base?: () => 'main' | 'ip'
   /** Called whenever the list of uploaded pictures changes. */
   onChange?: (files: UploadedPicture[]) => void
   onUploaded?: (file: UploadedFile) => void
@@ -82,7 +84,7 @@ export function useUploadGrid(opts: UploadGridOptions) {
     tile.status = 'uploading'
     running.value++
     try {
-      const stored = await Upload.fileUpload({ ...opts.form(), path: tile.path! })
+      const stored = await Upload.fileUpload({ ...opts.form(), path: tile.path!, base: opts.base?.() })
       if (disposed) return
       if (!tiles.value.includes(tile)) return
       tile.file = { pkId: stored.pkId, id: stored.id, url: stored.url }

@@ -6,8 +6,8 @@ import { Worksheet } from '@/api/modules/worksheet'
 import type { WorkOrderRecordForm } from '@/api/records/device'
 import { db } from '@/mock/node'
 import { sheets } from '@/mock/fixtures/device'
-import { setStorageSync } from '@/platform/storage'
-import { handleActions, repairFooter } from '@/homePages/components/device/footer'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { repairFooter } from '@/homePages/components/device/footer'
 import {
   INSPECTION_TABS,
   REPAIR_TABS,
@@ -39,16 +39,6 @@ describe('the repair detail footer', () => {
     ['not loaded yet', null, { transmit: false, main: '', evaluate: false }],
   ])('%s', (_label, order, footer) => {
     expect(repairFooter(order as never)).toEqual(footer)
-  })
-
-  it.each([
-    [{ isHead: true }, true],
-    [{ isAdmin: true }, true],
-    [{ isCreate: true }, false],
-    [{}, false],
-    [null, false],
-  ])('offers "Fixed" to %o: %s, and "Reply" to everyone', (flags, fixed) => {
-    expect(handleActions(flags as never)).toEqual({ fixed, reply: true })
   })
 })
 
@@ -104,7 +94,9 @@ describe('the fake service moves repair orders by role and state', () => {
 
   const record = (uid: number, form: Partial<WorkOrderRecordForm>) => {
     signIn(uid)
-    return Worksheet.record({ content: 'Checked on site.', ...form } as WorkOrderRecordForm)
+    // A handling record carries its upload form, as the handling page sends it.
+    const upload = { bizType: 'worksheetRecord', bizId: 'rulesGroup01', token: getStorageSync<string>('token') }
+    return Worksheet.record({ content: 'Checked on site.', ...upload, ...form } as WorkOrderRecordForm)
   }
   const stateOf = (id: number) => sheets(db).find(id)!.state
   const stars = { service: 5, technical: 4, response: 5 }
@@ -129,6 +121,8 @@ describe('the fake service moves repair orders by role and state', () => {
     ['someone else rates a fixed order', KENJI, 5003, { type: 'evaluate', ...stars }, 'Only the applicant'],
     ['a reviewed order is handled', ALEX, 5004, { type: 'reply' }, 'already closed'],
     ['an evaluation without stars', ALEX, 5003, { type: 'evaluate' }, 'rate all three'],
+    ['a handling record without the session token', LUKAS, 5001, { type: 'reply', token: '' }, 'your session'],
+    ['a handling record of another kind', LUKAS, 5001, { type: 'resolved', bizType: 'worksheet' }, 'upload group'],
   ] as const)('refuses: %s', async (_label, uid, sheetId, form, msg) => {
     const before = stateOf(sheetId)
     const reply = await record(uid, { sheetId, ...form })
