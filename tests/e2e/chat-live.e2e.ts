@@ -23,9 +23,13 @@ const badge = (page: Page, peer: LiveAccount) =>
 /** Signed in, with chat on: the chat server answered the sign-in. */
 async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
   const page = await openLiveApp({ as: account, hash })
+  await chatReady(page, account)
+  return page
+}
+
+async function chatReady(page: Page, account: LiveAccount): Promise<void> {
   await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
   await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")).toBe('connected')
-  return page
 }
 
 /** Opens the chat with `peer` the way the app's pages do: make it current, then open the chat page. */
@@ -98,5 +102,143 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
     await waitForTop(pageB, LIST)
     await expect.poll(() => badge(pageB, a)).toBe('')
     await Promise.all([pageA.context().close(), pageB.context().close()])
+  })
+
+  it('B, away while A writes, gets every message once on signing in; a reload shows the history from the server and scrolling up loads older messages', async () => {
+    const [c, d] = await Promise.all([freshAccount('writer'), freshAccount('reader')])
+    const pageC = await signedIn(c, '')
+    await openChat(pageC, d)
+    // 130 messages: more than the newest page a sign-in reads.
+    await inChat(
+      pageC,
+      `(async () => { for (let i = 1; i <= 130; i++) await chat.engine.ChatService.sendTextMessage({ to: '${d.userName}', conversationType: 'C2C', payload: { text: 'note ' + i } }) })()`,
+    )
+    await pageC.context().close()
+
+    const pageD = await signedIn(d)
+    await expect
+      .poll(() =>
+        row(pageD, c)
+          .locator('.kit-conv__last')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('note 130')
+    await pageD.reload()
+    await waitForTop(pageD, LIST)
+    await row(pageD, c).click()
+    await waitForTop(pageD, CHAT)
+    await expect.poll(async () => (await texts(pageD)).at(-1)).toBe('note 130')
+    const loaded = (await texts(pageD)).length
+    expect(loaded).toBeLessThan(130)
+    // Scrolling to the top asks the server for older messages, until the first.
+    const list = top(pageD).locator('.kit-message-list')
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo(0, 0))
+          return (await texts(pageD))[0]
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('note 1')
+    const all = await texts(pageD)
+    expect(all).toEqual(Array.from({ length: 130 }, (_, i) => `note ${i + 1}`))
+    await pageD.context().close()
+  })
+
+  it('mute and pin hold after a reload', async () => {
+    const [e, f] = await Promise.all([freshAccount('pinner'), freshAccount('pinned')])
+    const pageF = await signedIn(f, '')
+    await inChat(
+      pageF,
+      `chat.engine.ChatService.sendTextMessage({ to: '${e.userName}', conversationType: 'C2C', payload: { text: 'ping' } })`,
+    )
+    const pageE = await signedIn(e)
+    const mine = row(pageE, f)
+    await expect
+      .poll(() =>
+        mine
+          .locator('.kit-conv__last')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toBe('ping')
+    await inChat(
+      pageE,
+      `chat.engine.ConversationService.pinConversation({ conversationID: 'C2C${f.userName}', isPinned: true })`,
+    )
+    await inChat(
+      pageE,
+      `chat.engine.ConversationService.muteConversation({ userIDList: ['${f.userName}'], messageRemindType: 'AcceptNotNotify' })`,
+    )
+    await pageE.reload()
+    await waitForTop(pageE, LIST)
+    await expect.poll(() => mine.getAttribute('class').catch(() => '')).toContain('kit-conv__row--pinned')
+    // Muted: a dot, not a count.
+    await expect.poll(() => mine.locator('.kit-conv__dot').count()).toBe(1)
+    expect(await mine.locator('.kit-conv__badge').count()).toBe(0)
+    await Promise.all([pageE.context().close(), pageF.context().close()])
+  })
+
+  it('the peer sees typing', async () => {
+    const [g, h] = await Promise.all([freshAccount('typist'), freshAccount('watcher')])
+    const [pageG, pageH] = await Promise.all([signedIn(g, ''), signedIn(h, '')])
+    await Promise.all([openChat(pageG, h), openChat(pageH, g)])
+    const title = () => inChat<string>(pageH, 'chat.store.getData("CHAT", "typingStatus")')
+    await top(pageG).locator('#editor').focus()
+    await top(pageG).locator('#editor').fill('Checking the')
+    await expect.poll(title).toBe(true)
+    await top(pageH).getByText('Typing…').waitFor()
+    await top(pageG).locator('#editor').fill('')
+    await expect.poll(title).toBe(false)
+    await Promise.all([pageG.context().close(), pageH.context().close()])
+  })
+
+  it('a send while the chat server is out of reach fails, says so, and goes out once when resent', async () => {
+    const [k, l] = await Promise.all([freshAccount('tunnel'), freshAccount('surface')])
+    const [pageK, pageL] = await Promise.all([signedIn(k, ''), signedIn(l, '')])
+    await openChat(pageK, l)
+    await openChat(pageL, k)
+    // The phone's line to the chat server, which the test can cut: while cut, every try is refused.
+    let cut = false
+    const open = new Set<{ close(): Promise<void> }>()
+    await pageK.routeWebSocket(/\/ws$/, (ws) => {
+      if (cut) return void ws.close()
+      const server = ws.connectToServer()
+      const line = { close: async () => void (await Promise.all([ws.close(), server.close()])) }
+      open.add(line)
+      ws.onClose(() => open.delete(line))
+    })
+    await pageK.reload()
+    await chatReady(pageK, k)
+    await openChat(pageK, l)
+    cut = true
+    await Promise.all([...open].map((line) => line.close()))
+    await expect
+      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 20_000 })
+      .not.toBe('connected')
+    await top(pageK).locator('.kit-conv-network').waitFor()
+    await type(pageK, 'sent in the tunnel')
+    await expect
+      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
+      .toEqual(['sent in the tunnel:fail'])
+
+    cut = false
+    await expect
+      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 30_000 })
+      .toBe('connected')
+    await expect.poll(() => top(pageK).locator('.kit-conv-network').count()).toBe(0)
+    await top(pageK).getByRole('button', { name: 'Resend' }).click()
+    await expect
+      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
+      .toEqual(['sent in the tunnel:success'])
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    // Once, even after the peer reads the history again.
+    await pageL.reload()
+    await chatReady(pageL, l)
+    await openChat(pageL, k)
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    await Promise.all([pageK.context().close(), pageL.context().close()])
   })
 })

@@ -10,7 +10,7 @@ import { TYPES, type ConversationId, type ConversationServiceApi } from '../type
 import { queryArchive } from './archive'
 import { changeSettings, loadSettings, saveSettings } from './convSettings'
 import { requireSignedIn } from './login'
-import { deliver, readArchiveItems } from './messages'
+import { deliver, ensureRecent, markHistoryStarts, readArchiveItems } from './messages'
 import { current, onOnline, type SessionInfo } from './session'
 import { conv, conversationList, publish, setCurrent, settingsOf, state, touch, toConversation } from './state'
 import { markRead } from './read'
@@ -45,7 +45,9 @@ async function catchUp(s: SessionInfo, again: boolean): Promise<void> {
   // Again after a drop: the newest page holds what was missed (the ids keep it from showing twice).
   const page = await queryArchive(s, { max: LIST_PAGE })
   if (current() !== s) return
-  deliver(readArchiveItems(page.items, s))
+  const delivered = readArchiveItems(page.items, s)
+  deliver(delivered)
+  if (!again) markHistoryStarts(delivered)
   void ensureProfiles([...state.convs.values()].filter((r) => r.type === TYPES.CONV_C2C).map((r) => r.target))
   publish()
 }
@@ -69,7 +71,10 @@ export const ConversationService: ConversationServiceApi = {
     if (!rec.touchedAt) rec.touchedAt = Date.now()
     setCurrent(id)
     markRead(id)
-    if (rec.type === TYPES.CONV_C2C) void ensureProfiles([rec.target])
+    if (rec.type === TYPES.CONV_C2C) {
+      void ensureProfiles([rec.target])
+      void ensureRecent(id).catch(() => {})
+    }
     publish()
     return ok({ conversation: toConversation(id) })
   },

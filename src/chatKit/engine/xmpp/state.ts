@@ -299,6 +299,8 @@ export function publish(): void {
     const list = id ? visible(conv(id)) : []
     const shown = store.getData('CHAT', 'messageList')
     if (!sameRecords(shown, list)) store.update('CHAT', 'messageList', list.slice())
+    // The list asks for older messages while the archive has some.
+    store.publish('CHAT', 'isCompleted', id ? conv(id).historyComplete : true)
   }
   if (dirtyProfile) {
     dirtyProfile = false
