@@ -37,10 +37,9 @@ async function catchUp(s: SessionInfo, again: boolean): Promise<void> {
   // Copies of what my other devices send and receive.
   s.link.request(el('iq', { type: 'set' }, el('enable', { xmlns: NS.CARBONS }))).catch(() => {})
   if (!again) {
-    const settings = await loadSettings(s).catch(() => new Map())
+    await loadSettings(s).catch(() => {})
     if (current() !== s) return
-    for (const [id, value] of settings) state.settings.set(id, value)
-    for (const id of settings.keys()) if (settingsOf(id).isPinned) touch(conv(id).id)
+    for (const id of state.settings.keys()) if (settingsOf(id).isPinned) touch(conv(id).id)
   }
   // Again after a drop: the newest page holds what was missed (the ids keep it from showing twice).
   const page = await queryArchive(s, { max: LIST_PAGE })

@@ -7,6 +7,7 @@ import { KitCore } from '../core'
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
+import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
 import { publishSignedOut, resetState } from './state'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
@@ -36,6 +37,7 @@ function present(value: unknown, name: string): string {
 const emptyContext = (): LoginContext => ({ chat: undefined, SDKAppID: 0, userID: '', userSig: '' })
 
 onRefused(() => {
+  forgetSettings()
   const refused = signed
   signed = null
   engineUserID = ''
@@ -57,6 +59,7 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const chat: ChatInstance = Object.freeze({ SDKAppID, userID, loginTime: Math.floor(Date.now() / 1000) })
       // Each sign-in reads the chats afresh from the server, as a fresh start of the app would.
       resetState(userID)
+      expectSettings()
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''
       try {
@@ -74,6 +77,9 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const was = !!signed
       signed = null
       engineUserID = ''
+      // What was just read, pinned or muted reaches the server before the line closes.
+      await settingsWritten()
+      forgetSettings()
       await signOut()
       publishSignedOut()
       if (was) KitCore.notifyEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGOUT_SUCCESS)

@@ -214,8 +214,7 @@ export function lastShown(rec: ConvRec): ChatMessage | undefined {
 
 export function isListed(rec: ConvRec): boolean {
   const s = settingsOf(rec.id)
-  const last = lastShown(rec)
-  const activity = Math.max(last ? timeOf(last) : 0, rec.touchedAt)
+  const activity = activityOf(rec)
   if (!activity && !s.isPinned) return false
   return !s.deletedAt || activity > s.deletedAt || !!s.isPinned
 }
@@ -266,9 +265,11 @@ export function toConversation(id: ConversationId): Conversation {
   }
 }
 
+/** The time of the latest thing in a chat: its last message, its opening, or (a chat with history) its clearing. */
 function activityOf(rec: ConvRec): number {
   const last = lastShown(rec)
-  return Math.max(last ? timeOf(last) : 0, rec.touchedAt)
+  const cleared = rec.messages.length ? (settingsOf(rec.id).clearedAt ?? 0) : 0
+  return Math.max(last ? timeOf(last) : 0, rec.touchedAt, cleared)
 }
 
 export function conversationList(): Conversation[] {
