@@ -7,6 +7,10 @@
 // - A group is the multi-user room `<roomLocalpart(groupID)>@conference.<domain>`:
 //   group ids are case-sensitive and may hold characters an address can't
 //   ("@TGS#2…"), so the room name spells the id's bytes in hex.
+// - A member's nickname in a room is `occupantNick(userID, nameCard)`: the
+//   escaped user id, then "/" and the member's name card when there is one.
+//   Room messages reach members without the sender's address, so the sender
+//   is read back from the nickname (`parseOccupantNick`).
 // - Every message has a plain `<body>` (the text itself, or what a client that
 //   knows nothing of Voltara should show); anything but plain text also carries
 //   one `<payload xmlns=NS_MESSAGE type=…>` element whose text is the JSON of
@@ -72,6 +76,19 @@ export function groupIdOf(jid: string): string | undefined {
   } catch {
     return undefined
   }
+}
+
+/** A member's nickname in a room: unique per member, and it carries the name card. */
+export function occupantNick(userID: string, nameCard = ''): string {
+  const id = escapeLocalpart(userID)
+  return nameCard ? `${id}/${nameCard}` : id
+}
+
+/** The user id and name card a room nickname carries; a nickname of another scheme is a user id alone. */
+export function parseOccupantNick(nick: string): { userID: string; nameCard: string } {
+  const at = nick.indexOf('/')
+  if (at < 0) return { userID: unescapeLocalpart(nick), nameCard: '' }
+  return { userID: unescapeLocalpart(nick.slice(0, at)), nameCard: nick.slice(at + 1) }
 }
 
 /** What the `<payload>` element of a message holds. */
