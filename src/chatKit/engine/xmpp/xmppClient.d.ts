@@ -1,0 +1,26 @@
+// The part of `@xmpp/client` (which ships no types) that the engine uses.
+declare module '@xmpp/client' {
+  export interface Element {
+    name: string
+    attrs: Record<string, string>
+    children: (Element | string)[]
+    toString(): string
+  }
+  export interface Client {
+    iqCaller: { request(iq: Element, timeout?: number): Promise<Element> }
+    send(stanza: Element): Promise<void>
+    start(): Promise<unknown>
+    stop(): Promise<void>
+    on(event: string, listener: (...args: never[]) => void): Client
+    removeListener(event: string, listener: (...args: never[]) => void): Client
+  }
+  export interface ClientOptions {
+    service: string
+    domain?: string
+    resource?: string
+    username?: string
+    password?: string
+  }
+  export function client(options: ClientOptions): Client
+  export function xml(name: string, attrs?: Record<string, string>, ...children: (Element | string)[]): Element
+}
