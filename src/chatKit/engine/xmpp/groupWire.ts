@@ -132,7 +132,10 @@ export function configSubmit(fields: Record<string, string>): XmlEl {
 // ---------------------------------------------------------------- members
 
 /** The users of an affiliation list on our domain, with the role the affiliation gives. */
-export function readAffiliations(query: XmlEl | undefined, domain: string): { userID: string; role: GroupMemberRole }[] {
+export function readAffiliations(
+  query: XmlEl | undefined,
+  domain: string,
+): { userID: string; role: GroupMemberRole }[] {
   const out: { userID: string; role: GroupMemberRole }[] = []
   for (const item of kids(query, 'item')) {
     const role = roleOfAffiliation(item.attrs.affiliation)
@@ -223,10 +226,15 @@ export function readRoomEvent(stanza: XmlEl, domain: string): RoomEvent | undefi
     const groupID = groupIdOf(invite.attrs.jid ?? '')
     return groupID === undefined ? undefined : { kind: 'invited', groupID }
   }
-  const groupID = groupIdOf(stanza.attrs.from ?? '')
-  if (groupID === undefined || !(stanza.attrs.from ?? '').endsWith(`.${domain}`)) return undefined
+  const [bare, ...rest] = (stanza.attrs.from ?? '').split('/')
+  const groupID = groupIdOf(bare)
+  if (groupID === undefined || !bare.endsWith(`.${domain}`)) return undefined
+  // While briefly present in a room, its messages come as they are.
+  if (stanza.name === 'message' && stanza.attrs.type === 'groupchat' && rest.length && kid(stanza, 'body')) {
+    return { kind: 'message', groupID, message: stanza, from: parseOccupantNick(rest.join('/')) }
+  }
   const items = pick(stanza, `event@${NS.PUBSUB_EVENT}`, 'items')
-  const inner = kid(kid(items, 'item'))
+  const inner = kids(kid(items, 'item'))[0]
   if (!items || !inner) return undefined
   const node = items.attrs.node ?? ''
   const x = kid(inner, 'x', NS.MUC_USER)

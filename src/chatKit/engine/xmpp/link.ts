@@ -32,7 +32,11 @@ export class XmppRefusal extends Error {
 type ClientElement = Element
 
 export function toClientElement(e: XmlEl): ClientElement {
-  return xml(e.name, e.attrs as Record<string, string>, ...e.children.map((c) => (typeof c === 'string' ? c : toClientElement(c))))
+  return xml(
+    e.name,
+    e.attrs as Record<string, string>,
+    ...e.children.map((c) => (typeof c === 'string' ? c : toClientElement(c))),
+  )
 }
 
 /** The link over a started `@xmpp/client` client signed in as `userID`. */

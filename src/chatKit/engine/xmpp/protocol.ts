@@ -7,10 +7,6 @@
 // - A group is the multi-user room `<roomLocalpart(groupID)>@conference.<domain>`:
 //   group ids are case-sensitive and may hold characters an address can't
 //   ("@TGS#2…"), so the room name spells the id's bytes in hex.
-// - A member's nickname in a room is `occupantNick(userID, nameCard)`: the
-//   escaped user id, then "/" and the member's name card when there is one.
-//   Room messages reach members without the sender's address, so the sender
-//   is read back from the nickname (`parseOccupantNick`).
 // - Every message has a plain `<body>` (the text itself, or what a client that
 //   knows nothing of Voltara should show); anything but plain text also carries
 //   one `<payload xmlns=NS_MESSAGE type=…>` element whose text is the JSON of
@@ -18,9 +14,15 @@
 // - A room's title is the group's name and its subject the group's notice; the
 //   rest of the group's profile is the JSON of `RoomProfile` in the room's
 //   description.
-// - In a room every member's nickname is their user id (`roomNick`), so a room
-//   message names its sender's user without a lookup; the service posts a
-//   user's card into a room under that nickname too.
+// - In a room every member's nickname starts with their user id (`roomNick`),
+//   so a room message names its sender's user without a lookup; the service
+//   posts a user's card into a room under that nickname too. A member with a
+//   name card in the group adds "/" and the card (`occupantNick`), and
+//   `parseOccupantNick` reads both back.
+// - Members belong to a room by affiliation (owner, admin, member) and hear it
+//   through a MUC/Sub subscription (`allow_subscription` on, the nodes of
+//   `MUCSUB_NODES` in groupWire.ts) under that nickname, so a room reaches them
+//   without a presence in it and its archive is the history.
 // - A user's profile is their vCard (vcard-temp): NICKNAME the nickname,
 //   PHOTO/EXTVAL the avatar's address, DESC the signature.
 // - The service's own messages come from the user `SERVICE_USER`.
@@ -64,7 +66,7 @@ export function userIdOf(jid: string): string {
 }
 
 /** A member's nickname in a room. */
-export const roomNick = (userID: string): string => userID
+export const roomNick = (userID: string): string => escapeLocalpart(userID)
 
 /** The account the service posts its own messages from (not a person; never signs in). */
 export const SERVICE_USER = 'voltara-service'
@@ -92,8 +94,7 @@ export function groupIdOf(jid: string): string | undefined {
 
 /** A member's nickname in a room: unique per member, and it carries the name card. */
 export function occupantNick(userID: string, nameCard = ''): string {
-  const id = escapeLocalpart(userID)
-  return nameCard ? `${id}/${nameCard}` : id
+  return nameCard ? `${roomNick(userID)}/${nameCard}` : roomNick(userID)
 }
 
 /** The user id and name card a room nickname carries; a nickname of another scheme is a user id alone. */

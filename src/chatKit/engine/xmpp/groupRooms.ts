@@ -1,0 +1,318 @@
+// The signed-in user's groups as the chat server holds them: the rooms they
+// are subscribed to, each room's name and profile, its members with their
+// roles, and what the rooms announce (messages, notice, settings, members,
+// the end of a group). The group service reads and changes them through
+// this; the session's message pipeline and conversation list hear of
+// changes through `GroupHooks`.
+
+import { TYPES, type GroupMemberRole, type KeyValue, type MessageRemindType } from '../types'
+import {
+  NS,
+  affiliationGet,
+  readAffiliations,
+  readError,
+  readMyRooms,
+  readPrivateFields,
+  readRoomEvent,
+  readRoomInfo,
+  readSubscribers,
+  type RoomEvent,
+} from './groupWire'
+import { XmppRefusal, type XmppLink } from './link'
+import { MUC_SUBDOMAIN, parseOccupantNick, roomJid, type RoomProfile } from './protocol'
+import { el, kid, textOf, type XmlEl } from './xml'
+
+export interface RoomMember {
+  userID: string
+  role: GroupMemberRole
+  nameCard: string
+}
+
+export interface Room {
+  groupID: string
+  jid: string
+  name: string
+  profile: RoomProfile
+  /** The notice (room subject); undefined until read. */
+  notification: string | undefined
+  /** My nickname in the room, which carries my name card. */
+  myNick: string
+  /** Undefined until fetched, and again after news of a membership change. */
+  members: RoomMember[] | undefined
+}
+
+/** A change to show in a group's chat (the kit draws what it knows of them). */
+export type GroupTip =
+  | { kind: 'joined' | 'removed'; userID: string }
+  | { kind: 'role'; userID: string; role: GroupMemberRole }
+  | { kind: 'renamed'; name: string }
+  | { kind: 'notice'; notification: string; by: string }
+
+export interface GroupHooks {
+  /** Nicknames and pictures of users, as the profile service knows them. */
+  profiles?(userIDs: string[]): Promise<Map<string, { nick: string; avatar: string }>>
+  /** My reminder setting of the group, kept with my other conversation settings. */
+  remindTypeOf?(groupID: string): MessageRemindType | ''
+  /** What the conversation list or a chat header shows of the group changed, or the group arrived. */
+  changed?(groupID: string): void
+  /** I no longer belong to the group: removed, left, or the group was disbanded. */
+  left?(groupID: string, why: 'removed' | 'quit' | 'dismissed'): void
+  /** A room message arrived (live, or queued while I was away); the message pipeline takes it. */
+  message?(groupID: string, message: XmlEl, from: { userID: string; nameCard: string }): void
+  tip?(groupID: string, tip: GroupTip): void
+}
+
+const PRESENCE_WAIT_MS = 8000
+
+export class GroupRooms {
+  readonly rooms = new Map<string, Room>()
+  private myFields: Record<string, KeyValue[]> | undefined
+  private stop: () => void
+
+  constructor(
+    readonly link: XmppLink,
+    readonly hooks: GroupHooks = {},
+  ) {
+    this.stop = link.onStanza((s) => this.hear(s))
+  }
+
+  close(): void {
+    this.stop()
+    this.rooms.clear()
+  }
+
+  get service(): string {
+    return `${MUC_SUBDOMAIN}.${this.link.domain}`
+  }
+
+  iq(type: 'get' | 'set', to: string | undefined, child: XmlEl): Promise<XmlEl> {
+    return this.link.request(el('iq', { type, to }, child))
+  }
+
+  /** Every room I am subscribed to, with its name and profile; rooms that no longer answer are left out. */
+  async load(): Promise<Room[]> {
+    const answer = await this.iq('get', this.service, el('subscriptions', { xmlns: NS.MUCSUB }))
+    const mine = readMyRooms(kid(answer, 'subscriptions', NS.MUCSUB))
+    const seen = new Set(mine.map((r) => r.groupID))
+    for (const id of [...this.rooms.keys()]) if (!seen.has(id)) this.drop(id, 'removed')
+    await Promise.all(mine.map(({ groupID, nick }) => this.refresh(groupID, nick).catch(() => undefined)))
+    return [...this.rooms.values()]
+  }
+
+  /** Reads the room's name and profile again (after news of a settings change, or to learn of a new room). */
+  async refresh(groupID: string, nick?: string): Promise<Room> {
+    const { jid, name, profile } = await this.info(groupID)
+    let room = this.rooms.get(groupID)
+    const before = room ? room.name : undefined
+    if (!room) {
+      room = { groupID, jid, name, profile, notification: undefined, myNick: nick ?? '', members: undefined }
+      this.rooms.set(groupID, room)
+    } else {
+      room.name = name
+      room.profile = profile
+      if (nick !== undefined) room.myNick = nick
+    }
+    if (before !== undefined && before !== name) this.hooks.tip?.(groupID, { kind: 'renamed', name })
+    this.hooks.changed?.(groupID)
+    return room
+  }
+
+  /** A room's address, name and profile, as anyone may read them (nothing is kept). */
+  async info(groupID: string): Promise<{ jid: string; name: string; profile: RoomProfile }> {
+    const jid = roomJid(groupID, this.link.domain)
+    const answer = await this.iq('get', jid, el('query', { xmlns: NS.DISCO_INFO }))
+    return { jid, ...readRoomInfo(kid(answer, 'query', NS.DISCO_INFO)) }
+  }
+
+  /** The room of a group I belong to; a group I am not (or no longer) subscribed to is looked up once. */
+  async room(groupID: string): Promise<Room> {
+    const known = this.rooms.get(groupID)
+    if (known) return known
+    await this.load()
+    const room = this.rooms.get(groupID)
+    if (!room) throw new XmppRefusal('item-not-found', 'You are not a member of this group.')
+    return room
+  }
+
+  /** Members (subscribed and affiliated) with their roles: the owner first, then administrators, then members. */
+  async members(room: Room): Promise<RoomMember[]> {
+    if (room.members) return room.members
+    const [subs, ...lists] = await Promise.all([
+      this.iq('get', room.jid, el('subscriptions', { xmlns: NS.MUCSUB })),
+      ...(['owner', 'admin', 'member'] as const).map((a) => this.iq('get', room.jid, affiliationGet(a))),
+    ])
+    const cards = readSubscribers(kid(subs, 'subscriptions', NS.MUCSUB), this.link.domain)
+    const out: RoomMember[] = []
+    for (const answer of lists) {
+      for (const { userID, role } of readAffiliations(kid(answer, 'query', NS.MUC_ADMIN), this.link.domain)) {
+        if (cards.has(userID) && !out.some((m) => m.userID === userID))
+          out.push({ userID, role, nameCard: cards.get(userID)! })
+      }
+    }
+    room.members = out
+    return out
+  }
+
+  async myRole(room: Room): Promise<GroupMemberRole | undefined> {
+    return (await this.members(room)).find((m) => m.userID === this.link.userID)?.role
+  }
+
+  /** The notice. A room tells its subject only to those present, so this is a brief visit. */
+  async notice(room: Room): Promise<string> {
+    if (room.notification !== undefined) return room.notification
+    const subject = this.waitFor(
+      (s) =>
+        s.name === 'message' &&
+        s.attrs.from === room.jid &&
+        s.attrs.type === 'groupchat' &&
+        !!kid(s, 'subject') &&
+        !kid(s, 'body'),
+    )
+    try {
+      await this.present(room, async () => {
+        room.notification = textOf(kid(await subject.promise, 'subject'))
+      })
+    } finally {
+      subject.cancel()
+    }
+    return room.notification ?? ''
+  }
+
+  /**
+   * Runs `act` while present in the room: a room grants an administrator's
+   * powers over its subject only to an occupant.
+   */
+  async present<T>(room: Room, act: () => Promise<T>): Promise<T> {
+    const me = `${room.jid}/${room.myNick}`
+    const joined = this.waitFor((s) => s.name === 'presence' && s.attrs.from === me)
+    this.link.send(el('presence', { to: me }, el('x', { xmlns: NS.MUC }, el('history', { maxstanzas: '0' }))))
+    try {
+      const answer = await joined.promise
+      if (answer.attrs.type === 'error') {
+        const { condition, text } = readError(answer)
+        throw new XmppRefusal(condition, text)
+      }
+      return await act()
+    } finally {
+      joined.cancel()
+      this.link.send(el('presence', { to: me, type: 'unavailable' }))
+    }
+  }
+
+  /** Changes the notice, as an occupant; resolves once the room has announced it. */
+  async setNotice(room: Room, text: string): Promise<void> {
+    const id = `subject-${Math.random().toString(36).slice(2)}`
+    await this.present(room, async () => {
+      const echo = this.waitFor((s) => s.name === 'message' && s.attrs.id === id)
+      this.link.send(el('message', { to: room.jid, type: 'groupchat', id }, el('subject', {}, text)))
+      try {
+        const answer = await echo.promise
+        if (answer.attrs.type === 'error') {
+          const { condition, text: why } = readError(answer)
+          throw new XmppRefusal(condition, why)
+        }
+      } finally {
+        echo.cancel()
+      }
+    })
+    room.notification = text
+    this.hooks.changed?.(room.groupID)
+  }
+
+  /** My member custom fields of every group, from my private storage (read once a session). */
+  async fields(): Promise<Record<string, KeyValue[]>> {
+    if (!this.myFields) {
+      const answer = await this.iq(
+        'get',
+        undefined,
+        el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS })),
+      )
+      this.myFields = readPrivateFields(kid(answer, 'query', NS.PRIVATE))
+    }
+    return this.myFields
+  }
+
+  rememberFields(all: Record<string, KeyValue[]>): void {
+    this.myFields = all
+  }
+
+  remindTypeOf(groupID: string): MessageRemindType | '' {
+    return this.hooks.remindTypeOf?.(groupID) ?? TYPES.MSG_REMIND_ACPT_AND_NOTE
+  }
+
+  /** Forgets a group I no longer belong to. */
+  drop(groupID: string, why: 'removed' | 'quit' | 'dismissed'): void {
+    if (!this.rooms.delete(groupID)) return
+    this.hooks.left?.(groupID, why)
+  }
+
+  private hear(stanza: XmlEl): void {
+    const event = readRoomEvent(stanza, this.link.domain)
+    if (event) void this.apply(event).catch((err) => console.warn('[chat] a group update failed', err))
+  }
+
+  private async apply(event: RoomEvent): Promise<void> {
+    const { groupID } = event
+    const room = this.rooms.get(groupID)
+    switch (event.kind) {
+      case 'invited':
+        if (!room) await this.load()
+        return
+      case 'destroyed':
+        this.drop(groupID, 'dismissed')
+        return
+      case 'message':
+        // News of a room I have not heard of yet (the service added me): learn it first.
+        if (!room) await this.load()
+        if (this.rooms.has(groupID)) this.hooks.message?.(groupID, event.message, event.from)
+        return
+      case 'subject':
+        if (!room) return
+        room.notification = event.subject
+        this.hooks.tip?.(groupID, { kind: 'notice', notification: event.subject, by: event.by })
+        this.hooks.changed?.(groupID)
+        return
+      case 'config':
+        if (room) await this.refresh(groupID)
+        return
+      case 'affiliation': {
+        if (!room) return
+        const had = room.members?.find((m) => m.userID === event.userID)
+        room.members = undefined
+        if (event.userID === this.link.userID && !event.role) return this.drop(groupID, 'removed')
+        if (!event.role) this.hooks.tip?.(groupID, { kind: 'removed', userID: event.userID })
+        else if (!had) this.hooks.tip?.(groupID, { kind: 'joined', userID: event.userID })
+        else if (had.role !== event.role)
+          this.hooks.tip?.(groupID, { kind: 'role', userID: event.userID, role: event.role })
+        this.hooks.changed?.(groupID)
+        return
+      }
+    }
+  }
+
+  /** The next stanza that passes `test`, within a few seconds. */
+  private waitFor(test: (s: XmlEl) => boolean): { promise: Promise<XmlEl>; cancel: () => void } {
+    let cancel = () => {}
+    const promise = new Promise<XmlEl>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        cancel()
+        reject(new XmppRefusal('remote-server-timeout', 'The chat server did not answer in time.'))
+      }, PRESENCE_WAIT_MS)
+      const off = this.link.onStanza((s) => {
+        if (!test(s)) return
+        cancel()
+        resolve(s)
+      })
+      cancel = () => {
+        clearTimeout(timer)
+        off()
+      }
+    })
+    // A wait given up on is no failure of its own.
+    promise.catch(() => {})
+    return { promise, cancel }
+  }
+}
+
+/** Reads a subscribed nickname back: my name card in the room. */
+export const nameCardOf = (nick: string): string => parseOccupantNick(nick).nameCard
