@@ -255,8 +255,8 @@ export class GroupRooms {
     const { groupID } = event
     const room = this.rooms.get(groupID)
     switch (event.kind) {
-      case 'invited':
-        if (!room) await this.load()
+      case 'recheck':
+        await this.load()
         return
       case 'destroyed':
         this.drop(groupID, 'dismissed')

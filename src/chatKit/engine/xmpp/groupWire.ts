@@ -213,7 +213,8 @@ export type RoomEvent =
   | { kind: 'config'; groupID: string }
   | { kind: 'affiliation'; groupID: string; userID: string; role: GroupMemberRole | undefined }
   | { kind: 'destroyed'; groupID: string }
-  | { kind: 'invited'; groupID: string }
+  /** An invitation, or word that my membership changed: worth a fresh look at my rooms. */
+  | { kind: 'recheck'; groupID: string }
 
 /**
  * What a stanza from a room (or a direct invitation to one) means for the
@@ -221,10 +222,11 @@ export type RoomEvent =
  * subscription's event messages: the item holds the room's own stanza.
  */
 export function readRoomEvent(stanza: XmlEl, domain: string): RoomEvent | undefined {
-  const invite = stanza.name === 'message' ? kid(stanza, 'x', NS.CONFERENCE) : undefined
-  if (invite) {
-    const groupID = groupIdOf(invite.attrs.jid ?? '')
-    return groupID === undefined ? undefined : { kind: 'invited', groupID }
+  const word =
+    stanza.name === 'message' ? (kid(stanza, 'x', NS.CONFERENCE) ?? kid(stanza, 'recheck', NS.GROUPS)) : undefined
+  if (word) {
+    const groupID = groupIdOf(word.attrs.jid ?? '')
+    return groupID === undefined ? undefined : { kind: 'recheck', groupID }
   }
   const [bare, ...rest] = (stanza.attrs.from ?? '').split('/')
   const groupID = groupIdOf(bare)

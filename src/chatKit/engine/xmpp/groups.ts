@@ -25,6 +25,10 @@ import { el } from './xml'
 
 const MAX_PAGE = 100
 
+/** Word to a user that their membership of the room changed; they look again, so it proves nothing by itself. */
+const recheck = (to: string, roomJid: string) =>
+  el('message', { to }, el('recheck', { xmlns: NS.GROUPS, jid: roomJid }))
+
 /** Our words for a refusal the server gives without any. */
 const WORDS: Record<string, [number, string]> = {
   forbidden: [ERROR_CODE.NO_PERMISSION, 'You are not allowed to do this in this group.'],
@@ -260,6 +264,8 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
             targets.map((id) => rooms.iq('set', room.jid, el('unsubscribe', { xmlns: NS.MUCSUB, jid: jidOf(id) }))),
           )
         })
+        // The room tells the others, not the one removed: word goes to them.
+        for (const id of targets) link.send(recheck(jidOf(id), room.jid))
       }
       return ok({ group: await asked(() => settled(room)), userIDList: targets })
     },
@@ -298,19 +304,10 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
         members.find((m) => m.userID === options.newOwnerID) ??
         refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'The new owner must be a member of the group.')
       if (next.userID === me()) refuse(ERROR_CODE.INVALID_PARAMETER, 'You own this group already.')
-      // One request: the room never has two owners, nor none.
-      await asked(() =>
-        rooms.iq(
-          'set',
-          room.jid,
-          el(
-            'query',
-            { xmlns: NS.MUC_ADMIN },
-            el('item', { jid: jidOf(next.userID), affiliation: 'owner' }),
-            el('item', { jid: jidOf(me()), affiliation: 'member' }),
-          ),
-        ),
-      )
+      // The new owner first: a room refuses to lose its last owner, so for a
+      // moment it has two.
+      await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
+      await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
       return ok({ group: await asked(() => settled(room)) })
     },
 

@@ -1,0 +1,159 @@
+// A real chat server for the group tests: the local ejabberd, users signed
+// in with the credential the service would issue, and rooms made the way the
+// service makes a group (created, members affiliated and subscribed).
+
+import { createHmac } from 'node:crypto'
+import WebSocket from 'ws'
+import { client, xml, type Client } from '@xmpp/client'
+import { GroupRooms, type GroupHooks } from '@/chatKit/engine/xmpp/groupRooms'
+import { createXmppGroupService } from '@/chatKit/engine/xmpp/groups'
+import { readError, MUCSUB_NODES, defaultRoomProfile, writeRoomProfile } from '@/chatKit/engine/xmpp/groupWire'
+import { linkOf } from '@/chatKit/engine/xmpp/link'
+import { MUC_SUBDOMAIN, roomJid, roomLocalpart, roomNick, userJid } from '@/chatKit/engine/xmpp/protocol'
+import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
+import type { GroupServiceApi } from '@/chatKit/engine'
+
+// @xmpp/client looks for the browser's WebSocket.
+;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
+
+export interface ChatServer {
+  wsUrl: string
+  domain: string
+  apiUrl: string
+  jwk: { k: string }
+  stop(): Promise<void>
+}
+
+export async function startServer(): Promise<ChatServer> {
+  // @ts-expect-error the script is plain JavaScript
+  const { startChatServer } = await import('../../../../scripts/chatServer.mjs')
+  return startChatServer()
+}
+
+function credential(server: ChatServer, userID: string): string {
+  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url')
+  const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ jid: userJid(userID, server.domain), exp: Math.floor(Date.now() / 1000) + 3600 })}`
+  const sig = createHmac('sha256', Buffer.from(server.jwk.k, 'base64url')).update(head).digest('base64url')
+  return `${head}.${sig}`
+}
+
+export async function api(server: ChatServer, command: string, body: object): Promise<unknown> {
+  const res = await fetch(server.apiUrl + command, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${command}: ${res.status} ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+/** What the service does for `im/initiateGroupChat`: the room, its owner and members, each subscribed. */
+export async function serviceStartsGroup(
+  server: ChatServer,
+  group: { groupID: string; name: string; ownerID: string; memberIDs: string[] },
+): Promise<void> {
+  const service = `${MUC_SUBDOMAIN}.${server.domain}`
+  const name = roomLocalpart(group.groupID)
+  await api(server, 'create_room_with_opts', {
+    name,
+    service,
+    host: server.domain,
+    options: [
+      { name: 'title', value: group.name },
+      { name: 'description', value: writeRoomProfile(defaultRoomProfile()) },
+      { name: 'allow_subscription', value: 'true' },
+    ],
+  })
+  const everyone = [[group.ownerID, 'owner'], ...group.memberIDs.map((id) => [id, 'member'])]
+  for (const [userID, affiliation] of everyone) {
+    await api(server, 'set_room_affiliation', { name, service, jid: userJid(userID, server.domain), affiliation })
+    await api(server, 'subscribe_room', {
+      user: userJid(userID, server.domain),
+      nick: roomNick(userID),
+      room: roomJid(group.groupID, server.domain),
+      nodes: MUCSUB_NODES.join(','),
+    })
+  }
+}
+
+export interface Heard {
+  tips: { groupID: string; kind: string; [k: string]: unknown }[]
+  left: { groupID: string; why: string }[]
+  messages: { groupID: string; text: string; from: string; nameCard: string }[]
+  changed: string[]
+}
+
+export interface Member {
+  userID: string
+  client: Client
+  rooms: GroupRooms
+  groups: GroupServiceApi
+  heard: Heard
+  /** Sends a text into the group's room and resolves with the server's refusal, if any. */
+  say(groupID: string, text: string): Promise<string | undefined>
+  close(): Promise<void>
+}
+
+export async function signIn(server: ChatServer, userID: string, hooks: GroupHooks = {}): Promise<Member> {
+  const xmpp = client({
+    service: server.wsUrl,
+    domain: server.domain,
+    resource: `test${Math.random().toString(36).slice(2, 8)}`,
+    username: userID,
+    password: credential(server, userID),
+  })
+  xmpp.on('error', () => {})
+  await xmpp.start()
+  const heard: Heard = { tips: [], left: [], messages: [], changed: [] }
+  const link = linkOf(xmpp, server.domain, userID)
+  const rooms = new GroupRooms(link, {
+    tip: (groupID, tip) => heard.tips.push({ groupID, ...tip }),
+    left: (groupID, why) => heard.left.push({ groupID, why }),
+    changed: (groupID) => heard.changed.push(groupID),
+    message: (groupID, message, from) =>
+      heard.messages.push({
+        groupID,
+        text: textOf(kid(message, 'body')),
+        from: from.userID,
+        nameCard: from.nameCard,
+      }),
+    ...hooks,
+  })
+  // Available, so that room news reach this session.
+  await xmpp.send(xml('presence'))
+  const groups = createXmppGroupService(rooms)
+  return {
+    userID,
+    client: xmpp,
+    rooms,
+    groups,
+    heard,
+    async say(groupID, text) {
+      const id = `t${Math.random().toString(36).slice(2)}`
+      const answer = new Promise<string | undefined>((resolve) => {
+        // The room answers a refusal with an error of the same id, and passes an
+        // accepted message back to its sender too.
+        const off = link.onStanza((s) => {
+          if (!String(s).includes(`id="${id}"`)) return
+          off()
+          resolve(s.attrs.type === 'error' ? readError(s).text || readError(s).condition : undefined)
+        })
+        setTimeout(() => {
+          off()
+          resolve(undefined)
+        }, 1500)
+      })
+      link.send({
+        name: 'message',
+        attrs: { to: roomJid(groupID, server.domain), type: 'groupchat', id },
+        children: [{ name: 'body', attrs: {}, children: [text] }],
+      })
+      return answer
+    },
+    async close() {
+      rooms.close()
+      await xmpp.stop().catch(() => {})
+    },
+  }
+}
