@@ -37,7 +37,7 @@ export interface Room {
   notification: string | undefined
   /** My nickname in the room, which carries my name card. */
   myNick: string
-  /** Undefined until fetched, and again after news of a membership change. */
+  /** The members as last read, to tell a new member from a changed role. */
   members: RoomMember[] | undefined
 }
 
@@ -134,9 +134,12 @@ export class GroupRooms {
     return room
   }
 
-  /** Members (subscribed and affiliated) with their roles: the owner first, then administrators, then members. */
+  /**
+   * Members (subscribed and affiliated) with their roles: the owner first,
+   * then administrators, then members. Read afresh each time: a member who
+   * leaves ends a subscription, of which the room tells nobody.
+   */
   async members(room: Room): Promise<RoomMember[]> {
-    if (room.members) return room.members
     const [subs, ...lists] = await Promise.all([
       this.iq('get', room.jid, el('subscriptions', { xmlns: NS.MUCSUB })),
       ...(['owner', 'admin', 'member'] as const).map((a) => this.iq('get', room.jid, affiliationGet(a))),
@@ -278,7 +281,10 @@ export class GroupRooms {
       case 'affiliation': {
         if (!room) return
         const had = room.members?.find((m) => m.userID === event.userID)
-        room.members = undefined
+        if (room.members) {
+          room.members = room.members.filter((m) => m.userID !== event.userID)
+          if (event.role) room.members.push({ userID: event.userID, role: event.role, nameCard: had?.nameCard ?? '' })
+        }
         if (event.userID === this.link.userID && !event.role) return this.drop(groupID, 'removed')
         if (!event.role) this.hooks.tip?.(groupID, { kind: 'removed', userID: event.userID })
         else if (!had) this.hooks.tip?.(groupID, { kind: 'joined', userID: event.userID })

@@ -114,10 +114,6 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
   }
 
   const roomOf = (groupID: unknown) => asked(() => rooms.room(requireText(groupID, 'groupID')))
-  const settled = async (room: Room) => {
-    room.members = undefined
-    return profileOf(room)
-  }
 
   return {
     async createGroup() {
@@ -232,7 +228,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
         }
       }
       return ok({
-        group: await asked(() => settled(room)),
+        group: await asked(() => profileOf(room)),
         successUserIDList: fresh,
         failureUserIDList: [],
         existedUserIDList: existed,
@@ -267,7 +263,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
         // The room tells the others, not the one removed: word goes to them.
         for (const id of targets) link.send(recheck(jidOf(id), room.jid))
       }
-      return ok({ group: await asked(() => settled(room)), userIDList: targets })
+      return ok({ group: await asked(() => profileOf(room)), userIDList: targets })
     },
 
     async setGroupMemberRole(options) {
@@ -289,7 +285,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       await asked(() =>
         rooms.iq('set', room.jid, affiliationSet(jidOf(member.userID), affiliationOfRole(options.role))),
       )
-      const group = await asked(() => settled(room))
+      const group = await asked(() => profileOf(room))
       const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
         ...member,
         role: options.role,
@@ -308,7 +304,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       // moment it has two.
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
-      return ok({ group: await asked(() => settled(room)) })
+      return ok({ group: await asked(() => profileOf(room)) })
     },
 
     async setGroupMemberNameCard(options) {
@@ -320,7 +316,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       const nick = occupantNick(me(), options.nameCard)
       await asked(() => rooms.iq('set', room.jid, subscribeRequest(nick)))
       room.myNick = nick
-      const group = await asked(() => settled(room))
+      const group = await asked(() => profileOf(room))
       const mine = (await asked(() => rooms.members(room))).find((m) => m.userID === me())
       return ok({ group, member: (await memberRecords(mine ? [mine] : []))[0] })
     },
