@@ -24,3 +24,8 @@ declare module '@xmpp/client' {
   export function client(options: ClientOptions): Client
   export function xml(name: string, attrs?: Record<string, string>, ...children: (Element | string)[]): Element
 }
+
+declare module '@xmpp/xml/lib/parse.js' {
+  import type { Element } from '@xmpp/client'
+  export default function parse(text: string): Element
+}
