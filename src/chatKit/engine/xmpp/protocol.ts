@@ -125,4 +125,10 @@ export interface RoomProfile {
   groupCustomField: KeyValue[]
   /** Seconds since the epoch. */
   createTime: number
+  /**
+   * The owner's user id: where someone outside the group sends a request to
+   * join (a members-only room tells outsiders nothing of its members). The
+   * service sets it with the room; an owner who hands the group on rewrites it.
+   */
+  ownerID?: string
 }
