@@ -12,7 +12,9 @@ import {
   readAffiliations,
   readError,
   readMyRooms,
-  readPrivateFields,
+  readGroupStore,
+  writeGroupStore,
+  type GroupStore,
   readRoomEvent,
   readRoomInfo,
   readSubscribers,
@@ -66,7 +68,7 @@ const PRESENCE_WAIT_MS = 8000
 
 export class GroupRooms {
   readonly rooms = new Map<string, Room>()
-  private myFields: Record<string, KeyValue[]> | undefined
+  private myStore: GroupStore | undefined
   private stop: () => void
 
   constructor(
@@ -222,21 +224,36 @@ export class GroupRooms {
     this.hooks.changed?.(room.groupID)
   }
 
-  /** My member custom fields of every group, from my private storage (read once a session). */
-  async fields(): Promise<Record<string, KeyValue[]>> {
-    if (!this.myFields) {
+  /** What I keep of groups in my private storage (read once a session). */
+  async store(): Promise<GroupStore> {
+    if (!this.myStore) {
       const answer = await this.iq(
         'get',
         undefined,
         el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS })),
       )
-      this.myFields = readPrivateFields(kid(answer, 'query', NS.PRIVATE))
+      this.myStore ??= readGroupStore(kid(answer, 'query', NS.PRIVATE))
     }
-    return this.myFields
+    return this.myStore
   }
 
-  rememberFields(all: Record<string, KeyValue[]>): void {
-    this.myFields = all
+  /** Changes my store and writes it back; changes run one after another, each on the latest. */
+  changeStore(change: (store: GroupStore) => void): Promise<GroupStore> {
+    const run = this.writing.then(async () => {
+      const next = structuredClone(await this.store())
+      change(next)
+      await this.iq('set', undefined, writeGroupStore(next))
+      this.myStore = next
+      return next
+    })
+    this.writing = run.catch(() => undefined)
+    return run
+  }
+
+  private writing: Promise<unknown> = Promise.resolve()
+
+  async fields(): Promise<Record<string, KeyValue[]>> {
+    return (await this.store()).fields
   }
 
   remindTypeOf(groupID: string): MessageRemindType | '' {
@@ -258,6 +275,8 @@ export class GroupRooms {
     const { groupID } = event
     const room = this.rooms.get(groupID)
     switch (event.kind) {
+      case 'application':
+        return this.applied(event.groupID, event.applicant)
       case 'recheck':
         await this.load()
         return
@@ -294,6 +313,29 @@ export class GroupRooms {
         return
       }
     }
+  }
+
+  /** Hooks for the group service: what to do with a request to join one of my groups. */
+  onApplication: ((room: Room, applicant: string) => Promise<void>) | undefined
+
+  /**
+   * A request to join: kept for a group I own (the room's word, not the
+   * request's), until I agree or refuse; a group open to all lets it in.
+   */
+  private async applied(groupID: string, applicant: string): Promise<void> {
+    const room = this.rooms.get(groupID)
+    if (!room || applicant === this.link.userID) return
+    if ((await this.myRole(room)) !== TYPES.GRP_MBR_ROLE_OWNER) return
+    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) return
+    if ((await this.members(room)).some((m) => m.userID === applicant)) return
+    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_FREE_ACCESS && this.onApplication) {
+      return this.onApplication(room, applicant)
+    }
+    await this.changeStore((store) => {
+      if (store.applications.some((a) => a.groupID === groupID && a.applicant === applicant)) return
+      store.applications.push({ groupID, applicant, inviter: '', time: Math.floor(Date.now() / 1000) })
+    })
+    this.hooks.changed?.(groupID)
   }
 
   /** The next stanza that passes `test`, within a few seconds. */

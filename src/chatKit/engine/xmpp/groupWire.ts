@@ -4,7 +4,14 @@
 // description are the profile. Pure functions over elements, so each rule
 // is tested without a server.
 
-import { TYPES, type GroupMemberRole, type InviteOption, type JoinOption, type KeyValue } from '../types'
+import {
+  TYPES,
+  type GroupApplication,
+  type GroupMemberRole,
+  type InviteOption,
+  type JoinOption,
+  type KeyValue,
+} from '../types'
 import { groupIdOf, parseOccupantNick, userIdOf, type RoomProfile } from './protocol'
 import { el, kid, kids, pick, textOf, type XmlEl } from './xml'
 
@@ -88,6 +95,7 @@ export function readRoomProfile(description: string): RoomProfile {
   if (INVITE_OPTIONS.includes(given.inviteOption as string)) profile.inviteOption = given.inviteOption as InviteOption
   profile.groupCustomField = readFields(given.groupCustomField)
   if (typeof given.createTime === 'number' && Number.isFinite(given.createTime)) profile.createTime = given.createTime
+  if (isText(given.ownerID) && given.ownerID) profile.ownerID = given.ownerID
   return profile
 }
 
@@ -180,11 +188,16 @@ export const affiliationSet = (jid: string, affiliation: Affiliation) =>
 export const affiliationGet = (affiliation: Affiliation) =>
   el('query', { xmlns: NS.MUC_ADMIN }, el('item', { affiliation }))
 
-// ---------------------------------------------------------------- my own fields
+// ---------------------------------------------------------------- my own store
 
-/** My member custom fields of every group, kept in my private storage as JSON. */
-export function readPrivateFields(query: XmlEl | undefined): Record<string, KeyValue[]> {
-  const out: Record<string, KeyValue[]> = {}
+/** What I keep of groups in my private storage: my member custom fields, and requests to join my groups. */
+export interface GroupStore {
+  fields: Record<string, KeyValue[]>
+  applications: GroupApplication[]
+}
+
+export function readGroupStore(query: XmlEl | undefined): GroupStore {
+  const out: GroupStore = { fields: {}, applications: [] }
   let given: unknown
   try {
     given = JSON.parse(textOf(kid(query, 'groups', NS.GROUPS)) || '{}')
@@ -192,18 +205,38 @@ export function readPrivateFields(query: XmlEl | undefined): Record<string, KeyV
     return out
   }
   if (typeof given !== 'object' || given === null || Array.isArray(given)) return out
-  for (const [groupID, fields] of Object.entries(given)) {
-    const list = readFields((fields as { memberCustomField?: unknown })?.memberCustomField)
-    if (list.length) out[groupID] = list
+  const { fields, applications } = given as { fields?: unknown; applications?: unknown }
+  if (typeof fields === 'object' && fields !== null && !Array.isArray(fields)) {
+    for (const [groupID, list] of Object.entries(fields)) {
+      const clean = readFields(list)
+      if (clean.length) out.fields[groupID] = clean
+    }
+  }
+  if (Array.isArray(applications)) {
+    for (const a of applications) {
+      if (isText(a?.groupID) && isText(a?.applicant) && a.applicant) {
+        out.applications.push({
+          groupID: a.groupID,
+          applicant: a.applicant,
+          inviter: '',
+          time: typeof a.time === 'number' ? a.time : 0,
+        })
+      }
+    }
   }
   return out
 }
 
-export function writePrivateFields(all: Record<string, KeyValue[]>): XmlEl {
-  const body: Record<string, { memberCustomField: KeyValue[] }> = {}
-  for (const [groupID, list] of Object.entries(all)) if (list.length) body[groupID] = { memberCustomField: list }
-  return el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS }, JSON.stringify(body)))
+export function writeGroupStore(store: GroupStore): XmlEl {
+  const fields: Record<string, KeyValue[]> = {}
+  for (const [groupID, list] of Object.entries(store.fields)) if (list.length) fields[groupID] = list
+  const body = JSON.stringify({ fields, applications: store.applications })
+  return el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS }, body))
 }
+
+/** A request to join a group, sent to its owner; the server stamps who sends it. */
+export const applicationStanza = (ownerJid: string, roomJid: string) =>
+  el('message', { to: ownerJid, type: 'normal' }, el('apply', { xmlns: NS.GROUPS, jid: roomJid }))
 
 // ---------------------------------------------------------------- what arrives
 
@@ -213,6 +246,7 @@ export type RoomEvent =
   | { kind: 'config'; groupID: string }
   | { kind: 'affiliation'; groupID: string; userID: string; role: GroupMemberRole | undefined }
   | { kind: 'destroyed'; groupID: string }
+  | { kind: 'application'; groupID: string; applicant: string }
   /** An invitation, or word that my membership changed: worth a fresh look at my rooms. */
   | { kind: 'recheck'; groupID: string }
 
@@ -222,6 +256,13 @@ export type RoomEvent =
  * subscription's event messages: the item holds the room's own stanza.
  */
 export function readRoomEvent(stanza: XmlEl, domain: string): RoomEvent | undefined {
+  const apply = stanza.name === 'message' && stanza.attrs.type !== 'error' ? kid(stanza, 'apply', NS.GROUPS) : undefined
+  if (apply) {
+    const groupID = groupIdOf(apply.attrs.jid ?? '')
+    const from = stanza.attrs.from ?? ''
+    if (groupID === undefined || bareDomain(from) !== domain) return undefined
+    return { kind: 'application', groupID, applicant: userIdOf(from) }
+  }
   const word =
     stanza.name === 'message' ? (kid(stanza, 'x', NS.CONFERENCE) ?? kid(stanza, 'recheck', NS.GROUPS)) : undefined
   if (word) {

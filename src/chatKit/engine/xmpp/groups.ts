@@ -15,7 +15,7 @@ import {
   mergeFields,
   readFields,
   subscribeRequest,
-  writePrivateFields,
+  applicationStanza,
   writeRoomProfile,
 } from './groupWire'
 import { GroupRooms, nameCardOf, type Room, type RoomMember } from './groupRooms'
@@ -113,6 +113,22 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
     }
   }
 
+  /** Membership first (the server checks my right to grant it), then the subscription that brings them the room, then word of it. */
+  async function addMembers(room: Room, ids: string[]): Promise<void> {
+    await asked(async () => {
+      await rooms.iq(
+        'set',
+        room.jid,
+        el('query', { xmlns: NS.MUC_ADMIN }, ...ids.map((id) => el('item', { jid: jidOf(id), affiliation: 'member' }))),
+      )
+      await Promise.all(ids.map((id) => rooms.iq('set', room.jid, subscribeRequest(roomNick(id), jidOf(id)))))
+    })
+    for (const id of ids) link.send(el('message', { to: jidOf(id) }, el('x', { xmlns: NS.CONFERENCE, jid: room.jid })))
+  }
+
+  // A request to join a group open to all is let in at once by the owner's session.
+  rooms.onApplication = (room, applicant) => addMembers(room, [applicant])
+
   const roomOf = (groupID: unknown) => asked(() => rooms.room(requireText(groupID, 'groupID')))
 
   return {
@@ -157,18 +173,40 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
         if (info.profile.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) {
           refuse(ERROR_CODE.JOIN_DISABLED, 'This group does not accept requests to join.')
         }
-        refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
+        // Outsiders can't learn who runs a members-only room: the room's
+        // profile names its owner, to whom the request goes.
+        if (!info.profile.ownerID) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
+        link.send(applicationStanza(jidOf(info.profile.ownerID!), info.jid))
+        return ok({ status: TYPES.JOIN_STATUS_WAIT_APPROVAL })
       }
       const room = await asked(() => rooms.refresh(groupID, roomNick(me())))
       return ok({ status: TYPES.JOIN_STATUS_SUCCESS, group: await asked(() => profileOf(room)) })
     },
 
     async getGroupApplicationList() {
-      return ok({ applicationList: [] })
+      const store = await asked(() => rooms.store())
+      return ok({
+        applicationList: store.applications.filter((a) => rooms.rooms.has(a.groupID)).map((a) => ({ ...a })),
+      })
     },
 
-    async handleGroupApplication() {
-      return refuse(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+    async handleGroupApplication(options) {
+      const room = await roomOf(options?.groupID)
+      const action = options.handleAction
+      if (action !== TYPES.GRP_APPLICATION_AGREE && action !== TYPES.GRP_APPLICATION_REJECT) {
+        refuse(ERROR_CODE.INVALID_PARAMETER, 'handleAction has an unknown value.')
+      }
+      const store = await asked(() => rooms.store())
+      const same = (a: { groupID: string; applicant: string }) =>
+        a.groupID === room.groupID && a.applicant === options.applicant
+      if (!store.applications.some(same)) refuse(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+      if (action === TYPES.GRP_APPLICATION_AGREE) await addMembers(room, [options.applicant])
+      await asked(() =>
+        rooms.changeStore((s) => {
+          s.applications = s.applications.filter((a) => !same(a))
+        }),
+      )
+      return ok({ group: await asked(() => profileOf(room)) })
     },
 
     async updateGroupProfile(options) {
@@ -208,25 +246,7 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       const members = await asked(() => rooms.members(room))
       const existed = ids.filter((id) => members.some((m) => m.userID === id))
       const fresh = ids.filter((id) => !existed.includes(id))
-      if (fresh.length) {
-        await asked(async () => {
-          // Membership first (the server checks my right to grant it), then the
-          // subscription that brings them the room, then word of it.
-          await rooms.iq(
-            'set',
-            room.jid,
-            el(
-              'query',
-              { xmlns: NS.MUC_ADMIN },
-              ...fresh.map((id) => el('item', { jid: jidOf(id), affiliation: 'member' })),
-            ),
-          )
-          await Promise.all(fresh.map((id) => rooms.iq('set', room.jid, subscribeRequest(roomNick(id), jidOf(id)))))
-        })
-        for (const id of fresh) {
-          link.send(el('message', { to: jidOf(id) }, el('x', { xmlns: NS.CONFERENCE, jid: room.jid })))
-        }
-      }
+      if (fresh.length) await addMembers(room, fresh)
       return ok({
         group: await asked(() => profileOf(room)),
         successUserIDList: fresh,
@@ -303,6 +323,12 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       // The new owner first: a room refuses to lose its last owner, so for a
       // moment it has two.
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
+      // Requests to join go to whoever the profile names: the new owner, written while I still may.
+      const profile = { ...room.profile, ownerID: next.userID }
+      await asked(() =>
+        rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) })),
+      )
+      room.profile = profile
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
       return ok({ group: await asked(() => profileOf(room)) })
     },
@@ -329,14 +355,17 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       if (!Array.isArray(options.memberCustomField)) {
         refuse(ERROR_CODE.INVALID_PARAMETER, 'memberCustomField must be a list of key and value texts.')
       }
-      const all = { ...(await asked(() => rooms.fields())) }
-      all[room.groupID] = mergeFields(all[room.groupID] ?? [], readFields(options.memberCustomField))
-      await asked(() => rooms.iq('set', undefined, writePrivateFields(all)))
-      rooms.rememberFields(all)
+      const changes = readFields(options.memberCustomField)
+      const stored = await asked(() =>
+        rooms.changeStore((store) => {
+          store.fields[room.groupID] = mergeFields(store.fields[room.groupID] ?? [], changes)
+        }),
+      )
+      const fields = stored.fields[room.groupID] ?? []
       const group = await asked(() => profileOf(room))
       const mine = (await asked(() => rooms.members(room))).find((m) => m.userID === me())
       const [member] = await memberRecords(mine ? [mine] : [])
-      return ok({ group, member: { ...member, memberCustomField: all[room.groupID].map((f) => ({ ...f })) } })
+      return ok({ group, member: { ...member, memberCustomField: fields.map((f) => ({ ...f })) } })
     },
 
     async quitGroup(groupID) {

@@ -11,7 +11,7 @@ import { readError, MUCSUB_NODES, defaultRoomProfile, writeRoomProfile } from '@
 import { linkOf } from '@/chatKit/engine/xmpp/link'
 import { MUC_SUBDOMAIN, roomJid, roomLocalpart, roomNick, userJid } from '@/chatKit/engine/xmpp/protocol'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
-import type { GroupServiceApi } from '@/chatKit/engine'
+import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
 
 // @xmpp/client looks for the browser's WebSocket.
 ;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
@@ -51,7 +51,7 @@ export async function api(server: ChatServer, command: string, body: object): Pr
 /** What the service does for `im/initiateGroupChat`: the room, its owner and members, each subscribed. */
 export async function serviceStartsGroup(
   server: ChatServer,
-  group: { groupID: string; name: string; ownerID: string; memberIDs: string[] },
+  group: { groupID: string; name: string; ownerID: string; memberIDs: string[]; joinOption?: JoinOption },
 ): Promise<void> {
   const service = `${MUC_SUBDOMAIN}.${server.domain}`
   const name = roomLocalpart(group.groupID)
@@ -61,7 +61,14 @@ export async function serviceStartsGroup(
     host: server.domain,
     options: [
       { name: 'title', value: group.name },
-      { name: 'description', value: writeRoomProfile(defaultRoomProfile()) },
+      {
+        name: 'description',
+        value: writeRoomProfile({
+          ...defaultRoomProfile(),
+          ownerID: group.ownerID,
+          ...(group.joinOption ? { joinOption: group.joinOption } : {}),
+        }),
+      },
       { name: 'allow_subscription', value: 'true' },
     ],
   })

@@ -9,12 +9,12 @@ import {
   readAffiliations,
   readError,
   readMyRooms,
-  readPrivateFields,
+  readGroupStore,
   readRoomEvent,
   readRoomInfo,
   readRoomProfile,
   readSubscribers,
-  writePrivateFields,
+  writeGroupStore,
   writeRoomProfile,
   defaultRoomProfile,
   configSubmit,
@@ -44,6 +44,7 @@ describe('the room profile in the description', () => {
       ...defaultRoomProfile(),
       introduction: 'Crew',
       avatar: 'https://img/x.png',
+      ownerID: 'ann',
       joinOption: TYPES.JOIN_OPTIONS_DISABLE_APPLY,
       inviteOption: TYPES.INVITE_OPTIONS_NEED_PERMISSION,
       groupCustomField: [{ key: 'onlyAdminSetName', value: 'true' }],
@@ -131,17 +132,25 @@ describe('members', () => {
     expect(readMyRooms(answer)).toEqual([{ groupID: '@TGS#1', nick: 'ann' }])
   })
 
-  it('keeps my own fields per group in private storage, and reads a damaged store as empty', () => {
-    const all = { g1: [{ key: 'remark', value: 'Night' }], g2: [] }
-    const stored = kid(writePrivateFields(all), 'groups')!
-    expect(readPrivateFields(xml(`<query xmlns="jabber:iq:private">${toXml(stored)}</query>`))).toEqual({
-      g1: [{ key: 'remark', value: 'Night' }],
+  it('keeps my own fields and the requests to join my groups in private storage; a damaged store reads as empty', () => {
+    const store = {
+      fields: { g1: [{ key: 'remark', value: 'Night & <day>' }], g2: [] },
+      applications: [{ groupID: 'g1', applicant: 'eve', inviter: '', time: 5 }],
+    }
+    const written = toXml(kid(writeGroupStore(store), 'groups')!)
+    expect(readGroupStore(xml(`<query xmlns="jabber:iq:private">${written}</query>`))).toEqual({
+      fields: { g1: [{ key: 'remark', value: 'Night & <day>' }] },
+      applications: store.applications,
     })
-    expect(
-      readPrivateFields(
-        xml('<query xmlns="jabber:iq:private"><groups xmlns="urn:voltara:chat:groups:1">{oops</groups></query>'),
-      ),
-    ).toEqual({})
+    const broken = (body: string) =>
+      readGroupStore(
+        xml(`<query xmlns="jabber:iq:private"><groups xmlns="urn:voltara:chat:groups:1">${body}</groups></query>`),
+      )
+    expect(broken('{oops')).toEqual({ fields: {}, applications: [] })
+    expect(broken('{"fields":[1],"applications":[{"groupID":"g"},null,{"groupID":"g","applicant":"x"}]}')).toEqual({
+      fields: {},
+      applications: [{ groupID: 'g', applicant: 'x', inviter: '', time: 0 }],
+    })
   })
 })
 
@@ -218,6 +227,17 @@ describe('what rooms announce', () => {
         groupID: '@TGS#1',
       })
     }
+  })
+
+  it('a request to join names its sender as the server stamped it, from our domain only', () => {
+    const apply = `<apply xmlns="urn:voltara:chat:groups:1" jid="${ROOM}"/>`
+    expect(readRoomEvent(xml(`<message from="eve@${D}/phone" type="normal">${apply}</message>`), D)).toEqual({
+      kind: 'application',
+      groupID: '@TGS#1',
+      applicant: 'eve',
+    })
+    expect(readRoomEvent(xml(`<message from="eve@evil.test/x">${apply}</message>`), D)).toBeUndefined()
+    expect(readRoomEvent(xml(`<message from="eve@${D}/x" type="error">${apply}</message>`), D)).toBeUndefined()
   })
 
   it('ignores what is no room of ours: a chat message, a room of another server, the join-time subject', () => {

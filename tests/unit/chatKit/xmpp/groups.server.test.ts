@@ -4,7 +4,7 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { server as fakeService } from '@/mock/node'
-import { TYPES } from '@/chatKit/engine'
+import { TYPES, type JoinOption } from '@/chatKit/engine'
 import { serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
 let chat: ChatServer
@@ -28,9 +28,9 @@ async function people(...ids: string[]): Promise<Member[]> {
 }
 
 let n = 0
-async function group(ownerID: string, memberIDs: string[], name = 'Site crew') {
+async function group(ownerID: string, memberIDs: string[], name = 'Site crew', joinOption?: JoinOption) {
   const groupID = `@TGS#g${++n}`
-  await serviceStartsGroup(chat, { groupID, name, ownerID, memberIDs })
+  await serviceStartsGroup(chat, { groupID, name, ownerID, memberIDs, joinOption })
   return groupID
 }
 
@@ -215,5 +215,57 @@ describe('members and roles', () => {
     await ann.groups.dismissGroup(groupID)
     await until(() => expect(cat.heard.left).toContainEqual({ groupID, why: 'dismissed' }))
     expect((await cat.groups.getGroupList()).data.groupList).toEqual([])
+  })
+})
+
+describe('joining by the group code', () => {
+  it('a request waits for the owner, who agrees: the applicant is in and can send', async () => {
+    const [ann, eve, fay] = await people('ann11', 'eve11', 'fay11')
+    const groupID = await group('ann11', [])
+    await ann.groups.getGroupList()
+    expect((await eve.groups.joinGroup({ groupID })).data.status).toBe(TYPES.JOIN_STATUS_WAIT_APPROVAL)
+    expect((await fay.groups.joinGroup({ groupID })).data.status).toBe(TYPES.JOIN_STATUS_WAIT_APPROVAL)
+    await until(async () =>
+      expect((await ann.groups.getGroupApplicationList()).data.applicationList.map((a) => a.applicant).sort()).toEqual([
+        'eve11',
+        'fay11',
+      ]),
+    )
+    await ann.groups.handleGroupApplication({ groupID, applicant: 'eve11', handleAction: TYPES.GRP_APPLICATION_AGREE })
+    await ann.groups.handleGroupApplication({ groupID, applicant: 'fay11', handleAction: TYPES.GRP_APPLICATION_REJECT })
+    await until(() => expect(eve.rooms.rooms.has(groupID)).toBe(true))
+    expect(await eve.say(groupID, 'Thanks')).toBeUndefined()
+    expect((await fay.groups.getGroupList()).data.groupList).toEqual([])
+    expect((await ann.groups.getGroupApplicationList()).data.applicationList).toEqual([])
+    // Kept on the server: another session of the owner sees the same (empty) queue.
+    const [again] = await people('ann11')
+    expect((await again.groups.getGroupApplicationList()).data.applicationList).toEqual([])
+    await expect(
+      ann.groups.handleGroupApplication({ groupID, applicant: 'fay11', handleAction: TYPES.GRP_APPLICATION_AGREE }),
+    ).rejects.toMatchObject({ message: 'There is no such request to handle.' })
+  })
+
+  it('a group that takes no requests refuses at once; one open to all lets the applicant in', async () => {
+    const [ann, eve] = await people('ann12', 'eve12')
+    const closed = await group('ann12', [], 'Closed', TYPES.JOIN_OPTIONS_DISABLE_APPLY)
+    const open = await group('ann12', [], 'Open', TYPES.JOIN_OPTIONS_FREE_ACCESS)
+    await ann.groups.getGroupList()
+    await expect(eve.groups.joinGroup({ groupID: closed })).rejects.toMatchObject({ code: 10013 })
+    await eve.groups.joinGroup({ groupID: open })
+    await until(() => expect(eve.rooms.rooms.has(open)).toBe(true))
+    expect((await eve.groups.joinGroup({ groupID: open })).data.status).toBe(TYPES.JOIN_STATUS_ALREADY_IN_GROUP)
+  })
+
+  it('after a transfer, requests go to the new owner', async () => {
+    const [ann, ben, eve] = await people('ann13', 'ben13', 'eve13')
+    const groupID = await group('ann13', ['ben13'])
+    await ben.groups.getGroupList()
+    await ann.groups.changeGroupOwner({ groupID, newOwnerID: 'ben13' })
+    await eve.groups.joinGroup({ groupID })
+    await until(async () =>
+      expect((await ben.groups.getGroupApplicationList()).data.applicationList.map((a) => a.applicant)).toEqual([
+        'eve13',
+      ]),
+    )
   })
 })
