@@ -23,6 +23,8 @@ import { pathToFileURL } from 'node:url'
 const SYSTEM_CTL = '/usr/sbin/ejabberdctl'
 const INSTALL_USER = 'ejabberd'
 const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
+/** The service's own chat account, as the app's chat protocol names it. */
+export const SERVICE_USER = 'voltara-service'
 
 export function findEjabberd() {
   return existsSync(SYSTEM_CTL) ? SYSTEM_CTL : null
@@ -122,6 +124,9 @@ acl:
     ip:
       - 127.0.0.0/8
       - ::1/128
+  service:
+    user:
+      - ${yaml(`${SERVICE_USER}@${domain}`)}
 
 access_rules:
   local:
@@ -186,7 +191,9 @@ modules:
     access: all
     access_create: muc_create
     access_persistent: muc_create
-    access_admin: none
+    # The service's own account may post into any room without joining it.
+    access_admin:
+      - allow: service
     access_mam: all
     history_size: 0
     max_user_conferences: 10000
@@ -201,7 +208,9 @@ modules:
       public_list: false
       allow_change_subj: false
       allow_private_messages: false
-      allow_subscription: false
+      # The service posts a member's card into a room as that member's
+      # subscription (with no event nodes), so the member needs no session.
+      allow_subscription: true
       max_users: 5000
       mam: true
   mod_muc_admin: {}

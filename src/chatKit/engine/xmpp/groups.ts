@@ -6,7 +6,7 @@
 
 import { ChatEngineError, ERROR_CODE, ok } from '../errors'
 import { TYPES, type GroupMember, type GroupProfile, type GroupServiceApi, type KeyValue } from '../types'
-import { MAX_ADMINS } from '../groups'
+import { MAX_ADMINS } from '../rules'
 import {
   NS,
   affiliationOfRole,

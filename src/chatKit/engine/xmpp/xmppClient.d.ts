@@ -13,6 +13,8 @@ declare module '@xmpp/client' {
     stop(): Promise<void>
     on(event: string, listener: (...args: never[]) => void): Client
     removeListener(event: string, listener: (...args: never[]) => void): Client
+    /** Tries again after a drop, waiting `delay` ms first. */
+    reconnect: { delay: number; stop(): void }
   }
   export interface ClientOptions {
     service: string
@@ -20,6 +22,11 @@ declare module '@xmpp/client' {
     resource?: string
     username?: string
     password?: string
+    /** Chooses the mechanism and hands over the credentials itself. */
+    credentials?: (
+      authenticate: (credentials: { username: string; password: string }, mechanism: string) => Promise<void>,
+      mechanisms: string[],
+    ) => Promise<void>
   }
   export function client(options: ClientOptions): Client
   export function xml(name: string, attrs?: Record<string, string>, ...children: (Element | string)[]): Element

@@ -2,8 +2,9 @@
 // view of their conversations. Services change it and then call `sync`, which
 // republishes what the kit store shows for the signed-in user.
 
-import { ERROR_CODE, fail } from './errors'
-import { store } from './store'
+import { ERROR_CODE, fail } from '../errors'
+import { conversationIdOf, messageForShow as showLine, parseConversationId, requireText, totalUnread } from '../rules'
+import { store } from '../store'
 import {
   TYPES,
   type ChatInstance,
@@ -21,7 +22,7 @@ import {
   type MessageType,
   type OfflinePushInfo,
   type UserProfile,
-} from './types'
+} from '../types'
 
 export interface UserRec {
   userID: string
@@ -120,35 +121,11 @@ export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 // ---------------------------------------------------------------- lookups
 
+export { conversationIdOf, parseConversationId, requireConversationId, requireText } from '../rules'
+
 export function requireSession(): Session {
   return db.session ?? fail(ERROR_CODE.NOT_LOGGED_IN, 'You are not signed in to chat.')
 }
-
-export function requireText(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value
-}
-
-export function parseConversationId(id: unknown): { type: ConversationType; target: string } | null {
-  if (typeof id !== 'string') return null
-  for (const type of [TYPES.CONV_C2C, TYPES.CONV_GROUP] as const) {
-    if (id.startsWith(type) && id.length > type.length) return { type, target: id.slice(type.length) }
-  }
-  return null
-}
-
-export function requireConversationId(id: unknown): { id: ConversationId; type: ConversationType; target: string } {
-  const parsed = parseConversationId(id)
-  if (!parsed) {
-    fail(
-      ERROR_CODE.INVALID_PARAMETER,
-      'A conversation id is "C2C" followed by a user id or "GROUP" followed by a group id.',
-    )
-  }
-  return { id: id as ConversationId, ...parsed }
-}
-
-export const conversationIdOf = (type: ConversationType, target: string) => `${type}${target}` as ConversationId
 
 export function ensureUser(userID: string): UserRec {
   let user = db.users.get(userID)
@@ -282,23 +259,7 @@ export function toGroupMember(member: MemberRec): GroupMember {
   }
 }
 
-function messageForShow(rec: MessageRec): string {
-  if (rec.isRevoked) return 'A message was recalled'
-  switch (rec.type) {
-    case TYPES.MSG_TEXT:
-      return (rec.payload as { text: string }).text
-    case TYPES.MSG_IMAGE:
-      return '[Image]'
-    case TYPES.MSG_VIDEO:
-      return '[Video]'
-    case TYPES.MSG_FILE:
-      return '[File]'
-    case TYPES.MSG_FACE:
-      return '[Sticker]'
-    default:
-      return (rec.payload as { description?: string }).description || '[Message]'
-  }
-}
+const messageForShow = (rec: MessageRec) => showLine(rec.type, rec.payload, rec.isRevoked)
 
 export function toMessage(rec: MessageRec, viewer: string): ChatMessage {
   const sender = db.users.get(rec.from)
@@ -454,12 +415,7 @@ export function sync(): void {
   const list = conversationList(viewer)
   const current = db.currentConversationID
   store.publish('CONV', 'conversationList', list)
-  // Muted conversations keep their own count but add nothing to the total.
-  const unread = list.reduce(
-    (n, c) => n + (c.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE ? 0 : c.unreadCount),
-    0,
-  )
-  store.publish('CONV', 'totalUnreadCount', unread)
+  store.publish('CONV', 'totalUnreadCount', totalUnread(list))
   store.publish('CONV', 'currentConversationID', current)
   store.publish('CONV', 'currentConversation', current ? toConversation(viewer, current) : undefined)
   store.publish('CHAT', 'messageList', current ? visibleMessages(viewer, current).map((m) => toMessage(m, viewer)) : [])
