@@ -5,34 +5,62 @@
 // the rooms of the current session.
 
 import { ERROR_CODE, fail } from '../errors'
+import { store } from '../store'
 import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } from '../types'
-import { queryArchive } from './archive'
+import { queryArchive, type ArchiveItem } from './archive'
 import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
 import { createXmppGroupService } from './groups'
-import { parseOccupantNick } from './protocol'
+import { chatMessage, deliver, roomSide, type Delivered } from './messages'
+import { parseOccupantNick, roomJid } from './protocol'
+import { roomTook } from './roomReply'
 import { current, onOnline, type SessionInfo } from './session'
 import { conv, publishSoon, settingsOf, state, touch, touchGroups } from './state'
 import { ensureProfiles } from './users'
-import type { XmlEl } from './xml'
+import { readMessage, stampOf } from './wire'
+import { kid, type XmlEl } from './xml'
 
-/** A room message for the message pipeline, with its sender read from the room nickname. */
-export interface RoomMessage {
+/** A room message, with its sender read from the room nickname. */
+interface RoomMessage {
   message: XmlEl
   from: { userID: string; nameCard: string }
   /** When the room stored it (ms); the time of arrival for a live one. */
   timeMs: number
-  /** The room archive's id; absent for a live message. */
-  archiveId?: string
 }
 
-/** Takes room messages into their conversation ("GROUP" + id); `live` for those that just arrived. */
-export type RoomMessageSink = (groupID: string, messages: RoomMessage[], live: boolean) => void
+/** Takes room messages into their conversation ("GROUP" + id), each once by its id. */
+function take(groupID: string, list: RoomMessage[]): void {
+  const conversationID = groupConv(groupID)
+  const delivered: Delivered[] = []
+  for (const { message, from, timeMs } of list) {
+    const read = readMessage(message)
+    if (!read || !from.userID) continue
+    delivered.push({
+      conversationID,
+      timeMs,
+      message: chatMessage({
+        id: read.id,
+        conversationID,
+        conversationType: TYPES.CONV_GROUP,
+        read,
+        from: from.userID,
+        to: groupID,
+        timeMs,
+        nameCard: from.nameCard,
+      }),
+    })
+  }
+  if (delivered.length) deliver(delivered)
+}
 
-let sink: RoomMessageSink = () => {}
-
-/** The message pipeline's door for room messages (the one-to-one half sets it). */
-export function setRoomMessageSink(fn: RoomMessageSink): void {
-  sink = fn
+/** The archived messages of a room page (its subject changes are archived too, and are no messages). */
+function roomMessages(items: ArchiveItem[]): RoomMessage[] {
+  const out: RoomMessage[] = []
+  for (const item of items) {
+    const nick = (item.message.attrs.from ?? '').split('/').slice(1).join('/')
+    if (nick && kid(item.message, 'body'))
+      out.push({ message: item.message, from: parseOccupantNick(nick), timeMs: item.timeMs })
+  }
+  return out
 }
 
 /** How many of a room's newest messages the list loads: enough for the last line and most unread counts. */
@@ -41,6 +69,21 @@ const FIRST_PAGE = 20
 const groupConv = (groupID: string) => `${TYPES.CONV_GROUP}${groupID}` as ConversationId
 
 let rooms: GroupRooms | undefined
+
+/** Conversations of groups I left while their chat was open: dropped once it closes. */
+const gone = new Set<ConversationId>()
+
+store.watch('CONV', {
+  currentConversationID: (id) => {
+    for (const left of gone) {
+      if (left === id || rooms?.rooms.has(left.slice(TYPES.CONV_GROUP.length))) continue
+      gone.delete(left)
+      state.convs.delete(left)
+      touch(left)
+      publishSoon()
+    }
+  },
+})
 
 /** What the list and headers show of a group, from what is known without asking the server. */
 function summaryOf(room: Room): GroupProfile {
@@ -95,50 +138,56 @@ const hooks: GroupHooks = {
   left(groupID) {
     state.groups.delete(groupID)
     const id = groupConv(groupID)
-    // The chat may stay open (it can no longer send); the list drops the group.
-    if (state.current !== id) state.convs.delete(id)
+    // An open chat stays (it can no longer send) until it is left; the list drops the group.
+    if (state.current === id) gone.add(id)
+    else state.convs.delete(id)
     touch(id)
     touchGroups()
     publishSoon()
   },
   message(groupID, message, from) {
-    sink(groupID, [{ message, from, timeMs: Date.now() }], true)
+    take(groupID, [{ message, from, timeMs: stampOf(message) }])
   },
 }
 
-/** The newest messages of a room, into its conversation. */
-async function loadNewest(session: SessionInfo, room: Room): Promise<void> {
-  const page = await queryArchive(session, { archive: room.jid, max: FIRST_PAGE })
-  const messages: RoomMessage[] = []
-  for (const item of page.items) {
-    const nick = (item.message.attrs.from ?? '').split('/').slice(1).join('/')
-    // Subject changes are archived too; the notice is not a message.
-    if (!nick || item.message.children.every((c) => typeof c === 'string' || c.name !== 'body')) continue
-    messages.push({
-      message: item.message,
-      from: parseOccupantNick(nick),
-      timeMs: item.timeMs,
-      archiveId: item.archiveId,
-    })
-  }
-  const rec = conv(groupConv(room.groupID))
-  if (!page.complete && page.items.length) rec.oldestArchiveId ||= page.items[0].archiveId
-  if (page.complete) rec.historyComplete = true
-  if (messages.length) sink(room.groupID, messages, false)
+/** A page of a room's archive, older than what its conversation holds (the newest page at first). */
+async function loadPage(session: SessionInfo, groupID: string, max: number): Promise<void> {
+  const rec = conv(groupConv(groupID))
+  const page = await queryArchive(session, {
+    archive: roomJid(groupID, session.domain),
+    before: rec.oldestArchiveId,
+    max,
+  })
+  if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
+  rec.historyComplete = page.complete
+  take(groupID, roomMessages(page.items))
 }
 
-async function catchUp(session: SessionInfo): Promise<void> {
+roomSide.loadOlder = async (id, count) => {
+  const session = current()
+  if (session) await loadPage(session, id.slice(TYPES.CONV_GROUP.length), count)
+}
+
+roomSide.taken = (session, messageID) => roomTook(session.link, messageID)
+
+async function catchUp(session: SessionInfo, again: boolean): Promise<void> {
   if (!rooms || rooms.link !== session.link) {
     rooms?.close()
     rooms = new GroupRooms(session.link, hooks)
   }
   const list = await rooms.load()
   for (const room of list) show(room)
-  await Promise.all(list.map((room) => loadNewest(session, room).catch(() => undefined)))
+  // Back online, the newest page again: what came while away joins what is loaded, each once.
+  await Promise.all(
+    list.map((room) => {
+      if (again) conv(groupConv(room.groupID)).oldestArchiveId = ''
+      return loadPage(session, room.groupID, FIRST_PAGE).catch(() => undefined)
+    }),
+  )
   publishSoon()
 }
 
-onOnline((session) => catchUp(session))
+onOnline((session, again) => catchUp(session, again))
 
 function roomsNow(): GroupRooms {
   const session = current()

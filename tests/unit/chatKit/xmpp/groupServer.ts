@@ -30,7 +30,7 @@ export async function startServer(): Promise<ChatServer> {
   return startChatServer()
 }
 
-function credential(server: ChatServer, userID: string): string {
+export function credential(server: ChatServer, userID: string): string {
   const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url')
   const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ jid: userJid(userID, server.domain), exp: Math.floor(Date.now() / 1000) + 3600 })}`
   const sig = createHmac('sha256', Buffer.from(server.jwk.k, 'base64url')).update(head).digest('base64url')
