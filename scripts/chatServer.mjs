@@ -13,7 +13,7 @@
 //   jwk        the HS256 key ({ kty: 'oct', k, alg }) credentials are signed with; never print it
 
 import { execFileSync, spawnSync } from 'node:child_process'
-import { randomBytes } from 'node:crypto'
+import { createHmac, randomBytes } from 'node:crypto'
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -142,11 +142,14 @@ api_permissions:
       - ejabberd_ctl
     who: all
     what: "*"
+  # Only the service, signed in as its own account (Basic, a JWT as the
+  # password), on the loopback-only listener: no other caller, not even a web
+  # page on this machine, may use the admin API.
   "service":
     from:
       - mod_http_api
     who:
-      ip: 127.0.0.1/8
+      user: ${yaml(`${SERVICE_USER}@${domain}`)}
     what:
       - "*"
       - "!stop"
@@ -203,6 +206,9 @@ modules:
       persistent: true
       members_only: true
       members_by_default: true
+      # A moderated room lets a removed member back in under the role it
+      # remembers (ejabberd 23.01); voice is no part of a group here.
+      moderated: false
       anonymous: false
       public: false
       public_list: false
@@ -290,10 +296,24 @@ function alive(pid) {
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
-async function callApi(apiUrl, command, body = {}) {
+/** An HS256 JWT with these claims. */
+export function signJwt(claims, jwk) {
+  const segment = (value) => base64url(Buffer.from(JSON.stringify(value)))
+  const head = `${segment({ alg: 'HS256', typ: 'JWT' })}.${segment(claims)}`
+  return `${head}.${createHmac('sha256', Buffer.from(jwk.k, 'base64url')).update(head).digest('base64url')}`
+}
+
+/** The admin API's Authorization header: the service's account, a short-lived JWT as its password. */
+export function serviceAuthorization(domain, jwk) {
+  const jid = `${SERVICE_USER}@${domain}`
+  const token = signJwt({ jid, exp: Math.floor(Date.now() / 1000) + 300 }, jwk)
+  return `Basic ${Buffer.from(`${jid}:${token}`).toString('base64')}`
+}
+
+async function callApi(apiUrl, command, auth, body = {}) {
   const res = await fetch(apiUrl + command, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': 'application/json', Authorization: auth },
     body: JSON.stringify(body),
   })
   const text = await res.text()
@@ -387,7 +407,7 @@ export async function startChatServer(options = {}) {
   const deadline = Date.now() + timeoutMs
   for (;;) {
     try {
-      const status = await callApi(apiUrl, 'status')
+      const status = await callApi(apiUrl, 'status', serviceAuthorization(domain, jwk))
       if (typeof status === 'string' && /started/.test(status)) break
     } catch {
       // not answering yet

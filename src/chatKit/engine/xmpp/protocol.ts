@@ -71,6 +71,13 @@ export const roomNick = (userID: string): string => escapeLocalpart(userID)
 /** The account the service posts its own messages from (not a person; never signs in). */
 export const SERVICE_USER = 'voltara-service'
 
+/**
+ * What a member's subscription to a room (MUC/Sub) carries: its messages,
+ * and news of members, notice and settings. Members hear their rooms through
+ * it, and the service subscribes the members it adds.
+ */
+export const MUCSUB_NODES = ['messages', 'affiliations', 'subject', 'config'].map((n) => `urn:xmpp:mucsub:nodes:${n}`)
+
 export function roomLocalpart(groupID: string): string {
   return 'g' + Array.from(new TextEncoder().encode(groupID), (b) => b.toString(16).padStart(2, '0')).join('')
 }
