@@ -12,7 +12,7 @@ import {
   type JoinOption,
   type KeyValue,
 } from '../types'
-import { groupIdOf, parseOccupantNick, userIdOf, type RoomProfile } from './protocol'
+import { MUCSUB_NODES, groupIdOf, parseOccupantNick, userIdOf, type RoomProfile } from './protocol'
 import { el, kid, kids, pick, textOf, type XmlEl } from './xml'
 
 export const NS = {
@@ -32,8 +32,7 @@ export const NS = {
 } as const
 
 const NODE_PREFIX = 'urn:xmpp:mucsub:nodes:'
-/** What a member's subscription to a room carries: its messages, and news of members, notice and settings. */
-export const MUCSUB_NODES = ['messages', 'affiliations', 'subject', 'config'].map((n) => NODE_PREFIX + n)
+export { MUCSUB_NODES }
 
 export type Affiliation = 'owner' | 'admin' | 'member' | 'none' | 'outcast'
 

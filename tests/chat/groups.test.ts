@@ -1,9 +1,7 @@
-// @vitest-environment node
 // The group service against a real ejabberd: groups the service starts, read
 // and changed by their members, each refusal in the server's words.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { server as fakeService } from '@/mock/node'
 import { TYPES, type JoinOption } from '@/chatKit/engine'
 import { serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
@@ -11,8 +9,6 @@ let chat: ChatServer
 const open: Member[] = []
 
 beforeAll(async () => {
-  // These requests go to the chat server, not to the fake service.
-  fakeService.close()
   chat = await startServer()
 }, 90_000)
 

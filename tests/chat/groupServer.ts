@@ -2,7 +2,6 @@
 // in with the credential the service would issue, and rooms made the way the
 // service makes a group (created, members affiliated and subscribed).
 
-import { createHmac } from 'node:crypto'
 import WebSocket from 'ws'
 import { client, xml, type Client } from '@xmpp/client'
 import { GroupRooms, type GroupHooks } from '@/chatKit/engine/xmpp/groupRooms'
@@ -12,6 +11,8 @@ import { linkOf } from '@/chatKit/engine/xmpp/link'
 import { MUC_SUBDOMAIN, roomJid, roomLocalpart, roomNick, userJid } from '@/chatKit/engine/xmpp/protocol'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
 import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
+import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
+import { adminClient } from '@/mock/chat/serverOffice'
 
 // @xmpp/client looks for the browser's WebSocket.
 ;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
@@ -25,27 +26,16 @@ export interface ChatServer {
 }
 
 export async function startServer(): Promise<ChatServer> {
-  // @ts-expect-error the script is plain JavaScript
-  const { startChatServer } = await import('../../../../scripts/chatServer.mjs')
+  const { startChatServer } = await import('../../scripts/chatServer.mjs')
   return startChatServer()
 }
 
-export function credential(server: ChatServer, userID: string): string {
-  const b64 = (o: object) => Buffer.from(JSON.stringify(o)).toString('base64url')
-  const head = `${b64({ alg: 'HS256', typ: 'JWT' })}.${b64({ jid: userJid(userID, server.domain), exp: Math.floor(Date.now() / 1000) + 3600 })}`
-  const sig = createHmac('sha256', Buffer.from(server.jwk.k, 'base64url')).update(head).digest('base64url')
-  return `${head}.${sig}`
-}
+export const credential = (server: ChatServer, userID: string): string =>
+  chatCredential(userID, { domain: server.domain, jwk: server.jwk as ChatJwk })
 
-export async function api(server: ChatServer, command: string, body: object): Promise<unknown> {
-  const res = await fetch(server.apiUrl + command, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const text = await res.text()
-  if (!res.ok) throw new Error(`${command}: ${res.status} ${text}`)
-  return text ? JSON.parse(text) : null
+/** One admin command, as the service's account calls it. */
+export function api(server: ChatServer, command: string, body: Record<string, unknown>): Promise<unknown> {
+  return adminClient({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk })({ command, body })
 }
 
 /** What the service does for `im/initiateGroupChat`: the room, its owner and members, each subscribed. */

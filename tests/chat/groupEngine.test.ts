@@ -1,11 +1,9 @@
-// @vitest-environment node
 // Group chat through the XMPP engine as the kit uses it: the groups in the
 // conversation list, messages both ways with mentions and name cards, history
 // from the room's archive, a rename in the header, and a removed member's
 // send marked failed. The other members are plain room clients.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { server as fakeService } from '@/mock/node'
 import { TYPES, type ChatEngineApi, type KitLoginApi } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
@@ -17,7 +15,6 @@ const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 50 })
 
 beforeAll(async () => {
-  fakeService.close()
   chat = await startServer()
   engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
 }, 90_000)
