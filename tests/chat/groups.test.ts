@@ -3,7 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TYPES, type JoinOption } from '@/chatKit/engine'
-import { serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import { occupantNick, roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
+import { api, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
 let chat: ChatServer
 const open: Member[] = []
@@ -264,4 +265,22 @@ describe('joining by the group code', () => {
       ]),
     )
   })
+})
+
+it('a subscription that hears nothing (made for posting only) is made whole at the next sign-in, name card kept', async () => {
+  const [ann] = await people('ann14')
+  const groupID = await group('ann14', ['ben14'])
+  const [ben] = await people('ben14')
+  await ben.groups.setGroupMemberNameCard({ groupID, nameCard: 'Night' })
+  await api(chat, 'subscribe_room', {
+    user: userJid('ben14', chat.domain),
+    nick: occupantNick('ben14', 'Night'),
+    room: roomJid(groupID, chat.domain),
+    nodes: '',
+  })
+  const [again] = await people('ben14')
+  await again.groups.getGroupList()
+  expect(await ann.say(groupID, 'Anyone there?')).toBeUndefined()
+  await until(() => expect(again.heard.messages.map((m) => m.text)).toContain('Anyone there?'))
+  expect((await again.groups.getGroupProfile({ groupID })).data.group.selfInfo.nameCard).toBe('Night')
 })

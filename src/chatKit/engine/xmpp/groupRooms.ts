@@ -18,6 +18,7 @@ import {
   readRoomEvent,
   readRoomInfo,
   readSubscribers,
+  subscribeRequest,
   type RoomEvent,
 } from './groupWire'
 import { XmppRefusal, type XmppLink } from './link'
@@ -97,7 +98,13 @@ export class GroupRooms {
     const mine = readMyRooms(kid(answer, 'subscriptions', NS.MUCSUB))
     const seen = new Set(mine.map((r) => r.groupID))
     for (const id of [...this.rooms.keys()]) if (!seen.has(id)) this.drop(id, 'removed')
-    await Promise.all(mine.map(({ groupID, nick }) => this.refresh(groupID, nick).catch(() => undefined)))
+    await Promise.all(
+      mine.map(async ({ groupID, nick, complete }) => {
+        // A subscription made for posting only hears nothing: made whole again, nickname kept.
+        if (!complete) await this.iq('set', roomJid(groupID, this.link.domain), subscribeRequest(nick)).catch(() => {})
+        await this.refresh(groupID, nick).catch(() => undefined)
+      }),
+    )
     return [...this.rooms.values()]
   }
 

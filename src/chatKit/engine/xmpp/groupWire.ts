@@ -167,12 +167,18 @@ export function readSubscribers(subscriptions: XmlEl | undefined, domain: string
   return out
 }
 
-/** The Voltara rooms the user is subscribed to (the groups they belong to), with their nickname in each. */
-export function readMyRooms(subscriptions: XmlEl | undefined): { groupID: string; nick: string }[] {
-  const out: { groupID: string; nick: string }[] = []
+/**
+ * The Voltara rooms the user is subscribed to (the groups they belong to),
+ * with their nickname in each, and whether the subscription carries all
+ * that a member hears.
+ */
+export function readMyRooms(subscriptions: XmlEl | undefined): { groupID: string; nick: string; complete: boolean }[] {
+  const out: { groupID: string; nick: string; complete: boolean }[] = []
   for (const s of kids(subscriptions, 'subscription')) {
     const groupID = groupIdOf(s.attrs.jid ?? '')
-    if (groupID !== undefined) out.push({ groupID, nick: s.attrs.nick ?? '' })
+    const nodes = new Set(kids(s, 'event').map((e) => e.attrs.node))
+    if (groupID !== undefined)
+      out.push({ groupID, nick: s.attrs.nick ?? '', complete: MUCSUB_NODES.every((n) => nodes.has(n)) })
   }
   return out
 }

@@ -18,6 +18,7 @@ import {
   writeRoomProfile,
   defaultRoomProfile,
   configSubmit,
+  MUCSUB_NODES,
 } from '@/chatKit/engine/xmpp/groupWire'
 import { occupantNick, parseOccupantNick, roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { kid, type XmlEl } from '@/chatKit/engine/xmpp/xml'
@@ -129,7 +130,10 @@ describe('members', () => {
   it('my rooms are the Voltara rooms I am subscribed to', () => {
     const answer = xml(`<subscriptions xmlns="urn:xmpp:mucsub:0">
       <subscription nick="ann" jid="${ROOM}"/><subscription nick="ann" jid="lobby@conference.${D}"/></subscriptions>`)
-    expect(readMyRooms(answer)).toEqual([{ groupID: '@TGS#1', nick: 'ann' }])
+    expect(readMyRooms(answer)).toEqual([{ groupID: '@TGS#1', nick: 'ann', complete: false }])
+    const whole = xml(`<subscriptions xmlns="urn:xmpp:mucsub:0"><subscription nick="ann" jid="${ROOM}">
+      ${MUCSUB_NODES.map((node) => `<event node="${node}"/>`).join('')}</subscription></subscriptions>`)
+    expect(readMyRooms(whole)).toEqual([{ groupID: '@TGS#1', nick: 'ann', complete: true }])
   })
 
   it('keeps my own fields and the requests to join my groups in private storage; a damaged store reads as empty', () => {
