@@ -1,137 +1,39 @@
 // The group service over the chat server's rooms. Who may do what is the
 // server's call (room affiliations); a refusal comes back in the server's
 // words, or in ours where it gives none. Two things rooms can't hold are
-// carried elsewhere: my member custom fields (the group note) live in my
-// private storage, and my name card rides in my room nickname.
+// carried elsewhere: my member custom fields (the group note) and the
+// requests to join my groups live in my private storage, and my name card
+// rides in my room nickname.
 
-import { ChatEngineError, ERROR_CODE, ok } from '../errors'
-import { TYPES, type GroupMember, type GroupProfile, type GroupServiceApi, type KeyValue } from '../types'
-import { MAX_ADMINS } from '../rules'
+import { ERROR_CODE, ok } from '../errors'
+import { TYPES, type GroupServiceApi } from '../types'
+import { asked, groupCalls, refuse, requireText } from './groupCalls'
+import { memberOperations } from './groupMembers'
 import {
   NS,
-  affiliationOfRole,
-  affiliationSet,
+  applicationStanza,
   configSubmit,
   mergeFields,
   readFields,
   subscribeRequest,
-  applicationStanza,
   writeRoomProfile,
 } from './groupWire'
-import { GroupRooms, nameCardOf, type Room, type RoomMember } from './groupRooms'
+import type { GroupRooms } from './groupRooms'
 import { XmppRefusal } from './link'
-import { occupantNick, roomNick, userJid } from './protocol'
+import { roomNick } from './protocol'
 import { el } from './xml'
 
 const MAX_PAGE = 100
 
-/** Word to a user that their membership of the room changed; they look again, so it proves nothing by itself. */
-const recheck = (to: string, roomJid: string) =>
-  el('message', { to }, el('recheck', { xmlns: NS.GROUPS, jid: roomJid }))
-
-/** Our words for a refusal the server gives without any. */
-const WORDS: Record<string, [number, string]> = {
-  forbidden: [ERROR_CODE.NO_PERMISSION, 'You are not allowed to do this in this group.'],
-  'not-allowed': [ERROR_CODE.NO_PERMISSION, 'You are not allowed to do this in this group.'],
-  'item-not-found': [ERROR_CODE.GROUP_NOT_FOUND, 'This group does not exist.'],
-  'registration-required': [ERROR_CODE.NOT_GROUP_MEMBER, 'You are not a member of this group.'],
-  conflict: [ERROR_CODE.INVALID_PARAMETER, 'Another member of this group already uses this name.'],
-  'remote-server-timeout': [ERROR_CODE.INVALID_PARAMETER, 'The chat server did not answer in time.'],
-}
-
-/** Runs a request and turns the server's refusal into the engine's failure. */
-async function asked<T>(run: () => Promise<T>): Promise<T> {
-  try {
-    return await run()
-  } catch (err) {
-    if (err instanceof ChatEngineError || !(err instanceof XmppRefusal)) throw err
-    const [code, words] = WORDS[err.condition] ?? [ERROR_CODE.NO_PERMISSION, 'The chat server refused this.']
-    throw new ChatEngineError(code, err.text || words)
-  }
-}
-
-const refuse = (code: number, message: string): never => {
-  throw new ChatEngineError(code, message)
-}
-
-function requireText(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value) refuse(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value as string
-}
-
-function requireList(list: unknown, what: string): string[] {
-  if (!Array.isArray(list) || !list.length)
-    refuse(ERROR_CODE.INVALID_PARAMETER, `userIDList must name at least one ${what}.`)
-  return [...new Set((list as unknown[]).map(String))]
-}
-
 export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
-  const { link } = rooms
-  const me = () => link.userID
-  const jidOf = (userID: string) => userJid(userID, link.domain)
-
-  async function memberRecords(list: RoomMember[]): Promise<GroupMember[]> {
-    const profiles = (await rooms.hooks.profiles?.(list.map((m) => m.userID)).catch(() => undefined)) ?? new Map()
-    return list.map((m) => ({
-      userID: m.userID,
-      nick: profiles.get(m.userID)?.nick ?? '',
-      avatar: profiles.get(m.userID)?.avatar ?? '',
-      nameCard: m.nameCard,
-      role: m.role,
-      joinTime: 0,
-      memberCustomField: [],
-    }))
-  }
-
-  async function profileOf(room: Room): Promise<GroupProfile> {
-    const [members, notification, fields] = await Promise.all([
-      rooms.members(room),
-      rooms.notice(room).catch(() => room.notification ?? ''),
-      rooms.fields().catch(() => ({}) as Record<string, KeyValue[]>),
-    ])
-    const self = members.find((m) => m.userID === me())
-    const owner = members.find((m) => m.role === TYPES.GRP_MBR_ROLE_OWNER)
-    return {
-      groupID: room.groupID,
-      name: room.name,
-      avatar: room.profile.avatar,
-      introduction: room.profile.introduction,
-      notification,
-      joinOption: room.profile.joinOption,
-      inviteOption: room.profile.inviteOption,
-      groupCustomField: room.profile.groupCustomField.map((f) => ({ ...f })),
-      ownerID: owner?.userID ?? '',
-      createTime: room.profile.createTime,
-      memberCount: members.length,
-      selfInfo: {
-        role: self?.role ?? '',
-        nameCard: self ? nameCardOf(room.myNick) || self.nameCard : '',
-        messageRemindType: self ? rooms.remindTypeOf(room.groupID) : '',
-        memberCustomField: (fields[room.groupID] ?? []).map((f) => ({ ...f })),
-        joinTime: 0,
-      },
-    }
-  }
-
-  /** Membership first (the server checks my right to grant it), then the subscription that brings them the room, then word of it. */
-  async function addMembers(room: Room, ids: string[]): Promise<void> {
-    await asked(async () => {
-      await rooms.iq(
-        'set',
-        room.jid,
-        el('query', { xmlns: NS.MUC_ADMIN }, ...ids.map((id) => el('item', { jid: jidOf(id), affiliation: 'member' }))),
-      )
-      await Promise.all(ids.map((id) => rooms.iq('set', room.jid, subscribeRequest(roomNick(id), jidOf(id)))))
-    })
-    for (const id of ids) link.send(el('message', { to: jidOf(id) }, el('x', { xmlns: NS.CONFERENCE, jid: room.jid })))
-  }
-
+  const calls = groupCalls(rooms)
+  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf } = calls
   // A request to join a group open to all is let in at once by the owner's session.
   rooms.onApplication = (room, applicant) => addMembers(room, [applicant])
 
-  const roomOf = (groupID: unknown) => asked(() => rooms.room(requireText(groupID, 'groupID')))
-
   return {
+    ...memberOperations(calls),
+
     async createGroup() {
       return refuse(ERROR_CODE.NO_PERMISSION, 'Groups are started through the service: choose "New group".')
     },
@@ -238,146 +140,6 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       }
       if (options.notification !== undefined) await asked(() => rooms.setNotice(room, options.notification!))
       return ok({ group: await asked(() => profileOf(room)) })
-    },
-
-    async addGroupMember(options) {
-      const room = await roomOf(options?.groupID)
-      const ids = requireList(options?.userIDList, 'user')
-      const members = await asked(() => rooms.members(room))
-      const existed = ids.filter((id) => members.some((m) => m.userID === id))
-      const fresh = ids.filter((id) => !existed.includes(id))
-      if (fresh.length) await addMembers(room, fresh)
-      return ok({
-        group: await asked(() => profileOf(room)),
-        successUserIDList: fresh,
-        failureUserIDList: [],
-        existedUserIDList: existed,
-        pendingUserIDList: [],
-      })
-    },
-
-    async deleteGroupMember(options) {
-      const room = await roomOf(options?.groupID)
-      const ids = requireList(options?.userIDList, 'member')
-      const members = await asked(() => rooms.members(room))
-      const targets = ids.filter((id) => members.some((m) => m.userID === id))
-      if (targets.includes(me())) refuse(ERROR_CODE.INVALID_PARAMETER, 'Leave the group instead of removing yourself.')
-      if (targets.some((id) => members.find((m) => m.userID === id)?.role === TYPES.GRP_MBR_ROLE_OWNER)) {
-        refuse(ERROR_CODE.NO_PERMISSION, 'The group owner cannot be removed.')
-      }
-      if (targets.length) {
-        await asked(async () => {
-          await rooms.iq(
-            'set',
-            room.jid,
-            el(
-              'query',
-              { xmlns: NS.MUC_ADMIN },
-              ...targets.map((id) => el('item', { jid: jidOf(id), affiliation: 'none' })),
-            ),
-          )
-          await Promise.all(
-            targets.map((id) => rooms.iq('set', room.jid, el('unsubscribe', { xmlns: NS.MUCSUB, jid: jidOf(id) }))),
-          )
-        })
-        // The room tells the others, not the one removed: word goes to them.
-        for (const id of targets) link.send(recheck(jidOf(id), room.jid))
-      }
-      return ok({ group: await asked(() => profileOf(room)), userIDList: targets })
-    },
-
-    async setGroupMemberRole(options) {
-      const room = await roomOf(options?.groupID)
-      if (options.role !== TYPES.GRP_MBR_ROLE_ADMIN && options.role !== TYPES.GRP_MBR_ROLE_MEMBER) {
-        refuse(ERROR_CODE.INVALID_PARAMETER, 'role has an unknown value.')
-      }
-      const members = await asked(() => rooms.members(room))
-      const member =
-        members.find((m) => m.userID === options.userID) ??
-        refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
-      if (member.role === TYPES.GRP_MBR_ROLE_OWNER)
-        refuse(ERROR_CODE.NO_PERMISSION, "The group owner's role cannot be changed.")
-      // Rooms set no limit of their own on administrators.
-      const admins = members.filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN).length
-      if (options.role === TYPES.GRP_MBR_ROLE_ADMIN && member.role !== options.role && admins >= MAX_ADMINS) {
-        refuse(ERROR_CODE.NO_PERMISSION, `A group can have at most ${MAX_ADMINS} administrators.`)
-      }
-      await asked(() =>
-        rooms.iq('set', room.jid, affiliationSet(jidOf(member.userID), affiliationOfRole(options.role))),
-      )
-      const group = await asked(() => profileOf(room))
-      const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
-        ...member,
-        role: options.role,
-      }
-      return ok({ group, member: (await memberRecords([changed]))[0] })
-    },
-
-    async changeGroupOwner(options) {
-      const room = await roomOf(options?.groupID)
-      const members = await asked(() => rooms.members(room))
-      const next =
-        members.find((m) => m.userID === options.newOwnerID) ??
-        refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'The new owner must be a member of the group.')
-      if (next.userID === me()) refuse(ERROR_CODE.INVALID_PARAMETER, 'You own this group already.')
-      // The new owner first: a room refuses to lose its last owner, so for a
-      // moment it has two.
-      await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
-      // Requests to join go to whoever the profile names: the new owner, written while I still may.
-      const profile = { ...room.profile, ownerID: next.userID }
-      await asked(() =>
-        rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) })),
-      )
-      room.profile = profile
-      await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
-      return ok({ group: await asked(() => profileOf(room)) })
-    },
-
-    async setGroupMemberNameCard(options) {
-      const room = await roomOf(options?.groupID)
-      if (typeof options.nameCard !== 'string') refuse(ERROR_CODE.INVALID_PARAMETER, 'nameCard must be a text.')
-      if (options.userID && options.userID !== me()) {
-        refuse(ERROR_CODE.NO_PERMISSION, 'Only the member can change their own name card in this group.')
-      }
-      const nick = occupantNick(me(), options.nameCard)
-      await asked(() => rooms.iq('set', room.jid, subscribeRequest(nick)))
-      room.myNick = nick
-      const group = await asked(() => profileOf(room))
-      const mine = (await asked(() => rooms.members(room))).find((m) => m.userID === me())
-      return ok({ group, member: (await memberRecords(mine ? [mine] : []))[0] })
-    },
-
-    async setGroupMemberCustomField(options) {
-      const room = await roomOf(options?.groupID)
-      if (options.userID && options.userID !== me()) {
-        refuse(ERROR_CODE.NO_PERMISSION, 'Only the member can change their own fields in this group.')
-      }
-      if (!Array.isArray(options.memberCustomField)) {
-        refuse(ERROR_CODE.INVALID_PARAMETER, 'memberCustomField must be a list of key and value texts.')
-      }
-      const changes = readFields(options.memberCustomField)
-      const stored = await asked(() =>
-        rooms.changeStore((store) => {
-          store.fields[room.groupID] = mergeFields(store.fields[room.groupID] ?? [], changes)
-        }),
-      )
-      const fields = stored.fields[room.groupID] ?? []
-      const group = await asked(() => profileOf(room))
-      const mine = (await asked(() => rooms.members(room))).find((m) => m.userID === me())
-      const [member] = await memberRecords(mine ? [mine] : [])
-      return ok({ group, member: { ...member, memberCustomField: fields.map((f) => ({ ...f })) } })
-    },
-
-    async quitGroup(groupID) {
-      const room = await roomOf(groupID)
-      if ((await asked(() => rooms.myRole(room))) === TYPES.GRP_MBR_ROLE_OWNER) {
-        refuse(ERROR_CODE.NO_PERMISSION, 'The group owner cannot leave: hand the ownership on or disband the group.')
-      }
-      // A room lets no member drop their own membership; ending the
-      // subscription is leaving: the member is no longer listed nor reached.
-      await asked(() => rooms.iq('set', room.jid, el('unsubscribe', { xmlns: NS.MUCSUB })))
-      rooms.drop(room.groupID, 'quit')
-      return ok({ groupID: room.groupID })
     },
 
     async dismissGroup(groupID) {
