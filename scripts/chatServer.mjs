@@ -214,8 +214,8 @@ modules:
       public_list: false
       allow_change_subj: false
       allow_private_messages: false
-      # The service posts a member's card into a room as that member's
-      # subscription (with no event nodes), so the member needs no session.
+      # Members hear their rooms through a subscription (MUC/Sub), and the
+      # service posts a member's card through it without a session of theirs.
       allow_subscription: true
       max_users: 5000
       mam: true
