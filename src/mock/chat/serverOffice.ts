@@ -2,8 +2,7 @@
 // does in the engine's memory, done through the server's HTTP admin API.
 // Each operation is asynchronous and settles once the server has done it.
 
-import type { BackOfficeCard, BackOfficeGroup } from '@/chatKit/engine/backOffice'
-import type { SeedUser } from '@/chatKit/engine/seed'
+import type { BackOfficeCard, BackOfficeGroup, SeedUser } from '@/chatKit/engine'
 import { TYPES } from '@/chatKit/engine/types'
 import { SERVICE_USER, escapeLocalpart, userJid, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
 import { chatCredential, type ChatJwk } from './credential'
