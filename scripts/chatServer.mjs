@@ -8,7 +8,9 @@
 // The settings a run hands out:
 //   wsUrl      the WebSocket address clients sign in on (a JWT as the PLAIN password)
 //   domain     the XMPP domain of users; rooms live on conference.<domain>
-//   apiUrl     ejabberd's HTTP admin API, ending in "/" (`${apiUrl}create_room_with_opts`)
+//   apiUrl     ejabberd's HTTP admin API, ending in "/" (`${apiUrl}create_room_with_opts`); it
+//              answers only the service's account (Basic, a JWT of `jwk` as the password);
+//              `api(command, body)` calls it so
 //   uploadUrl  where HTTP upload puts and serves files; uploadLimit is its size limit in bytes
 //   jwk        the HS256 key ({ kty: 'oct', k, alg }) credentials are signed with; never print it
 
@@ -421,6 +423,8 @@ export async function startChatServer(options = {}) {
     await sleep(150)
   }
   return {
+    /** Calls an admin command as the service's account, the only caller the API answers. */
+    api: (command, body = {}) => callApi(apiUrl, command, serviceAuthorization(domain, jwk), body),
     wsUrl: `ws://${host}:${client}/ws`,
     domain,
     apiUrl,
@@ -446,7 +450,7 @@ function readLog(logs) {
 
 async function main() {
   const server = await startChatServer({ logLevel: 'info' })
-  const { jwk, stop, ...settings } = server
+  const { jwk, stop, api: _api, ...settings } = server
   console.log('Chat server running (Ctrl-C stops it):')
   for (const [key, value] of Object.entries(settings)) console.log(`  ${key}: ${value}`)
   console.log(`  jwk: (kept in memory; ${jwk.alg}, ${jwk.kty})`)
