@@ -394,7 +394,10 @@ export async function startChatServer(options = {}) {
     stopped = true
     process.off('exit', onExit)
     const pid = readPid()
-    spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
+    // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
+    // stop would start a second node to ask it); nothing of it is kept anyway.
+    if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
+    else spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
     for (let i = 0; i < 100 && pid && alive(pid); i++) await sleep(100)
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
     rmSync(dir, { recursive: true, force: true })
