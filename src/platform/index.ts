@@ -24,6 +24,7 @@ export {
   usePage,
   tryUsePage,
 } from './lifecycle'
+export { useOverlay } from './overlayTracking'
 export { buildUrl, parseUrl, encodePart, type Query } from './url'
 export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'
 export {

@@ -2,8 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { ActionSheet, Popup } from 'vant'
+import { ActionSheet, Dialog, Popup } from 'vant'
 import PageStackView from '@/platform/PageStackView.vue'
+import SheetFrame from '@/components/SheetFrame.vue'
+import PanelBar from '@/chatKit/components/common/PanelBar.vue'
+import { usePopupFlag } from '@/components/popupFlag'
+import { useOverlay } from '@/platform/overlayTracking'
 import { setPageResolver } from '@/platform/pageRegistry'
 import { backPress, getCurrentPages, navigateTo, reLaunch, resetStack, setExitHandler } from '@/platform/pageStack'
 import { openOverlayCount, resetOverlays } from '@/platform/overlays'
@@ -33,6 +37,76 @@ const FormPage = defineComponent({
 })
 const Plain = defineComponent({ setup: () => () => h('div', 'page') })
 
+// A settings row: the switch flips first, then asks; Cancel puts it back.
+const blocked = ref(false)
+const asking = ref(false)
+const sent: boolean[] = []
+const SettingsPage = defineComponent({
+  setup() {
+    return () =>
+      h('div', [
+        h(
+          Dialog,
+          {
+            show: asking.value,
+            'onUpdate:show': (v: boolean) => (asking.value = v),
+            showConfirmButton: false,
+            onCancel: () => (blocked.value = false),
+          },
+          () => h('button', { class: 'done', onClick: () => ((asking.value = false), sent.push(blocked.value)) }),
+        ),
+      ])
+  },
+})
+
+// Our own overlays: a menu that keeps its own flag, a sheet drawn in the
+// shared frame by an owner that registers it, and a bare frame.
+const menu = ref(false)
+const ownedSheet = ref(false)
+const bareSheet = ref(false)
+const Menu = defineComponent({
+  setup() {
+    const { openModal, close } = usePopupFlag(
+      () => menu.value,
+      () => (menu.value = false),
+    )
+    return () => (openModal.value ? h('div', { class: 'menu', onClick: close }) : null)
+  },
+})
+const OwnedSheet = defineComponent({
+  setup() {
+    const { openModal, close } = usePopupFlag(
+      () => ownedSheet.value,
+      () => (ownedSheet.value = false),
+    )
+    return () => (openModal.value ? h(SheetFrame, { title: 'owned', onClose: close }) : null)
+  },
+})
+const panel = ref(false)
+const kitPanel = ref(false)
+const OverlayPage = defineComponent({
+  setup() {
+    useOverlay(
+      () => panel.value,
+      () => (panel.value = false),
+    )
+    return () =>
+      h('div', [
+        h(Menu),
+        h(OwnedSheet),
+        bareSheet.value ? h(SheetFrame, { title: 'bare', onClose: () => (bareSheet.value = false) }) : null,
+        kitPanel.value
+          ? h(PanelBar, { title: 'Members', closeText: 'Cancel', onClose: () => (kitPanel.value = false) })
+          : null,
+      ])
+  },
+})
+const PAGES: Record<string, ReturnType<typeof defineComponent>> = {
+  '/homePages/add-work': FormPage,
+  '/homePages/personal': SettingsPage,
+  '/homePages/feedback': OverlayPage,
+}
+
 let wrapper: VueWrapper
 const routes = () => getCurrentPages().map((p) => p.route)
 
@@ -45,10 +119,12 @@ async function settle() {
 
 beforeEach(async () => {
   setActivePinia(createPinia())
-  setPageResolver(async (entry) => (entry.path === '/homePages/add-work' ? FormPage : Plain))
+  setPageResolver(async (entry) => PAGES[entry.path] ?? Plain)
   resetStack()
   resetOverlays()
   sheet.value = picker.value = false
+  blocked.value = asking.value = menu.value = ownedSheet.value = bareSheet.value = panel.value = kitPanel.value = false
+  sent.length = 0
   typed.value = ''
   wrapper = mount(PageStackView, { attachTo: document.body })
   await reLaunch('/pages/index')
@@ -105,6 +181,84 @@ describe('back press with something open over the page', () => {
     await expect(choice).rejects.toMatchObject({ errMsg: expect.stringContaining('cancel') })
     await settle()
     expect(routes()).toEqual(['pages/index', 'homePages/add-work'])
+  })
+})
+
+describe('a dialog closed by the back press', () => {
+  it('takes its Cancel path: the switch that asked is put back and nothing is sent', async () => {
+    await navigateTo('/homePages/personal')
+    await settle()
+    blocked.value = true
+    asking.value = true
+    await settle()
+    backPress('backbutton')
+    await settle()
+    expect([asking.value, blocked.value, sent]).toEqual([false, false, []])
+    expect(routes()).toEqual(['pages/index', 'homePages/personal'])
+    // Confirmed, it does not cancel.
+    blocked.value = true
+    asking.value = true
+    await settle()
+    document.querySelector<HTMLElement>('.van-dialog .done')?.click()
+    await settle()
+    expect([asking.value, blocked.value, sent]).toEqual([false, true, [true]])
+    backPress('backbutton')
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+  })
+})
+
+describe('overlays of our own', () => {
+  it('register while open, once each, and close newest first before the page', async () => {
+    await navigateTo('/homePages/feedback')
+    await settle()
+    expect(openOverlayCount()).toBe(0)
+    panel.value = true
+    await settle()
+    bareSheet.value = true
+    await settle()
+    ownedSheet.value = true
+    await settle()
+    menu.value = true
+    await settle()
+    kitPanel.value = true
+    await settle()
+    // The owned sheet's frame does not count twice.
+    expect(openOverlayCount()).toBe(5)
+
+    const open = () => [panel.value, bareSheet.value, ownedSheet.value, menu.value, kitPanel.value]
+    const expected = [
+      [true, true, true, true, false],
+      [true, true, true, false, false],
+      [true, true, false, false, false],
+      [true, false, false, false, false],
+      [false, false, false, false, false],
+    ]
+    for (const state of expected) {
+      backPress('backbutton')
+      await settle()
+      expect(open()).toEqual(state)
+      expect(routes()).toEqual(['pages/index', 'homePages/feedback'])
+    }
+    expect(openOverlayCount()).toBe(0)
+    backPress('backbutton')
+    await settle()
+    expect(routes()).toEqual(['pages/index'])
+  })
+
+  it('left open on a covered page, wait until that page is on top again', async () => {
+    await navigateTo('/homePages/feedback')
+    await settle()
+    menu.value = true
+    await settle()
+    await navigateTo('/homePages/my')
+    await settle()
+    backPress('backbutton')
+    await settle()
+    expect([routes(), menu.value]).toEqual([['pages/index', 'homePages/feedback'], true])
+    backPress('backbutton')
+    await settle()
+    expect([routes(), menu.value]).toEqual([['pages/index', 'homePages/feedback'], false])
   })
 })
 
