@@ -1,18 +1,18 @@
 // A real chat server for the group tests: the local ejabberd, users signed
 // in with the credential the service would issue, and rooms made the way the
-// service makes a group (created, members affiliated and subscribed).
+// service makes a group (its office: created, members affiliated and subscribed).
 
 import WebSocket from 'ws'
 import { client, xml, type Client } from '@xmpp/client'
 import { GroupRooms, type GroupHooks } from '@/chatKit/engine/xmpp/groupRooms'
 import { createXmppGroupService } from '@/chatKit/engine/xmpp/groups'
-import { readError, MUCSUB_NODES, defaultRoomProfile, writeRoomProfile } from '@/chatKit/engine/xmpp/groupWire'
+import { readError } from '@/chatKit/engine/xmpp/groupWire'
 import { linkOf } from '@/chatKit/engine/xmpp/link'
-import { MUC_SUBDOMAIN, roomJid, roomLocalpart, roomNick, userJid } from '@/chatKit/engine/xmpp/protocol'
+import { roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
 import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
 import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
-import { adminClient } from '@/mock/chat/serverOffice'
+import { adminClient, createServerOffice } from '@/mock/chat/serverOffice'
 
 // @xmpp/client looks for the browser's WebSocket.
 ;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
@@ -38,40 +38,14 @@ export function api(server: ChatServer, command: string, body: Record<string, un
   return adminClient({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk })({ command, body })
 }
 
-/** What the service does for `im/initiateGroupChat`: the room, its owner and members, each subscribed. */
-export async function serviceStartsGroup(
+/** What the service does for `im/initiateGroupChat`: its office makes the room, its owner and members. */
+export function serviceStartsGroup(
   server: ChatServer,
   group: { groupID: string; name: string; ownerID: string; memberIDs: string[]; joinOption?: JoinOption },
 ): Promise<void> {
-  const service = `${MUC_SUBDOMAIN}.${server.domain}`
-  const name = roomLocalpart(group.groupID)
-  await api(server, 'create_room_with_opts', {
-    name,
-    service,
-    host: server.domain,
-    options: [
-      { name: 'title', value: group.name },
-      {
-        name: 'description',
-        value: writeRoomProfile({
-          ...defaultRoomProfile(),
-          ownerID: group.ownerID,
-          ...(group.joinOption ? { joinOption: group.joinOption } : {}),
-        }),
-      },
-      { name: 'allow_subscription', value: 'true' },
-    ],
-  })
-  const everyone = [[group.ownerID, 'owner'], ...group.memberIDs.map((id) => [id, 'member'])]
-  for (const [userID, affiliation] of everyone) {
-    await api(server, 'set_room_affiliation', { name, service, jid: userJid(userID, server.domain), affiliation })
-    await api(server, 'subscribe_room', {
-      user: userJid(userID, server.domain),
-      nick: roomNick(userID),
-      room: roomJid(group.groupID, server.domain),
-      nodes: MUCSUB_NODES.join(','),
-    })
-  }
+  return createServerOffice({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk }).ensureGroup(
+    group,
+  )
 }
 
 export interface Heard {
