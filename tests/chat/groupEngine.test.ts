@@ -93,7 +93,8 @@ it('a group the service starts is in the list, carries messages both ways and it
 
   // Removed: the chat stays open, but a send is refused and marked failed.
   await ben.groups.deleteGroupMember({ groupID, userIDList: ['ann20'] })
-  await until(() => expect(store.getData('GRP', 'groupList').map((g) => g.groupID)).not.toContain(groupID))
+  await until(() => expect(store.getData('CONV', 'currentConversation')?.groupProfile?.selfInfo.role).toBe(''))
+  expect(store.getData('CONV', 'currentConversation')?.showName).toBe('Feeder 12 (done)')
   await expect(
     ChatService.sendTextMessage({ to: groupID, conversationType: TYPES.CONV_GROUP, payload: { text: 'still here?' } }),
   ).rejects.toMatchObject({ message: expect.stringMatching(/occupants/i) })
@@ -101,4 +102,5 @@ it('a group the service starts is in the list, carries messages both ways and it
   expect(ben.heard.messages.map((m) => m.text)).not.toContain('still here?')
   await ConversationService.switchConversation('')
   await until(() => expect(conversation(groupID)).toBeUndefined())
+  expect(store.getData('GRP', 'groupList').map((g) => g.groupID)).not.toContain(groupID)
 }, 60_000)

@@ -75,10 +75,15 @@ const gone = new Set<ConversationId>()
 
 store.watch('CONV', {
   currentConversationID: (id) => {
+    // A group opened before its room was heard of (just started by the service): look for it now.
+    const groupID = id.startsWith(TYPES.CONV_GROUP) ? id.slice(TYPES.CONV_GROUP.length) : ''
+    if (groupID && rooms && !rooms.rooms.has(groupID)) void rooms.load().catch(() => undefined)
     for (const left of gone) {
       if (left === id || rooms?.rooms.has(left.slice(TYPES.CONV_GROUP.length))) continue
       gone.delete(left)
       state.convs.delete(left)
+      state.groups.delete(left.slice(TYPES.CONV_GROUP.length))
+      touchGroups()
       touch(left)
       publishSoon()
     }
@@ -115,9 +120,18 @@ function remindTypeOf(groupID: string) {
   return settingsOf(groupConv(groupID)).messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE
 }
 
+/** Groups whose newest messages this session has read (or is reading) from their archive. */
+const read = new Set<string>()
+
 function show(room: Room): void {
   state.groups.set(room.groupID, summaryOf(room))
   const rec = conv(groupConv(room.groupID))
+  // A room first seen (at sign-in, or added later) brings what was said before.
+  const session = current()
+  if (session && !read.has(room.groupID)) {
+    read.add(room.groupID)
+    void loadPage(session, room.groupID, FIRST_PAGE).catch(() => read.delete(room.groupID))
+  }
   // A group is listed from the moment one belongs to it, before its first message.
   if (!rec.touchedAt) rec.touchedAt = room.profile.createTime * 1000 || 1
   touch(rec.id)
@@ -136,11 +150,17 @@ const hooks: GroupHooks = {
     if (room) show(room)
   },
   left(groupID) {
-    state.groups.delete(groupID)
     const id = groupConv(groupID)
-    // An open chat stays (it can no longer send) until it is left; the list drops the group.
-    if (state.current === id) gone.add(id)
-    else state.convs.delete(id)
+    // An open chat stays, with its name and as no member's (it can no longer
+    // send), until it is left; then the group drops out of the list.
+    const known = state.groups.get(groupID)
+    if (state.current === id && known) {
+      state.groups.set(groupID, { ...known, selfInfo: { ...known.selfInfo, role: '' } })
+      gone.add(id)
+    } else {
+      state.groups.delete(groupID)
+      state.convs.delete(id)
+    }
     touch(id)
     touchGroups()
     publishSoon()
@@ -175,15 +195,11 @@ async function catchUp(session: SessionInfo, again: boolean): Promise<void> {
     rooms?.close()
     rooms = new GroupRooms(session.link, hooks)
   }
-  const list = await rooms.load()
-  for (const room of list) show(room)
-  // Back online, the newest page again: what came while away joins what is loaded, each once.
-  await Promise.all(
-    list.map((room) => {
-      if (again) conv(groupConv(room.groupID)).oldestArchiveId = ''
-      return loadPage(session, room.groupID, FIRST_PAGE).catch(() => undefined)
-    }),
-  )
+  // Back online, each room's newest page again: what came while away joins
+  // what is loaded, each message once.
+  read.clear()
+  if (again) for (const rec of state.convs.values()) if (rec.type === TYPES.CONV_GROUP) rec.oldestArchiveId = ''
+  for (const room of await rooms.load()) show(room)
   publishSoon()
 }
 
