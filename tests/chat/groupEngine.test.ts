@@ -40,12 +40,14 @@ it('a group the service starts is in the list, carries messages both ways and it
   await engine.KitLogin.login({ SDKAppID: 1, userID: 'ann20', userSig: credential(chat, 'ann20') })
   await until(() => expect(conversation(groupID)).toMatchObject({ showName: 'Feeder 12', type: TYPES.CONV_GROUP }))
   await until(() => expect(conversation(groupID)?.lastMessage?.messageForShow).toBe('old 25'))
+  // All 25 unread, though the list loads only the newest page: the archive counts the rest.
+  await until(() => expect(conversation(groupID)?.unreadCount).toBe(25))
 
   // Live, with the sender's name card.
   await ben.groups.setGroupMemberNameCard({ groupID, nameCard: 'Ben (lead)' })
   await ben.say(groupID, 'Isolate feeder 12')
   await until(() => expect(conversation(groupID)?.lastMessage?.messageForShow).toBe('Isolate feeder 12'))
-  expect(conversation(groupID)?.unreadCount).toBeGreaterThan(0)
+  expect(conversation(groupID)?.unreadCount).toBe(26)
 
   // Opening the group reads it; paging back reaches the oldest of the archive.
   const { ConversationService, ChatService, GroupService } = engine.ChatEngine

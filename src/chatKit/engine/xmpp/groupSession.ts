@@ -5,6 +5,7 @@
 // the rooms of the current session.
 
 import { ERROR_CODE, fail } from '../errors'
+import { MAX_PAGE } from '../rules'
 import { store } from '../store'
 import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } from '../types'
 import { queryArchive, type ArchiveItem } from './archive'
@@ -65,6 +66,7 @@ function roomMessages(items: ArchiveItem[]): RoomMessage[] {
 
 /** How many of a room's newest messages the list loads: enough for the last line and most unread counts. */
 const FIRST_PAGE = 20
+const UNREAD_PAGES = 3
 
 const groupConv = (groupID: string) => `${TYPES.CONV_GROUP}${groupID}` as ConversationId
 
@@ -130,7 +132,7 @@ function show(room: Room): void {
   const session = current()
   if (session && !read.has(room.groupID)) {
     read.add(room.groupID)
-    void loadPage(session, room.groupID, FIRST_PAGE).catch(() => read.delete(room.groupID))
+    void loadNewest(session, room.groupID).catch(() => read.delete(room.groupID))
   }
   // A group is listed from the moment one belongs to it, before its first message.
   if (!rec.touchedAt) rec.touchedAt = room.profile.createTime * 1000 || 1
@@ -181,6 +183,22 @@ async function loadPage(session: SessionInfo, groupID: string, max: number): Pro
   if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
   rec.historyComplete = page.complete
   take(groupID, roomMessages(page.items))
+}
+
+/**
+ * A room's newest messages for the list: the last line, and the unread
+ * count, which needs every message since I last read (up to `UNREAD_PAGES`
+ * pages; the list shows a count that large as large).
+ */
+async function loadNewest(session: SessionInfo, groupID: string): Promise<void> {
+  const rec = conv(groupConv(groupID))
+  const s = settingsOf(rec.id)
+  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
+  for (let i = 0; i < UNREAD_PAGES; i++) {
+    await loadPage(session, groupID, i ? MAX_PAGE : FIRST_PAGE)
+    const oldest = rec.messages[0]
+    if (rec.historyComplete || !oldest || oldest.time * 1000 <= readAt) return
+  }
 }
 
 roomSide.loadOlder = async (id, count) => {
