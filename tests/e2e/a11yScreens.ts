@@ -20,13 +20,17 @@ type Win = Record<string, any>
 
 const drawn = (page: Page, selector: string) => top(page).locator(selector).first().waitFor({ timeout: 15000 })
 
-/** The main page on tab `index`, with Alex signed in. */
-const tab =
-  (index: number, selector: string): Screen['open'] =>
+/** `route` with Alex signed in, once `selector` is drawn; with `scroll`, scrolled to it. */
+const at =
+  (route: string, selector: string, scroll = false): Screen['open'] =>
   async (page) => {
-    await signedInAt(page, ALEX, `/pages/index?index=${index}`)
+    await signedInAt(page, ALEX, route)
     await drawn(page, selector)
+    if (scroll) await top(page).locator(selector).first().scrollIntoViewIfNeeded()
   }
+
+/** The main page on tab `index`, with Alex signed in. */
+const tab = (index: number, selector: string) => at(`/pages/index?index=${index}`, selector)
 
 const CHAT = '/chatKit/components/KitChat/index'
 
@@ -63,48 +67,27 @@ export const SCREENS: Screen[] = [
   },
   {
     name: 'article',
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/knowPages/details?id=301')
-      await drawn(page, '.article-page__body *')
-    },
+    open: at('/knowPages/details?id=301', '.article-page__body *'),
   },
   {
     name: "an article's comments",
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/knowPages/details?id=301')
-      await drawn(page, '.article-comment__like')
-      await top(page).locator('.article-comment__like').first().scrollIntoViewIfNeeded()
-    },
+    open: at('/knowPages/details?id=301', '.article-comment__like', true),
   },
   {
     name: "a moment's comments",
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/momentPages/details?id=601')
-      await drawn(page, '.comment-thread__reply')
-      await top(page).locator('.comment-thread__reply').first().scrollIntoViewIfNeeded()
-    },
+    open: at('/momentPages/details?id=601', '.comment-thread__reply', true),
   },
   {
     name: 'product',
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/productPages/goods?prodId=206')
-      await drawn(page, '.goods-page__name')
-    },
+    open: at('/productPages/goods?prodId=206', '.goods-page__name'),
   },
   {
     name: 'firm page',
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/productPages/business_other?uid=4')
-      await drawn(page, '.firm-profile__name, .firm-block')
-    },
+    open: at('/productPages/business_other?uid=4', '.firm-profile__name, .firm-block'),
   },
   {
     name: "a brand's members",
-    open: async (page) => {
-      await signedInAt(page, ALEX, '/productPages/present?brandId=1')
-      await drawn(page, '.brand-member__button')
-      await top(page).locator('.brand-member__button').first().scrollIntoViewIfNeeded()
-    },
+    open: at('/productPages/present?brandId=1', '.brand-member__button', true),
   },
   {
     name: 'chat with the emoji panel',
