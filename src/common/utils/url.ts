@@ -1,13 +1,14 @@
 // Service file paths ("/upload/...") become full addresses on the file host,
 // and back. Only a path that already starts with an http(s) scheme is taken
-// as a full address: a relative file name may well contain "http".
+// as a full address (a relative file name may well contain "http"), or a
+// file of this device (`blob:`, `data:`), such as a picture on its way up.
 
 import { imageUrl } from '@/api/http'
 
 type Empty = null | undefined | ''
 type Row = object
 
-const ABSOLUTE = /^https?:\/\//i
+const ABSOLUTE = /^(https?:\/\/|blob:|data:)/i
 
 function isEmpty(value: unknown): value is Empty {
   return value === undefined || value === null || value === ''

@@ -50,6 +50,8 @@ describe('completeUrl', () => {
     ['relative path holding "http"', '/upload/http-guide.png', `${imageUrl}/upload/http-guide.png`],
     ['https address', 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
     ['http address', 'HTTP://cdn.example.com/a.png', 'HTTP://cdn.example.com/a.png'],
+    ['picture of this device', 'blob:http://127.0.0.1/4f2c', 'blob:http://127.0.0.1/4f2c'],
+    ['inline picture', 'data:image/png;base64,AA==', 'data:image/png;base64,AA=='],
   ])('%s', (_, value, expected) => {
     expect(completeUrl(value as string)).toBe(expected)
   })

@@ -6,7 +6,7 @@ import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getCurrentPages } from '@/platform/pageStack'
-import { gridOf, removableBy } from '@/chatPages/components/members/groupSettings'
+import { gridOf } from '@/chatPages/components/members/groupSettings'
 import {
   fetchMembers,
   letterGroups,
@@ -76,6 +76,17 @@ describe('the member index', () => {
   })
 
   it.each([
+    ['ß', 'S'],
+    ['ﬁ', 'F'],
+    ['ŉ', '#'],
+    ['ǆ', '#'],
+    ['x', 'X'],
+  ])('files a nick beginning with %s under the first character of its upper case, %s', (first, letter) => {
+    expect(letterOf(first)).toBe(letter)
+    expect(letterGroups([member('u1', `${first}trom`)], 'me')[0].letter).toBe(letter)
+  })
+
+  it.each([
     [{ remark: 'Boss', nameCard: 'Site lead', nick: 'Maria' }, 'Boss'],
     [{ remark: '', nameCard: 'Site lead', nick: 'Maria' }, 'Site lead'],
     [{ nick: 'Maria' }, 'Maria'],
@@ -124,19 +135,6 @@ describe('who the group pages offer', () => {
   ])('an administrator %s of %i members sees %i tiles, more: %s', (isAdmin, size, shown, more) => {
     const members = Array.from({ length: size }, (_, i) => member(`m${i}`, 'M'))
     expect(gridOf(members, isAdmin)).toEqual({ shown: members.slice(0, shown), more })
-  })
-
-  it('lets nobody remove themselves or the owner, and an administrator no other administrator', () => {
-    const all = [
-      member('owner', 'O', { role: TYPES.GRP_MBR_ROLE_OWNER }),
-      member('admin1', 'A', { role: TYPES.GRP_MBR_ROLE_ADMIN }),
-      member('admin2', 'B', { role: TYPES.GRP_MBR_ROLE_ADMIN }),
-      member('plain', 'P'),
-    ]
-    const asAdmin = all.filter(removableBy(TYPES.GRP_MBR_ROLE_ADMIN, 'admin1')).map((m) => m.userID)
-    const asOwner = all.filter(removableBy(TYPES.GRP_MBR_ROLE_OWNER, 'owner')).map((m) => m.userID)
-    expect(asAdmin).toEqual(['plain'])
-    expect(asOwner).toEqual(['admin1', 'admin2', 'plain'])
   })
 })
 

@@ -45,6 +45,16 @@ export function backPlan(routes: readonly string[]): BackPlan {
 
 export const DEFAULT_TITLE = 'Kivo IM'
 
+/**
+ * The group name the header keeps, whatever the peer does: the name of the
+ * group as the engine reports it, once it does (so a rename shows at once),
+ * and until then the name the opener gave; none when the opener gave none.
+ */
+export function pinnedGroupName(given: string, conversation: Conversation | undefined): string {
+  if (!given) return ''
+  return conversation?.groupProfile?.name || given
+}
+
 /** The header's title: the group name given, else the text, else the kit's name. */
 export function headerTitle(groupName: string, text: string | undefined): string {
   return groupName || text || DEFAULT_TITLE

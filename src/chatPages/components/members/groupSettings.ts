@@ -5,7 +5,6 @@ import { TYPES, type GroupMember, type GroupProfile, type KeyValue } from '@/cha
 import { asList, asText } from '@/common/utils'
 
 export const isAdminRole = (role: unknown) => role === TYPES.GRP_MBR_ROLE_OWNER || role === TYPES.GRP_MBR_ROLE_ADMIN
-export const isOwnerRole = (role: unknown) => role === TYPES.GRP_MBR_ROLE_OWNER
 
 const firstValue = (fields: unknown) => asText(asList<KeyValue>(fields)[0]?.value)
 
@@ -24,15 +23,4 @@ export function gridOf(members: GroupMember[], isAdmin: boolean): { shown: Group
   if (isAdmin && members.length > 3) return { shown: members.slice(0, 3), more: true }
   if (!isAdmin && members.length > 4) return { shown: members.slice(0, 5), more: true }
   return { shown: members, more: false }
-}
-
-/**
- * Who a member of `myRole` may remove: never oneself nor the owner, and an
- * administrator no other administrator. (The engine refuses the same.)
- */
-export function removableBy(myRole: unknown, me: string) {
-  return (m: Pick<GroupMember, 'userID' | 'role'>) =>
-    m.userID !== me &&
-    m.role !== TYPES.GRP_MBR_ROLE_OWNER &&
-    (isOwnerRole(myRole) || m.role !== TYPES.GRP_MBR_ROLE_ADMIN)
 }

@@ -69,9 +69,13 @@ export function memberMatches(m: Partial<MemberRow>, keyword: string): boolean {
   return [m.remark, m.nameCard, m.nick].some((field) => asText(field).toLowerCase().includes(needle))
 }
 
-/** The letter of a first character: A to Z, else "#". Chinese characters go by their pinyin. */
+/**
+ * The letter of a first character: the first character of its upper case
+ * ("ß" is "SS", so "S") when that is A to Z, else "#". Chinese characters go
+ * by their pinyin.
+ */
 export function letterOf(first: string): string {
-  const c = (/\p{Script=Han}/u.test(first) ? pinyinInitial(first) : first).toUpperCase()
+  const c = Array.from((/\p{Script=Han}/u.test(first) ? pinyinInitial(first) : first).toUpperCase())[0] ?? ''
   return c >= 'A' && c <= 'Z' ? c : '#'
 }
 

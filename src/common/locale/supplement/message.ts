@@ -8,4 +8,5 @@ export const messageTexts: Record<string, string> = {
   请选择群成员: 'Please choose a group member',
   选择新群主: 'Choose the new owner',
   '为新群主，你将自动放弃群主身份？': ' as the new owner? You will give up being the owner.',
+  所选联系人均未能加入群聊: 'None of the chosen contacts could be added to the group.',
 }

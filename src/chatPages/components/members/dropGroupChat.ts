@@ -1,0 +1,18 @@
+// After leaving or disbanding a group: its chat goes from the list and the
+// main page opens on its Messages tab, so that nothing below still shows the
+// group. A chat the engine could not delete is reported, and the page stays.
+
+import { ConversationService } from '@/chatKit/engine'
+import { groupConversation } from '@/common/openChat'
+import { Message } from '@/common/utils'
+import { reLaunch } from '@/platform'
+
+export async function dropGroupChat(groupID: string): Promise<void> {
+  try {
+    await ConversationService.deleteConversation(groupConversation(groupID))
+  } catch (err) {
+    Message.toast((err as { message?: unknown } | null)?.message)
+    return
+  }
+  await reLaunch('/pages/index?index=1').catch(() => {})
+}
