@@ -68,4 +68,13 @@ describe('tap size', () => {
     expect(small).toEqual([])
     await page.context().close()
   })
+
+  it("a tap beside a picture's small delete mark, within its 32 px, removes the picture", async () => {
+    const page = await openScreen(screen('moment editor with a picture'))
+    const mark = top(page).locator('.van-uploader__preview-delete').first()
+    const box = (await mark.boundingBox())!
+    await page.mouse.click(box.x + box.width / 2 - 11, box.y + box.height / 2 + 11)
+    await expect.poll(() => top(page).locator('.van-uploader__preview-delete').count()).toBe(0)
+    await page.context().close()
+  })
 })

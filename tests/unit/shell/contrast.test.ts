@@ -31,4 +31,9 @@ describe('text colours', () => {
     expect(colour).not.toBe('')
     for (const background of backgrounds) expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5)
   })
+
+  it('disabled texts stay legible at 3:1 on white and the light greys', () => {
+    for (const background of ['#ffffff', '#f7f8fa', '#f2f3f5'])
+      expect(contrast(variable('--van-text-color-3'), background)).toBeGreaterThanOrEqual(3)
+  })
 })
