@@ -26,7 +26,12 @@ const at =
   async (page) => {
     await signedInAt(page, ALEX, route)
     await drawn(page, selector)
-    if (scroll) await top(page).locator(selector).first().scrollIntoViewIfNeeded()
+    // To the middle, clear of the fixed bars.
+    if (scroll)
+      await top(page)
+        .locator(selector)
+        .first()
+        .evaluate((el) => el.scrollIntoView({ block: 'center' }))
   }
 
 /** The main page on tab `index`, with Alex signed in. */
