@@ -196,6 +196,20 @@ export function visibleMessages(viewer: string, conversationID: ConversationId):
   )
 }
 
+/** The newest message `viewer` sees in the conversation, read from the end of its thread. */
+export function lastVisible(viewer: string, conversationID: ConversationId): MessageRec | undefined {
+  const parsed = parseConversationId(conversationID)
+  if (!parsed) return undefined
+  const cleared = db.convs.get(viewer)?.get(conversationID)?.clearedUpTo ?? 0
+  const thread = db.threads.get(threadOf(viewer, parsed.type, parsed.target)) ?? []
+  for (let i = thread.length - 1; i >= 0; i--) {
+    const m = thread[i]
+    if (m.sequence <= cleared) continue
+    if (!m.hiddenFor.has(viewer) && (!m.pending || m.from === viewer)) return m
+  }
+  return undefined
+}
+
 /** The conversation a message belongs to, seen by `viewer`. */
 export function conversationOfMessage(rec: MessageRec, viewer: string): ConversationId {
   const target = rec.conversationType === TYPES.CONV_GROUP ? rec.to : rec.from === viewer ? rec.to : rec.from
@@ -302,7 +316,7 @@ function toLastMessage(rec: MessageRec): LastMessage {
 export function toConversation(viewer: string, conversationID: ConversationId): Conversation {
   const { type, target } = parseConversationId(conversationID)!
   const state = db.convs.get(viewer)?.get(conversationID)
-  const last = visibleMessages(viewer, conversationID).at(-1)
+  const last = lastVisible(viewer, conversationID)
   const base = {
     conversationID,
     type,
@@ -336,7 +350,7 @@ export function toConversation(viewer: string, conversationID: ConversationId): 
 export function conversationList(viewer: string): Conversation[] {
   const states = [...(db.convs.get(viewer)?.values() ?? [])].filter((s) => s.listed)
   const activity = new Map(
-    states.map((s) => [s, Math.max(s.touched, visibleMessages(viewer, s.conversationID).at(-1)?.sequence ?? 0)]),
+    states.map((s) => [s, Math.max(s.touched, lastVisible(viewer, s.conversationID)?.sequence ?? 0)]),
   )
   states.sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || activity.get(b)! - activity.get(a)!)
   return states.map((s) => toConversation(viewer, s.conversationID))
@@ -398,6 +412,37 @@ export function newMessage(
   }
 }
 
+/**
+ * The store's record of a message, made once and reused while nothing it
+ * shows has changed: republishing a long conversation after one new message
+ * builds one record, not one per message.
+ */
+const shownRecords = new WeakMap<MessageRec, { key: string; payload: MessagePayload; message: ChatMessage }>()
+
+function shownKey(rec: MessageRec, viewer: string): string {
+  const sender = db.users.get(rec.from)
+  const card =
+    rec.conversationType === TYPES.CONV_GROUP ? (db.groups.get(rec.to)?.members.get(rec.from)?.nameCard ?? '') : ''
+  const fields = [viewer, rec.pending?.status ?? '', rec.isRevoked, rec.sequence, rec.time]
+  return [...fields, sender?.nick, sender?.avatar, card].join('\u0001')
+}
+
+export function shownMessage(rec: MessageRec, viewer: string): ChatMessage {
+  const key = shownKey(rec, viewer)
+  const had = shownRecords.get(rec)
+  if (had && had.key === key && had.payload === rec.payload) return had.message
+  const message = toMessage(rec, viewer)
+  shownRecords.set(rec, { key, payload: rec.payload, message })
+  return message
+}
+
+/** Publishes the list when one of its records (or their number) changed, compared by identity. */
+function publishRecords(list: ChatMessage[]): void {
+  const had = store.getData('CHAT', 'messageList')
+  if (had.length === list.length && had.every((m, i) => m === list[i])) return
+  store.update('CHAT', 'messageList', list)
+}
+
 /** Republishes the signed-in user's view to the kit store. */
 export function sync(): void {
   const viewer = db.session?.userID
@@ -418,7 +463,7 @@ export function sync(): void {
   store.publish('CONV', 'totalUnreadCount', totalUnread(list))
   store.publish('CONV', 'currentConversationID', current)
   store.publish('CONV', 'currentConversation', current ? toConversation(viewer, current) : undefined)
-  store.publish('CHAT', 'messageList', current ? visibleMessages(viewer, current).map((m) => toMessage(m, viewer)) : [])
+  publishRecords(current ? visibleMessages(viewer, current).map((m) => shownMessage(m, viewer)) : [])
   store.publish('USER', 'userProfile', toUserProfile(ensureUser(viewer)))
   store.publish(
     'GRP',

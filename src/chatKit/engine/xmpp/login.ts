@@ -55,7 +55,8 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const userID = present(options?.userID, 'userID')
       const userSig = present(options?.userSig, 'userSig')
       const chat: ChatInstance = Object.freeze({ SDKAppID, userID, loginTime: Math.floor(Date.now() / 1000) })
-      if (signed?.userID !== userID) resetState(userID)
+      // Each sign-in reads the chats afresh from the server, as a fresh start of the app would.
+      resetState(userID)
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''
       try {

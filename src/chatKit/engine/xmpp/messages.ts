@@ -51,7 +51,7 @@ import {
 import { markRead } from './read'
 import { ensureProfiles } from './users'
 import { uploadFile, uploadLimit, tooLarge } from './upload'
-import { chatStateOf, chatStateStanza, messageStanza, NS, readMessage, type ReadMessage } from './wire'
+import { chatStateOf, chatStateStanza, messageStanza, NS, readMessage, stampOf, type ReadMessage } from './wire'
 import { kid, type XmlEl } from './xml'
 
 let sequence = 0
@@ -178,7 +178,8 @@ onStanza((stanza, session) => {
     const from = userIdOf((stanza.attrs.from ?? '').split('/')[0])
     if (state && `C2C${from}` === storeCurrent()) store.publish('CHAT', 'typingStatus', state === 'composing')
   }
-  const d = readChat(stanza, session, Date.now())
+  // A message kept for me while I was away carries when it was sent.
+  const d = readChat(stanza, session, stampOf(stanza))
   if (!d) return
   if (d.conversationID === storeCurrent() && d.message.flow === 'in') store.publish('CHAT', 'typingStatus', false)
   deliver([d])

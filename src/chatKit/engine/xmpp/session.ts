@@ -33,6 +33,7 @@ export type StanzaListener = (stanza: XmlEl, session: SessionInfo) => void
 /** Runs after every sign-in and every reconnection: the place to catch up. */
 export type OnlineListener = (session: SessionInfo, again: boolean) => void | Promise<void>
 
+const NS_SM = 'urn:xmpp:sm:3'
 const FIRST_RETRY_MS = 1000
 const LONGEST_RETRY_MS = 30_000
 
@@ -125,29 +126,34 @@ export async function signIn(settings: SessionSettings, userID: string, password
       }
     }
   })
-  c.on('online', () => {
+  // Retries are ours (a growing wait), not the library's (a fixed one, once).
+  c.reconnect.stop()
+  // No stream management: the library's count of received stanzas drifts
+  // from the server's and the server then ends the stream. A dropped session
+  // is caught up from the archive instead (each message once, by its id).
+  c.prependListener('element', (element: XmlEl) => {
+    if (element.name !== 'stream:features') return
+    element.children = element.children.filter((child) => typeof child === 'string' || child.attrs.xmlns !== NS_SM)
+  })
+  const cameOnline = () => {
     if (mine !== generation) return
     online = true
     retryMs = FIRST_RETRY_MS
-    c.reconnect.delay = FIRST_RETRY_MS
     setState('connected')
     const again = signedInOnce
     signedInOnce = true
-    // Tell the server I am here (without presence it sends no messages to this resource).
+    // Available, so that the server sends this resource my messages.
     session.link.send(el('presence'))
     for (const listener of [...onlineListeners]) {
       Promise.resolve(listener(session, again)).catch((err) => console.error('[chat] catching up failed', err))
     }
-  })
+  }
+  c.on('online', cameOnline)
   c.on('disconnect', () => {
     if (mine !== generation) return
     online = false
     setState('connecting')
-  })
-  c.on('reconnecting', () => {
-    // The library waits `delay` before each try: double it for the next one.
-    const r = c.reconnect
-    r.delay = Math.min(r.delay * 2, LONGEST_RETRY_MS)
+    scheduleReconnect(c, mine)
   })
   c.on('error', (err: unknown) => {
     if (mine !== generation) return
@@ -158,11 +164,11 @@ export async function signIn(settings: SessionSettings, userID: string, password
   try {
     await c.start()
   } catch (err) {
-    if (mine !== generation) throw err
     if (isAuthError(err) || err instanceof SignInRefused) {
       await refuse(mine)
       throw err instanceof SignInRefused ? err : new SignInRefused()
     }
+    if (mine !== generation) throw err
     // Unreachable: keep trying, each wait longer than the last.
     setState('disconnected')
     scheduleStart(c, mine)
@@ -187,11 +193,29 @@ function scheduleStart(c: Client, mine: number): void {
   }, retryMs)
 }
 
+function scheduleReconnect(c: Client, mine: number): void {
+  clearTimeout(retryTimer)
+  retryTimer = setTimeout(async () => {
+    if (mine !== generation || online) return
+    try {
+      await c.reconnect.reconnect()
+    } catch (err) {
+      if (mine !== generation) return
+      if (isAuthError(err)) return void refuse(mine)
+      setState('disconnected')
+      retryMs = Math.min(retryMs * 2, LONGEST_RETRY_MS)
+      scheduleReconnect(c, mine)
+    }
+  }, retryMs)
+}
+
 async function refuse(mine: number): Promise<void> {
   if (mine !== generation) return
-  await signOut()
+  // Nothing of this session counts from here on, and nothing retries it.
+  generation++
   setState('signedOut')
   for (const listener of [...refusedListeners]) listener()
+  await signOut()
 }
 
 /** Ends the session; what arrives from it later is dropped. */

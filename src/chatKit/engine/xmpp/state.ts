@@ -123,8 +123,8 @@ export function addMessages(id: ConversationId, list: { message: ChatMessage; ti
     const had = rec.byId.get(message.ID)
     state.times.set(message.ID, timeMs)
     if (had) {
-      // The server's copy of one already shown: keep its place, take its status.
-      if (had.status !== 'success' || message.status === 'success') replaceMessage(id, message)
+      // The server's copy of one already shown adds nothing, unless mine was still going out.
+      if (had.status !== 'success' && message.status === 'success') replaceMessage(id, message)
       continue
     }
     rec.byId.set(message.ID, message)

@@ -14,7 +14,8 @@ declare module '@xmpp/client' {
     on(event: string, listener: (...args: never[]) => void): Client
     removeListener(event: string, listener: (...args: never[]) => void): Client
     /** Tries again after a drop, waiting `delay` ms first. */
-    reconnect: { delay: number; stop(): void }
+    reconnect: { delay: number; stop(): void; reconnect(): Promise<void> }
+    prependListener(event: string, listener: (...args: never[]) => void): Client
   }
   export interface ClientOptions {
     service: string
