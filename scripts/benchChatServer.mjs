@@ -49,7 +49,52 @@ export async function benchRawDelivery({ count = 200, warmup = 20, server } = {}
   }
 }
 
+/**
+ * A one-to-one conversation of `count` messages between `a` and `b`, put
+ * into both archives through the admin API as the service would post them:
+ * what the app's figure of opening a long conversation starts from.
+ */
+export async function seedConversation(server, { a, b, count = 5000, parallel = 16 }) {
+  const lines = ['Breaker B16 tripped again', 'RCD test passed at 28 ms', 'Cable run is 42 m', 'Photos of the board?']
+  const post = (i) => {
+    const [from, to] = i % 3 === 0 ? [a, b] : [b, a]
+    const id = `seed-${i}`
+    const stanza =
+      `<message type="chat" id="${id}"><body>${lines[i % lines.length]} #${i + 1}</body>` +
+      `<origin-id xmlns="urn:xmpp:sid:0" id="${id}"/></message>`
+    return server.api('send_stanza', { from: `${from}@${server.domain}`, to: `${to}@${server.domain}`, stanza })
+  }
+  // Both are signed in while the messages go out, so they land in the
+  // archives alone, not also in offline storage for a later sign-in.
+  const sign = (user) =>
+    signJwt({ jid: `${user}@${server.domain}`, exp: Math.floor(Date.now() / 1000) + 3600 }, server.jwk)
+  const sessions = []
+  try {
+    for (const user of [a, b]) {
+      const session = await connectClient(server.wsUrl, `${user}@${server.domain}`, sign(user), { resource: 'seed' })
+      session.presence()
+      sessions.push(session)
+    }
+    // A few at a time: the order within a batch is the server's, which no figure depends on.
+    for (let i = 0; i < count; i += parallel) {
+      await Promise.all(Array.from({ length: Math.min(parallel, count - i) }, (_, k) => post(i + k)))
+    }
+  } finally {
+    await Promise.all(sessions.map((s) => s.close()))
+  }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const figure = await benchRawDelivery()
-  console.log(`bare XMPP delivery on loopback: median ${figure.median.toFixed(2)} ms, p90 ${figure.p90.toFixed(2)} ms`)
+  const server = await startChatServer()
+  try {
+    const figure = await benchRawDelivery({ server })
+    console.log(
+      `bare XMPP delivery on loopback: median ${figure.median.toFixed(2)} ms, p90 ${figure.p90.toFixed(2)} ms`,
+    )
+    const t0 = performance.now()
+    await seedConversation(server, { a: 'bench-a', b: 'bench-b', count: 5000 })
+    console.log(`5,000 archived messages put in ${Math.round(performance.now() - t0)} ms`)
+  } finally {
+    await server.stop()
+  }
 }

@@ -14,7 +14,7 @@
 //   uploadUrl  where HTTP upload puts and serves files; uploadLimit is its size limit in bytes
 //   jwk        the HS256 key ({ kty: 'oct', k, alg }) credentials are signed with; never print it
 
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { createHmac, randomBytes } from 'node:crypto'
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -383,16 +383,34 @@ export async function startChatServer(options = {}) {
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
     rmSync(dir, { recursive: true, force: true })
   }
-  // A run that ends without calling stop() leaves no server behind.
+  // A run that ends without calling stop() leaves no server behind: at its
+  // exit, or, if it is killed outright, through a watcher that outlives it.
   const onExit = () => {
-    if (!stopped) killNow()
+    if (!stopped) {
+      if (watcher.exitCode === null) watcher.kill('SIGKILL')
+      killNow()
+    }
   }
   process.on('exit', onExit)
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      'while kill -0 "$PARENT" 2>/dev/null; do sleep 2; done; kill -9 "$(cat "$PIDFILE")" 2>/dev/null; rm -rf "$DIR"',
+    ],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { PATH: process.env.PATH, PARENT: String(process.pid), PIDFILE: pidFile, DIR: dir },
+    },
+  )
+  watcher.unref()
 
   const stop = async () => {
     if (stopped) return
     stopped = true
     process.off('exit', onExit)
+    if (watcher.exitCode === null) watcher.kill('SIGKILL')
     const pid = readPid()
     // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
     // stop would start a second node to ask it); nothing of it is kept anyway.
