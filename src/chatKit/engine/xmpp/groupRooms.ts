@@ -10,7 +10,6 @@ import {
   NS,
   affiliationGet,
   readAffiliations,
-  readError,
   readMyRooms,
   readGroupStore,
   writeGroupStore,
@@ -23,7 +22,8 @@ import {
 } from './groupWire'
 import { XmppRefusal, type XmppLink } from './link'
 import { MUC_SUBDOMAIN, parseOccupantNick, roomJid, type RoomProfile } from './protocol'
-import { el, kid, textOf, type XmlEl } from './xml'
+import { readSubject, writeSubject } from './roomPresence'
+import { el, kid, type XmlEl } from './xml'
 
 export interface RoomMember {
   userID: string
@@ -64,8 +64,6 @@ export interface GroupHooks {
   message?(groupID: string, message: XmlEl, from: { userID: string; nameCard: string }): void
   tip?(groupID: string, tip: GroupTip): void
 }
-
-const PRESENCE_WAIT_MS = 8000
 
 export class GroupRooms {
   readonly rooms = new Map<string, Room>()
@@ -171,62 +169,13 @@ export class GroupRooms {
 
   /** The notice. A room tells its subject only to those present, so this is a brief visit. */
   async notice(room: Room): Promise<string> {
-    if (room.notification !== undefined) return room.notification
-    const subject = this.waitFor(
-      (s) =>
-        s.name === 'message' &&
-        s.attrs.from === room.jid &&
-        s.attrs.type === 'groupchat' &&
-        !!kid(s, 'subject') &&
-        !kid(s, 'body'),
-    )
-    try {
-      await this.present(room, async () => {
-        room.notification = textOf(kid(await subject.promise, 'subject'))
-      })
-    } finally {
-      subject.cancel()
-    }
-    return room.notification ?? ''
-  }
-
-  /**
-   * Runs `act` while present in the room: a room grants an administrator's
-   * powers over its subject only to an occupant.
-   */
-  async present<T>(room: Room, act: () => Promise<T>): Promise<T> {
-    const me = `${room.jid}/${room.myNick}`
-    const joined = this.waitFor((s) => s.name === 'presence' && s.attrs.from === me)
-    this.link.send(el('presence', { to: me }, el('x', { xmlns: NS.MUC }, el('history', { maxstanzas: '0' }))))
-    try {
-      const answer = await joined.promise
-      if (answer.attrs.type === 'error') {
-        const { condition, text } = readError(answer)
-        throw new XmppRefusal(condition, text)
-      }
-      return await act()
-    } finally {
-      joined.cancel()
-      this.link.send(el('presence', { to: me, type: 'unavailable' }))
-    }
+    if (room.notification === undefined) room.notification = await readSubject(this.link, room.jid, room.myNick)
+    return room.notification
   }
 
   /** Changes the notice, as an occupant; resolves once the room has announced it. */
   async setNotice(room: Room, text: string): Promise<void> {
-    const id = `subject-${Math.random().toString(36).slice(2)}`
-    await this.present(room, async () => {
-      const echo = this.waitFor((s) => s.name === 'message' && s.attrs.id === id)
-      this.link.send(el('message', { to: room.jid, type: 'groupchat', id }, el('subject', {}, text)))
-      try {
-        const answer = await echo.promise
-        if (answer.attrs.type === 'error') {
-          const { condition, text: why } = readError(answer)
-          throw new XmppRefusal(condition, why)
-        }
-      } finally {
-        echo.cancel()
-      }
-    })
+    await writeSubject(this.link, room.jid, room.myNick, text)
     room.notification = text
     this.hooks.changed?.(room.groupID)
   }
@@ -343,29 +292,6 @@ export class GroupRooms {
       store.applications.push({ groupID, applicant, inviter: '', time: Math.floor(Date.now() / 1000) })
     })
     this.hooks.changed?.(groupID)
-  }
-
-  /** The next stanza that passes `test`, within a few seconds. */
-  private waitFor(test: (s: XmlEl) => boolean): { promise: Promise<XmlEl>; cancel: () => void } {
-    let cancel = () => {}
-    const promise = new Promise<XmlEl>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        cancel()
-        reject(new XmppRefusal('remote-server-timeout', 'The chat server did not answer in time.'))
-      }, PRESENCE_WAIT_MS)
-      const off = this.link.onStanza((s) => {
-        if (!test(s)) return
-        cancel()
-        resolve(s)
-      })
-      cancel = () => {
-        clearTimeout(timer)
-        off()
-      }
-    })
-    // A wait given up on is no failure of its own.
-    promise.catch(() => {})
-    return { promise, cancel }
   }
 }
 
