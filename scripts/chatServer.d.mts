@@ -7,6 +7,8 @@ export interface ChatServer {
   uploadLimit: number
   jwk: { kty: 'oct'; k: string; alg: string }
   node: string
+  /** Calls an admin command as the service's account. */
+  api(command: string, body?: Record<string, unknown>): Promise<unknown>
   stop(): Promise<void>
 }
 

@@ -8,11 +8,13 @@
 // The settings a run hands out:
 //   wsUrl      the WebSocket address clients sign in on (a JWT as the PLAIN password)
 //   domain     the XMPP domain of users; rooms live on conference.<domain>
-//   apiUrl     ejabberd's HTTP admin API, ending in "/" (`${apiUrl}create_room_with_opts`)
+//   apiUrl     ejabberd's HTTP admin API, ending in "/" (`${apiUrl}create_room_with_opts`); it
+//              answers only the service's account (Basic, a JWT of `jwk` as the password);
+//              `api(command, body)` calls it so
 //   uploadUrl  where HTTP upload puts and serves files; uploadLimit is its size limit in bytes
 //   jwk        the HS256 key ({ kty: 'oct', k, alg }) credentials are signed with; never print it
 
-import { execFileSync, spawnSync } from 'node:child_process'
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
 import { createHmac, randomBytes } from 'node:crypto'
 import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -214,8 +216,8 @@ modules:
       public_list: false
       allow_change_subj: false
       allow_private_messages: false
-      # The service posts a member's card into a room as that member's
-      # subscription (with no event nodes), so the member needs no session.
+      # Members hear their rooms through a subscription (MUC/Sub), and the
+      # service posts a member's card through it without a session of theirs.
       allow_subscription: true
       max_users: 5000
       mam: true
@@ -381,18 +383,39 @@ export async function startChatServer(options = {}) {
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
     rmSync(dir, { recursive: true, force: true })
   }
-  // A run that ends without calling stop() leaves no server behind.
+  // A run that ends without calling stop() leaves no server behind: at its
+  // exit, or, if it is killed outright, through a watcher that outlives it.
   const onExit = () => {
-    if (!stopped) killNow()
+    if (!stopped) {
+      if (watcher.exitCode === null) watcher.kill('SIGKILL')
+      killNow()
+    }
   }
   process.on('exit', onExit)
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      'while kill -0 "$PARENT" 2>/dev/null; do sleep 2; done; kill -9 "$(cat "$PIDFILE")" 2>/dev/null; rm -rf "$DIR"',
+    ],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { PATH: process.env.PATH, PARENT: String(process.pid), PIDFILE: pidFile, DIR: dir },
+    },
+  )
+  watcher.unref()
 
   const stop = async () => {
     if (stopped) return
     stopped = true
     process.off('exit', onExit)
+    if (watcher.exitCode === null) watcher.kill('SIGKILL')
     const pid = readPid()
-    spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
+    // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
+    // stop would start a second node to ask it); nothing of it is kept anyway.
+    if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
+    else spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
     for (let i = 0; i < 100 && pid && alive(pid); i++) await sleep(100)
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
     rmSync(dir, { recursive: true, force: true })
@@ -421,6 +444,8 @@ export async function startChatServer(options = {}) {
     await sleep(150)
   }
   return {
+    /** Calls an admin command as the service's account, the only caller the API answers. */
+    api: (command, body = {}) => callApi(apiUrl, command, serviceAuthorization(domain, jwk), body),
     wsUrl: `ws://${host}:${client}/ws`,
     domain,
     apiUrl,
@@ -446,7 +471,7 @@ function readLog(logs) {
 
 async function main() {
   const server = await startChatServer({ logLevel: 'info' })
-  const { jwk, stop, ...settings } = server
+  const { jwk, stop, api: _api, ...settings } = server
   console.log('Chat server running (Ctrl-C stops it):')
   for (const [key, value] of Object.entries(settings)) console.log(`  ${key}: ${value}`)
   console.log(`  jwk: (kept in memory; ${jwk.alg}, ${jwk.kty})`)

@@ -95,9 +95,13 @@ describe('the service side of chat on ejabberd', () => {
       maria: 'member',
       omar: 'member',
     })
+    // Every member hears the room through a subscription, without being in it.
+    expect(await office.call({ command: 'get_subscribers', body: room })).toEqual(
+      expect.arrayContaining(['demo', 'maria', 'omar'].map((u) => userJid(u, chat.domain))),
+    )
     const options = (await office.call({ command: 'get_room_options', body: room })) as Record<string, string>
     expect(options).toMatchObject({ title: 'Team', members_only: 'true', persistent: 'true', mam: 'true' })
-    expect(JSON.parse(options.description)).toMatchObject({ avatar: 'https://files.example/team.png' })
+    expect(JSON.parse(options.description)).toMatchObject({ avatar: 'https://files.example/team.png', ownerID: 'demo' })
     const nick = await office.call({
       command: 'get_vcard',
       body: { user: 'maria', host: chat.domain, name: 'NICKNAME' },
@@ -151,18 +155,18 @@ describe('the service side of chat on ejabberd', () => {
   it('posts into a room as the member (or as the service), live to members and in the room’s archive', async () => {
     const groupID = '@TGS#2ROOM'
     await office.ensureGroup({ groupID, name: 'Room', ownerID: 'demo', memberIDs: ['maria'] })
+    // Members hear the room through the subscription the service gave them, without being in it.
     const maria = await signIn('maria', 'room')
-    await join(maria, groupID, 'maria')
     const room = roomJid(groupID, chat.domain)
 
     const id = await office.postCard({ from: 'demo', groupID, data: { businessID: 'order' }, description: '[Inquiry]' })
     const live = await maria.waitFor((f) => f.startsWith('<message') && f.includes(id))
-    expect(attr(live, 'from')).toBe(`${room}/demo`)
-    expect(attr(live, 'type')).toBe('groupchat')
+    expect(live).toContain("node='urn:xmpp:mucsub:nodes:messages'")
+    expect(/<item[^>]*><message [^>]*from='([^']*)'/.exec(live)?.[1]).toBe(`${room}/demo`)
 
     const text = await office.deliverText({ groupID, text: 'Welcome' })
     const fromService = await maria.waitFor((f) => f.startsWith('<message') && f.includes(text))
-    expect(attr(fromService, 'from')).toBe(`${room}/voltara-service`)
+    expect(/<item[^>]*><message [^>]*from='([^']*)'/.exec(fromService)?.[1]).toBe(`${room}/voltara-service`)
     expect(await archiveIds(maria, room)).toEqual(expect.arrayContaining([id, text]))
   })
 
@@ -171,12 +175,13 @@ describe('the service side of chat on ejabberd', () => {
     await office.ensureGroup({ groupID, name: 'Before', ownerID: 'demo', memberIDs: ['maria', 'omar'] })
     const maria = await signIn('maria', 'change')
     const omar = await signIn('omar', 'change')
-    await join(maria, groupID, 'maria')
     await join(omar, groupID, 'omar')
     const room = roomJid(groupID, chat.domain)
 
     await office.renameGroup(groupID, 'After')
-    await maria.waitFor((f) => f.startsWith('<message') && f.includes("code='104'"))
+    // A subscribed member hears of it as news of the settings, one in the room as status 104.
+    await maria.waitFor((f) => f.includes('urn:xmpp:mucsub:nodes:config'))
+    await omar.waitFor((f) => f.startsWith('<message') && f.includes("code='104'"))
     const options = (await office.call({
       command: 'get_room_options',
       body: { name: roomLocalpart(groupID), service: `conference.${chat.domain}` },
@@ -186,8 +191,16 @@ describe('the service side of chat on ejabberd', () => {
     await office.setNotice(groupID, 'Site visit <Monday>')
     const subject = await omar.waitFor((f) => f.includes('<subject>'))
     expect(textOf(subject, 'subject')).toBe('Site visit <Monday>')
+    const news = await maria.waitFor((f) => f.includes('urn:xmpp:mucsub:nodes:subject'))
+    expect(textOf(news, 'subject')).toBe('Site visit <Monday>')
 
     await office.removeMembers(groupID, ['omar'])
+    const subscribers = await office.call({
+      command: 'get_subscribers',
+      body: { name: roomLocalpart(groupID), service: `conference.${chat.domain}` },
+    })
+    expect(subscribers).toEqual(expect.arrayContaining([userJid('maria', chat.domain)]))
+    expect(subscribers).not.toContain(userJid('omar', chat.domain))
     const out = await omar.waitFor((f) => f.startsWith('<presence') && f.includes("code='321'"))
     expect(attr(out, 'type')).toBe('unavailable')
     omar.send(`<message type="groupchat" to="${room}" id="late"><body>still here?</body></message>`)

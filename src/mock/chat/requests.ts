@@ -3,6 +3,7 @@
 // sending so each request body can be checked without a server.
 
 import {
+  MUCSUB_NODES,
   MUC_SUBDOMAIN,
   NS_MESSAGE,
   SERVICE_USER,
@@ -115,12 +116,29 @@ export function changeRoomOption(groupID: string, domain: string, option: string
   return { command: 'change_room_option', body: { ...room(groupID, domain), option, value } }
 }
 
-/** Lets `userID` post into the room while not in it: a subscription that carries no events to them. */
-export function subscribeToPost(groupID: string, domain: string, userID: string): AdminRequest {
+/**
+ * A member's subscription to the room (MUC/Sub): how members hear their
+ * rooms without being in them, and what lets the service post as a member.
+ */
+export function subscribeMember(groupID: string, domain: string, userID: string): AdminRequest {
   return {
     command: 'subscribe_room',
-    body: { user: userJid(userID, domain), nick: roomNick(userID), room: roomJid(groupID, domain), nodes: '' },
+    body: {
+      user: userJid(userID, domain),
+      nick: roomNick(userID),
+      room: roomJid(groupID, domain),
+      nodes: MUCSUB_NODES.join(','),
+    },
   }
+}
+
+export function unsubscribeMember(groupID: string, domain: string, userID: string): AdminRequest {
+  return { command: 'unsubscribe_room', body: { user: userJid(userID, domain), room: roomJid(groupID, domain) } }
+}
+
+/** The room's subscribers, as bare addresses. */
+export function getSubscribers(groupID: string, domain: string): AdminRequest {
+  return { command: 'get_subscribers', body: room(groupID, domain) }
 }
 
 export interface OutgoingMessage {

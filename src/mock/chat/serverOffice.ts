@@ -2,8 +2,7 @@
 // does in the engine's memory, done through the server's HTTP admin API.
 // Each operation is asynchronous and settles once the server has done it.
 
-import type { BackOfficeCard, BackOfficeGroup } from '@/chatKit/engine/memory/backOffice'
-import type { SeedUser } from '@/chatKit/engine/memory/seed'
+import type { BackOfficeCard, BackOfficeGroup, SeedUser } from '@/chatKit/engine'
 import { TYPES } from '@/chatKit/engine/types'
 import { SERVICE_USER, escapeLocalpart, userJid, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
 import { chatCredential, type ChatJwk } from './credential'
@@ -17,7 +16,9 @@ import {
   setAffiliation,
   setProfile,
   setSubject,
-  subscribeToPost,
+  getSubscribers,
+  subscribeMember,
+  unsubscribeMember,
   type AdminRequest,
   type OutgoingMessage,
 } from './requests'
@@ -111,14 +112,25 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
     return options && Object.keys(options).length ? options : null
   }
 
+  async function isSubscribed(groupID: string, userID: string): Promise<boolean> {
+    const list = await call<unknown>(getSubscribers(groupID, domain))
+    const jid = userJid(userID, domain).toLowerCase()
+    return Array.isArray(list) && list.some((s) => String(s).toLowerCase() === jid)
+  }
+
   async function post(message: Omit<OutgoingMessage, 'id'> & { id?: string }): Promise<string> {
     const id = message.id ?? randomId()
     if (message.from !== undefined) await ensureAccount(message.from)
     if (message.to !== undefined) await ensureAccount(message.to)
-    // A member posts into a room without a session of theirs; a change of the
-    // room's configuration drops such subscriptions, so each post renews it.
-    if (message.groupID !== undefined && message.from !== undefined)
-      await call(subscribeToPost(message.groupID, domain, message.from))
+    // The room takes a member's message without a session of theirs through
+    // their subscription; a member whose subscription has lapsed gets it back
+    // (one who is no member is refused by the room).
+    if (
+      message.groupID !== undefined &&
+      message.from !== undefined &&
+      !(await isSubscribed(message.groupID, message.from))
+    )
+      await call(subscribeMember(message.groupID, domain, message.from))
     await call(sendMessage({ ...message, id }, domain))
     return id
   }
@@ -154,16 +166,19 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
       for (const userID of [ownerID, ...members]) await ensureAccount(userID)
       const existing = await roomExists(groupID)
       if (!existing) {
-        const profile: RoomProfile = {
+        // The owner is named for requests to join from outside the group.
+        const profile: RoomProfile & { ownerID: string } = {
           introduction: '',
           avatar: avatar ?? '',
           joinOption: joinOption ?? TYPES.JOIN_OPTIONS_NEED_PERMISSION,
           inviteOption: TYPES.INVITE_OPTIONS_FREE_ACCESS,
           groupCustomField: groupCustomField ?? [],
           createTime: Math.floor(Date.now() / 1000),
+          ownerID,
         }
         await call(createRoom(groupID, domain, { name: name ?? '', profile }))
         await call(setAffiliation(groupID, domain, ownerID, 'owner'))
+        await call(subscribeMember(groupID, domain, ownerID))
       } else {
         if (name !== undefined && name !== existing.title) await call(changeRoomOption(groupID, domain, 'title', name))
         if (avatar !== undefined) {
@@ -178,9 +193,11 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
           .filter((a) => a.affiliation !== 'none')
           .map((a) => a.username),
       )
+      // A member added here hears the group at once: affiliation and subscription.
       for (const userID of members) {
         if (affiliated.has(escapeLocalpart(userID).toLowerCase())) continue
         await call(setAffiliation(groupID, domain, userID, 'member'))
+        await call(subscribeMember(groupID, domain, userID))
       }
     },
 
@@ -196,7 +213,10 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
 
     /** Members taken out of the group: they leave the room and can no longer post or read it. */
     async removeMembers(groupID: string, userIDs: string[]): Promise<void> {
-      for (const userID of userIDs) await call(setAffiliation(groupID, domain, userID, 'none'))
+      for (const userID of userIDs) {
+        await call(setAffiliation(groupID, domain, userID, 'none'))
+        await call(unsubscribeMember(groupID, domain, userID))
+      }
     },
 
     /** A card the service posts into a conversation, as `from`'s message (or the service's own without `from`). */

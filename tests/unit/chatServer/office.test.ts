@@ -71,8 +71,11 @@ describe('the service side of chat on a chat server', () => {
       'get_room_options',
       'create_room_with_opts',
       'set_room_affiliation',
+      'subscribe_room',
       'set_room_affiliation',
+      'subscribe_room',
       'set_room_affiliation',
+      'subscribe_room',
     ])
     expect(api.calls.filter((c) => c.command === 'set_room_affiliation').map((c) => c.body.affiliation)).toEqual([
       'owner',
@@ -88,15 +91,22 @@ describe('the service side of chat on a chat server', () => {
       'change_room_option',
       'get_room_affiliations',
       'set_room_affiliation',
+      'subscribe_room',
     ])
     expect(api.calls[1].body).toMatchObject({ name: roomLocalpart('g1'), option: 'title', value: 'Renamed' })
   })
 
-  it('posts a member’s card into a room through a posting subscription, and a one-to-one card directly', async () => {
-    const api = fakeAdminApi()
+  it('posts a member’s card into a room through their subscription, and a one-to-one card directly', async () => {
+    const api = fakeAdminApi(({ command, body }) =>
+      command === 'get_subscribers' && body.name === roomLocalpart('g2') ? { json: [`demo@${D}`] } : undefined,
+    )
     const office = createServerOffice({ domain: D, apiUrl: API, jwk }, api.fetchImpl)
     await office.postCard({ from: 'demo', groupID: 'g1', data: { businessID: 'prod' }, description: '[Product] X' })
-    expect(commands(api.calls)).toEqual(['register', 'subscribe_room', 'send_stanza'])
+    // A lapsed subscription is renewed; one that holds is left as it is (with the member's name card).
+    expect(commands(api.calls)).toEqual(['register', 'get_subscribers', 'subscribe_room', 'send_stanza'])
+    api.calls.length = 0
+    await office.postCard({ from: 'demo', groupID: 'g2', data: { businessID: 'prod' } })
+    expect(commands(api.calls)).toEqual(['get_subscribers', 'send_stanza'])
     api.calls.length = 0
     await office.postCard({ from: 'demo', to: 'maria', data: { businessID: 'card' } })
     expect(commands(api.calls)).toEqual(['register', 'send_stanza'])

@@ -9,10 +9,10 @@ import {
   setAffiliation,
   setProfile,
   setSubject,
-  subscribeToPost,
+  subscribeMember,
 } from '@/mock/chat/requests'
 import { chatCredential, signJwt, type ChatJwk } from '@/mock/chat/credential'
-import { NS_MESSAGE, groupIdOf, roomLocalpart } from '@/chatKit/engine/xmpp/protocol'
+import { MUCSUB_NODES, NS_MESSAGE, groupIdOf, roomLocalpart } from '@/chatKit/engine/xmpp/protocol'
 import { TYPES } from '@/chatKit/engine/types'
 
 const D = 'chat.example'
@@ -51,9 +51,14 @@ describe('admin API requests of the service side of chat', () => {
     ['removal', setAffiliation(GROUP, D, 'omar', 'none'), { ...ROOM, jid: `omar@${D}`, affiliation: 'none' }],
     ['rename', changeRoomOption(GROUP, D, 'title', 'New'), { ...ROOM, option: 'title', value: 'New' }],
     [
-      'posting subscription',
-      subscribeToPost(GROUP, D, 'maria'),
-      { user: `maria@${D}`, nick: 'maria', room: `${ROOM.name}@${ROOM.service}`, nodes: '' },
+      'member subscription',
+      subscribeMember(GROUP, D, 'maria'),
+      {
+        user: `maria@${D}`,
+        nick: 'maria',
+        room: `${ROOM.name}@${ROOM.service}`,
+        nodes: MUCSUB_NODES.join(','),
+      },
     ],
   ])('%s', (_name, request, body) => {
     expect(request.body).toMatchObject(body)

@@ -4,8 +4,15 @@
 // description are the profile. Pure functions over elements, so each rule
 // is tested without a server.
 
-import { TYPES, type GroupMemberRole, type InviteOption, type JoinOption, type KeyValue } from '../types'
-import { groupIdOf, parseOccupantNick, userIdOf, type RoomProfile } from './protocol'
+import {
+  TYPES,
+  type GroupApplication,
+  type GroupMemberRole,
+  type InviteOption,
+  type JoinOption,
+  type KeyValue,
+} from '../types'
+import { MUCSUB_NODES, groupIdOf, parseOccupantNick, userIdOf, type RoomProfile } from './protocol'
 import { el, kid, kids, pick, textOf, type XmlEl } from './xml'
 
 export const NS = {
@@ -25,8 +32,7 @@ export const NS = {
 } as const
 
 const NODE_PREFIX = 'urn:xmpp:mucsub:nodes:'
-/** What a member's subscription to a room carries: its messages, and news of members, notice and settings. */
-export const MUCSUB_NODES = ['messages', 'affiliations', 'subject', 'config'].map((n) => NODE_PREFIX + n)
+export { MUCSUB_NODES }
 
 export type Affiliation = 'owner' | 'admin' | 'member' | 'none' | 'outcast'
 
@@ -88,6 +94,7 @@ export function readRoomProfile(description: string): RoomProfile {
   if (INVITE_OPTIONS.includes(given.inviteOption as string)) profile.inviteOption = given.inviteOption as InviteOption
   profile.groupCustomField = readFields(given.groupCustomField)
   if (typeof given.createTime === 'number' && Number.isFinite(given.createTime)) profile.createTime = given.createTime
+  if (isText(given.ownerID) && given.ownerID) profile.ownerID = given.ownerID
   return profile
 }
 
@@ -160,12 +167,18 @@ export function readSubscribers(subscriptions: XmlEl | undefined, domain: string
   return out
 }
 
-/** The Voltara rooms the user is subscribed to (the groups they belong to), with their nickname in each. */
-export function readMyRooms(subscriptions: XmlEl | undefined): { groupID: string; nick: string }[] {
-  const out: { groupID: string; nick: string }[] = []
+/**
+ * The Voltara rooms the user is subscribed to (the groups they belong to),
+ * with their nickname in each, and whether the subscription carries all
+ * that a member hears.
+ */
+export function readMyRooms(subscriptions: XmlEl | undefined): { groupID: string; nick: string; complete: boolean }[] {
+  const out: { groupID: string; nick: string; complete: boolean }[] = []
   for (const s of kids(subscriptions, 'subscription')) {
     const groupID = groupIdOf(s.attrs.jid ?? '')
-    if (groupID !== undefined) out.push({ groupID, nick: s.attrs.nick ?? '' })
+    const nodes = new Set(kids(s, 'event').map((e) => e.attrs.node))
+    if (groupID !== undefined)
+      out.push({ groupID, nick: s.attrs.nick ?? '', complete: MUCSUB_NODES.every((n) => nodes.has(n)) })
   }
   return out
 }
@@ -180,11 +193,16 @@ export const affiliationSet = (jid: string, affiliation: Affiliation) =>
 export const affiliationGet = (affiliation: Affiliation) =>
   el('query', { xmlns: NS.MUC_ADMIN }, el('item', { affiliation }))
 
-// ---------------------------------------------------------------- my own fields
+// ---------------------------------------------------------------- my own store
 
-/** My member custom fields of every group, kept in my private storage as JSON. */
-export function readPrivateFields(query: XmlEl | undefined): Record<string, KeyValue[]> {
-  const out: Record<string, KeyValue[]> = {}
+/** What I keep of groups in my private storage: my member custom fields, and requests to join my groups. */
+export interface GroupStore {
+  fields: Record<string, KeyValue[]>
+  applications: GroupApplication[]
+}
+
+export function readGroupStore(query: XmlEl | undefined): GroupStore {
+  const out: GroupStore = { fields: {}, applications: [] }
   let given: unknown
   try {
     given = JSON.parse(textOf(kid(query, 'groups', NS.GROUPS)) || '{}')
@@ -192,18 +210,38 @@ export function readPrivateFields(query: XmlEl | undefined): Record<string, KeyV
     return out
   }
   if (typeof given !== 'object' || given === null || Array.isArray(given)) return out
-  for (const [groupID, fields] of Object.entries(given)) {
-    const list = readFields((fields as { memberCustomField?: unknown })?.memberCustomField)
-    if (list.length) out[groupID] = list
+  const { fields, applications } = given as { fields?: unknown; applications?: unknown }
+  if (typeof fields === 'object' && fields !== null && !Array.isArray(fields)) {
+    for (const [groupID, list] of Object.entries(fields)) {
+      const clean = readFields(list)
+      if (clean.length) out.fields[groupID] = clean
+    }
+  }
+  if (Array.isArray(applications)) {
+    for (const a of applications) {
+      if (isText(a?.groupID) && isText(a?.applicant) && a.applicant) {
+        out.applications.push({
+          groupID: a.groupID,
+          applicant: a.applicant,
+          inviter: '',
+          time: typeof a.time === 'number' ? a.time : 0,
+        })
+      }
+    }
   }
   return out
 }
 
-export function writePrivateFields(all: Record<string, KeyValue[]>): XmlEl {
-  const body: Record<string, { memberCustomField: KeyValue[] }> = {}
-  for (const [groupID, list] of Object.entries(all)) if (list.length) body[groupID] = { memberCustomField: list }
-  return el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS }, JSON.stringify(body)))
+export function writeGroupStore(store: GroupStore): XmlEl {
+  const fields: Record<string, KeyValue[]> = {}
+  for (const [groupID, list] of Object.entries(store.fields)) if (list.length) fields[groupID] = list
+  const body = JSON.stringify({ fields, applications: store.applications })
+  return el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS }, body))
 }
+
+/** A request to join a group, sent to its owner; the server stamps who sends it. */
+export const applicationStanza = (ownerJid: string, roomJid: string) =>
+  el('message', { to: ownerJid, type: 'normal' }, el('apply', { xmlns: NS.GROUPS, jid: roomJid }))
 
 // ---------------------------------------------------------------- what arrives
 
@@ -213,6 +251,7 @@ export type RoomEvent =
   | { kind: 'config'; groupID: string }
   | { kind: 'affiliation'; groupID: string; userID: string; role: GroupMemberRole | undefined }
   | { kind: 'destroyed'; groupID: string }
+  | { kind: 'application'; groupID: string; applicant: string }
   /** An invitation, or word that my membership changed: worth a fresh look at my rooms. */
   | { kind: 'recheck'; groupID: string }
 
@@ -222,6 +261,13 @@ export type RoomEvent =
  * subscription's event messages: the item holds the room's own stanza.
  */
 export function readRoomEvent(stanza: XmlEl, domain: string): RoomEvent | undefined {
+  const apply = stanza.name === 'message' && stanza.attrs.type !== 'error' ? kid(stanza, 'apply', NS.GROUPS) : undefined
+  if (apply) {
+    const groupID = groupIdOf(apply.attrs.jid ?? '')
+    const from = stanza.attrs.from ?? ''
+    if (groupID === undefined || bareDomain(from) !== domain) return undefined
+    return { kind: 'application', groupID, applicant: userIdOf(from) }
+  }
   const word =
     stanza.name === 'message' ? (kid(stanza, 'x', NS.CONFERENCE) ?? kid(stanza, 'recheck', NS.GROUPS)) : undefined
   if (word) {

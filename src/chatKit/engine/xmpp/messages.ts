@@ -33,7 +33,7 @@ import {
 } from '../types'
 import { queryArchive, type ArchiveItem } from './archive'
 import { requireSignedIn } from './login'
-import { userIdOf, userJid } from './protocol'
+import { roomJid, userIdOf, userJid } from './protocol'
 import { current, isOnline, onStanza, sendStanza, type SessionInfo } from './session'
 import {
   addMessages,
@@ -56,6 +56,14 @@ import { chatStateOf, chatStateStanza, messageStanza, NS, readMessage, stampOf, 
 import { kid, type XmlEl } from './xml'
 
 let sequence = 0
+
+/** What the group half lends to sending and paging in rooms (set by ./groupSession). */
+export const roomSide: {
+  /** Loads older messages of a group's conversation from its room's archive. */
+  loadOlder?: (id: ConversationId, count: number) => Promise<void>
+  /** Resolves once the room has taken the message of that id; rejects with the room's refusal. */
+  taken?: (session: SessionInfo, messageID: string) => Promise<void>
+} = {}
 let selfTyping = false
 
 /** Ids unique across devices and sessions. */
@@ -247,9 +255,8 @@ const drafts = new Map<string, Draft>()
 function placement(options: SendMessageOptions<unknown>): { conversationID: ConversationId; to: string } {
   const to = typeof options?.to === 'string' ? options.to : ''
   if (!to) fail(ERROR_CODE.INVALID_PARAMETER, 'A message needs a receiver (`to`).')
-  if (options.conversationType === TYPES.CONV_GROUP) {
-    fail(ERROR_CODE.INVALID_PARAMETER, 'Group chats are not available on this chat server yet.')
-  }
+  if (options.conversationType === TYPES.CONV_GROUP)
+    return { conversationID: conversationIdOf(TYPES.CONV_GROUP, to), to }
   if (options.conversationType !== TYPES.CONV_C2C) {
     fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
   }
@@ -273,7 +280,7 @@ async function send(draft: Draft, shown: MessagePayload, id = newId()) {
   const message = chatMessage({
     id,
     conversationID: draft.conversationID,
-    conversationType: TYPES.CONV_C2C,
+    conversationType: isRoom(draft) ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
     read: { type: draft.type, payload: shown, atUserList: draft.atUserList, cloudCustomData: draft.cloudCustomData },
     from: userID,
     to: draft.to,
@@ -286,6 +293,8 @@ async function send(draft: Draft, shown: MessagePayload, id = newId()) {
   publish()
   return settle(draft, message)
 }
+
+const isRoom = (draft: Draft) => draft.conversationID.startsWith(TYPES.CONV_GROUP)
 
 async function settle(draft: Draft, message: ChatMessage) {
   const failWith = (err: unknown): never => {
@@ -304,8 +313,8 @@ async function settle(draft: Draft, message: ChatMessage) {
   const sent = sendStanza(
     messageStanza({
       id: message.ID,
-      to: userJid(draft.to, session!.domain),
-      kind: 'chat',
+      to: isRoom(draft) ? roomJid(draft.to, session!.domain) : userJid(draft.to, session!.domain),
+      kind: isRoom(draft) ? 'groupchat' : 'chat',
       type: draft.type,
       payload,
       atUserList: draft.atUserList,
@@ -313,6 +322,14 @@ async function settle(draft: Draft, message: ChatMessage) {
     }),
   )
   if (!sent) return failWith(offline())
+  // A room may refuse (a member who was removed): it says so, or passes the message on.
+  if (isRoom(draft)) {
+    try {
+      await roomSide.taken?.(session!, message.ID)
+    } catch (err) {
+      return failWith(err)
+    }
+  }
   drafts.delete(message.ID)
   const done = { ...message, payload, status: 'success' as const }
   replaceMessage(draft.conversationID, done)
@@ -420,16 +437,16 @@ export const ChatService: ChatServiceApi = {
     const targets = conversationList.map((c) => {
       const { type, target } = requireConversationId(c?.conversationID)
       placement({ to: target, conversationType: type, payload: null })
-      return target
+      return { to: target, type }
     })
     // All go out or none: a forward while offline sends nothing.
     if (!isOnline()) throw offline()
     const sent: ChatMessage[] = []
-    for (const to of targets) {
+    for (const { to, type } of targets) {
       for (const original of originals) {
         const result = await plainDraft(
           original.type,
-          { to, conversationType: TYPES.CONV_C2C, payload: null, cloudCustomData: original.cloudCustomData },
+          { to, conversationType: type, payload: null, cloudCustomData: original.cloudCustomData },
           structuredClone(original.payload),
         )
         sent.push(result.data.message)
@@ -458,11 +475,12 @@ export const ChatService: ChatServiceApi = {
     let all = visible(rec)
     let before = options.nextReqMessageID ? all.findIndex((m) => m.ID === options.nextReqMessageID) : all.length
     if (before < 0) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'nextReqMessageID names no message of this conversation.')
-    // Groups page their own room's archive; until then what is loaded is all there is.
-    if (rec.type !== TYPES.CONV_C2C) rec.historyComplete = true
-    if (before < count && !rec.historyComplete) {
+    const older = rec.type === TYPES.CONV_C2C ? loadOlder : roomSide.loadOlder
+    // Without a way to page a room's archive, what is loaded is all there is.
+    if (!older) rec.historyComplete = true
+    if (before < count && !rec.historyComplete && older) {
       const anchor = all[before]?.ID
-      await loadOlder(id, Math.max(count, MAX_PAGE / 2))
+      await older(id, Math.max(count, MAX_PAGE / 2))
       all = visible(rec)
       before = anchor ? all.findIndex((m) => m.ID === anchor) : all.length
     }

@@ -21,8 +21,11 @@
 //   `parseOccupantNick` reads both back.
 // - Members belong to a room by affiliation (owner, admin, member) and hear it
 //   through a MUC/Sub subscription (`allow_subscription` on, the nodes of
-//   `MUCSUB_NODES` in groupWire.ts) under that nickname, so a room reaches them
-//   without a presence in it and its archive is the history.
+//   `MUCSUB_NODES`) under that nickname, so a room reaches them without a
+//   presence in it and its archive is the history. A member's subscription
+//   is theirs: the service subscribes a member it adds once, and never
+//   subscribes an existing member again (that would drop their nodes or the
+//   name card in their nickname).
 // - A user's profile is their vCard (vcard-temp): NICKNAME the nickname,
 //   PHOTO/EXTVAL the avatar's address, DESC the signature.
 // - The service's own messages come from the user `SERVICE_USER`.
