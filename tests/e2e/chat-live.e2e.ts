@@ -219,7 +219,6 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
       .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 20_000 })
       .not.toBe('connected')
     await top(pageK).locator('.kit-conv-network').waitFor()
-    await pageK.screenshot({ path: '/tmp/c1-offline.png' })
     await type(pageK, 'sent in the tunnel')
     await expect
       .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))

@@ -5,6 +5,7 @@
 
 import { KitCore } from '../core'
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
+import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
 import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
@@ -21,19 +22,6 @@ interface Signed {
 
 let signed: Signed | null = null
 let engineUserID = ''
-function validAppId(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
-    fail(ERROR_CODE.INVALID_PARAMETER, 'SDKAppID must be a positive whole number.')
-  }
-  return id
-}
-
-function present(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value.trim()) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value
-}
-
 const emptyContext = (): LoginContext => ({ chat: undefined, SDKAppID: 0, userID: '', userSig: '' })
 
 onRefused(() => {

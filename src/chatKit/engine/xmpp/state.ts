@@ -329,12 +329,5 @@ function sameRecords(a: readonly ChatMessage[], b: readonly ChatMessage[]): bool
 /** Signed out: the store shows nothing of the last user. */
 export function publishSignedOut(): void {
   state.userID = ''
-  store.publish('CONV', 'currentConversationID', '')
-  store.publish('CONV', 'currentConversation', undefined)
-  store.publish('CONV', 'conversationList', [])
-  store.publish('CONV', 'totalUnreadCount', 0)
-  store.publish('CHAT', 'messageList', [])
-  store.publish('CHAT', 'typingStatus', false)
-  store.publish('USER', 'userProfile', undefined)
-  store.publish('GRP', 'groupList', [])
+  store.publishSignedOut()
 }
