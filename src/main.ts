@@ -9,7 +9,8 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
-import { preloadFromAddress } from '@/platform/pageRegistry'
+import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
+import { appPages } from './pageLoaders'
 import App from './App.vue'
 import './static/app.css'
 
@@ -28,7 +29,9 @@ const LOCAL_FAKE =
   /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\//.test(import.meta.env.VITE_BASE_URL ?? '')
 
 async function boot(): Promise<void> {
-  // The first pages' code is fetched while the app sets itself up.
+  // The runtime knows no page folder: it is handed the app's pages, and the
+  // first pages' code is fetched while the app sets itself up.
+  registerPages(appPages)
   preloadFromAddress(location.hash)
   // Browser tests script the phone's services before any page asks for one.
   if (TEST_DOUBLES) (await import('@/platform/doubles')).installDoubles()
