@@ -11,6 +11,8 @@ import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
 import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
 import { appPages } from './pageLoaders'
+import { t } from '@/common/locale'
+import FileList from '@/components/fileList.vue'
 import App from './App.vue'
 import './static/app.css'
 
@@ -46,7 +48,10 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   app.use(createPinia())
-  installRuntime(app)
+  // What every template may use: the locale's `t` and the file list.
+  app.component('fileList', FileList)
+  app.config.globalProperties.t = t
+  installRuntime()
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
   if (LOCAL_FAKE) void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))
