@@ -350,6 +350,15 @@ try {
       results.chat = { error: String(err?.message ?? err).split('\n')[0] }
     }
   }
+  // The bare XMPP delivery on loopback: what the app's chat latency is judged against.
+  const { benchRawDelivery } = await import('./benchChatServer.mjs').catch(() => ({}))
+  if (benchRawDelivery) {
+    try {
+      results.chatServer = { rawDeliveryMs: await benchRawDelivery() }
+    } catch (err) {
+      results.chatServer = { error: String(err?.message ?? err).split('\n')[0] }
+    }
+  }
   const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
   if (benchCalcTyping)
     results.calc = await benchCalcTyping({
@@ -497,6 +506,20 @@ const rows = [
     '~0',
   ],
   ...Object.entries(results.chat ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
+  ...(results.chatServer?.rawDeliveryMs
+    ? [
+        [
+          'bare XMPP delivery on loopback ms',
+          results.chatServer.rawDeliveryMs.median.toFixed(1),
+          `p90 ${results.chatServer.rawDeliveryMs.p90.toFixed(1)}`,
+          '',
+          '',
+          'baseline',
+        ],
+      ]
+    : results.chatServer?.error
+      ? [['bare XMPP delivery on loopback', results.chatServer.error, '', '', '', '']]
+      : []),
   ...Object.entries(results.calc ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
   ['page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', ''],
 ]

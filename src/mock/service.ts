@@ -174,3 +174,6 @@ export const handlers = [
 ]
 
 export { db }
+
+/** Points the fake service at a real chat server (see chatServer.ts). */
+export { configureChat } from './chatServer'

@@ -14,6 +14,12 @@
 // - A room's title is the group's name and its subject the group's notice; the
 //   rest of the group's profile is the JSON of `RoomProfile` in the room's
 //   description.
+// - In a room every member's nickname is their user id (`roomNick`), so a room
+//   message names its sender's user without a lookup; the service posts a
+//   user's card into a room under that nickname too.
+// - A user's profile is their vCard (vcard-temp): NICKNAME the nickname,
+//   PHOTO/EXTVAL the avatar's address, DESC the signature.
+// - The service's own messages come from the user `SERVICE_USER`.
 
 import type { JoinOption, InviteOption, KeyValue, MessagePayload, MessageType } from '../types'
 
@@ -52,6 +58,19 @@ export function userIdOf(jid: string): string {
   const at = jid.indexOf('@')
   return unescapeLocalpart(at < 0 ? jid : jid.slice(0, at))
 }
+
+/** A member's nickname in a room. */
+export const roomNick = (userID: string): string => userID
+
+/** The account the service posts its own messages from (not a person; never signs in). */
+export const SERVICE_USER = 'voltara-service'
+
+/**
+ * What a member's subscription to a room (MUC/Sub) carries: its messages,
+ * and news of members, notice and settings. Members hear their rooms through
+ * it, and the service subscribes the members it adds.
+ */
+export const MUCSUB_NODES = ['messages', 'affiliations', 'subject', 'config'].map((n) => `urn:xmpp:mucsub:nodes:${n}`)
 
 export function roomLocalpart(groupID: string): string {
   return 'g' + Array.from(new TextEncoder().encode(groupID), (b) => b.toString(16).padStart(2, '0')).join('')
