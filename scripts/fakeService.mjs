@@ -132,7 +132,7 @@ const RELAYED = ['ensureUsers', 'ensureGroup', 'deliver', 'deliverAll', 'postCar
  * what the service did, each showing only what its user may see.
  */
 async function relayChatBackOffice(vite, localize) {
-  const { ChatBackOffice } = await vite.ssrLoadModule('/src/chatKit/engine/backOffice.ts')
+  const { ChatBackOffice } = await vite.ssrLoadModule('/src/chatKit/engine/memory/backOffice.ts')
   const entries = []
   const listeners = new Set()
   for (const op of RELAYED) {

@@ -1,11 +1,11 @@
 // Chat sign-in and sign-out (`KitLogin`) and the kit's engine login that
 // follows every successful sign-in.
 
-import { KitCore } from './core'
+import { KitCore } from '../core'
 import { db, ensureUser, nowSeconds, sync } from './db'
-import { ChatEngineError, ERROR_CODE, fail, ok } from './errors'
-import { store } from './store'
-import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from './types'
+import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
+import { store } from '../store'
+import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 

@@ -7,7 +7,7 @@ import { db, ensureUser, sync } from './db'
 import { addMember, createGroupRecord } from './groups'
 import { sendControl } from './messages'
 import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
-import { TYPES, type ChatMessage, type JoinOption, type KeyValue } from './types'
+import { TYPES, type ChatMessage, type JoinOption, type KeyValue } from '../types'
 
 export interface BackOfficeGroup {
   groupID: string

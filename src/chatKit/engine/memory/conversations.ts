@@ -14,18 +14,10 @@ import {
   sync,
   toConversation,
 } from './db'
-import { ERROR_CODE, fail, ok } from './errors'
-import { store } from './store'
-import { TYPES, type ConversationId, type ConversationServiceApi, type MessageRemindType } from './types'
-
-const REMIND_TYPES: readonly string[] = [TYPES.MSG_REMIND_ACPT_AND_NOTE, TYPES.MSG_REMIND_ACPT_NOT_NOTE]
-
-function requireRemindType(value: unknown): MessageRemindType {
-  if (!REMIND_TYPES.includes(value as string)) {
-    fail(ERROR_CODE.INVALID_PARAMETER, 'messageRemindType must be "AcceptAndNotify" or "AcceptNotNotify".')
-  }
-  return value as MessageRemindType
-}
+import { ERROR_CODE, fail, ok } from '../errors'
+import { requireRemindType } from '../rules'
+import { store } from '../store'
+import { TYPES, type ConversationId, type ConversationServiceApi } from '../types'
 
 export const ConversationService: ConversationServiceApi = {
   async switchConversation(conversationID) {

@@ -3,10 +3,9 @@
 // friend list of its own; the app's friends live with the service.
 
 import { conversationList, db, groupsOf, requireSession, toUserProfile } from './db'
-import { ok } from './errors'
-import type { EngineResult, UserProfile } from './types'
-
-const contains = (text: string, keyword: string) => text.toLowerCase().includes(keyword.toLowerCase())
+import { ok } from '../errors'
+import { contains } from '../rules'
+import type { EngineResult, UserProfile } from '../types'
 
 function contactsOf(viewer: string): UserProfile[] {
   const ids = new Set<string>()

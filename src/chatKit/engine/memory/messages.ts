@@ -24,7 +24,16 @@ import {
   visibleMessages,
   type MessageRec,
 } from './db'
-import { ERROR_CODE, fail, ok } from './errors'
+import { ERROR_CODE, fail, ok } from '../errors'
+import {
+  contains,
+  customPayload,
+  facePayload,
+  firstFile,
+  MAX_PAGE,
+  searchableText as searchable,
+  textPayload,
+} from '../rules'
 import {
   TYPES,
   type ChatServiceApi,
@@ -36,11 +45,7 @@ import {
   type SendExtras,
   type SendMessageOptions,
   type SendResult,
-} from './types'
-
-const MAX_TEXT_BYTES = 12 * 1024
-const MAX_FILE_BYTES = 100 * 1024 * 1024
-const MAX_PAGE = 100
+} from '../types'
 
 let selfTyping = false
 
@@ -62,24 +67,6 @@ function requireTarget(from: string, options: SendMessageOptions<unknown>): { ty
     fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
   requireUser(to)
   return { type: TYPES.CONV_C2C, to }
-}
-
-function firstFile(file: PickedFiles | undefined): { path: string; name: string; size: number; type: string } {
-  const picked = file?.tempFiles?.[0]
-  const path = picked?.path ?? file?.tempFilePath ?? file?.tempFilePaths?.[0] ?? ''
-  if (!path) fail(ERROR_CODE.FILE_NOT_FOUND, 'The file does not exist; check its path.')
-  const size = Number(picked?.size ?? file?.size ?? 0) || 0
-  if (size > MAX_FILE_BYTES) fail(ERROR_CODE.FILE_TOO_LARGE, 'The file is larger than 100 MB.')
-  return { path, name: picked?.name ?? file?.name ?? path.split('/').pop() ?? '', size, type: picked?.type ?? '' }
-}
-
-function textPayload(payload: { text?: unknown } | undefined) {
-  const text = payload?.text
-  if (typeof text !== 'string' || !text) fail(ERROR_CODE.INVALID_PARAMETER, 'A text message needs a text.')
-  if (new TextEncoder().encode(text).length > MAX_TEXT_BYTES) {
-    fail(ERROR_CODE.MESSAGE_TOO_LONG, 'The message is too long: at most 12 KB.')
-  }
-  return { text }
 }
 
 /** The receiver as given, before any check: enough to place the message in a conversation. */
@@ -222,19 +209,13 @@ export const ChatService: ChatServiceApi = {
 
   async sendFaceMessage(options, extras) {
     return send(TYPES.MSG_FACE, options, extras, () => {
-      const { index, data } = options.payload ?? {}
-      if (typeof index !== 'number' || typeof data !== 'string') {
-        fail(ERROR_CODE.INVALID_PARAMETER, 'A face message needs an index and data.')
-      }
-      return { index, data }
+      return facePayload(options.payload)
     })
   },
 
   async sendCustomMessage(options, extras) {
     return send(TYPES.MSG_CUSTOM, options, extras, () => {
-      const { data, description = '', extension = '' } = options.payload ?? {}
-      if (typeof data !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'A custom message needs its data as text.')
-      return { data, description: String(description), extension: String(extension) }
+      return customPayload(options.payload)
     })
   },
 
@@ -344,14 +325,7 @@ export const ChatService: ChatServiceApi = {
   },
 }
 
-function searchableText(rec: MessageRec): string {
-  if (rec.isRevoked) return ''
-  if (rec.type === TYPES.MSG_TEXT) return (rec.payload as { text: string }).text
-  if (rec.type === TYPES.MSG_FILE) return (rec.payload as { fileName: string }).fileName
-  return ''
-}
-
-const contains = (text: string, keyword: string) => text.toLowerCase().includes(keyword.toLowerCase())
+const searchableText = (rec: MessageRec) => searchable(rec.type, rec.payload, rec.isRevoked)
 
 export const SearchService: SearchServiceApi = {
   async searchMessages(options) {

@@ -2,8 +2,8 @@
 // the profiles of others.
 
 import { db, ensureUser, requireSession, sync, toUserProfile } from './db'
-import { ERROR_CODE, fail, ok } from './errors'
-import type { ChatUserServiceApi, EngineResult, UserProfile } from './types'
+import { ERROR_CODE, fail, ok } from '../errors'
+import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
 
 async function getUserProfile(): Promise<EngineResult<UserProfile>>
 async function getUserProfile(options: { userIDList: string[] }): Promise<EngineResult<UserProfile[]>>

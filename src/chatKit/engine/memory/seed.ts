@@ -2,8 +2,8 @@
 // people, groups and messages, deliver messages from others, and reset the
 // engine to the state of a fresh app.
 
-import { ChatKit } from './chatKit'
-import { resetCore } from './core'
+import { ChatKit } from '../chatKit'
+import { resetCore } from '../core'
 import {
   appendMessage,
   canSee,
@@ -16,11 +16,11 @@ import {
   sync,
   toMessage,
 } from './db'
-import { ERROR_CODE, fail } from './errors'
+import { ERROR_CODE, fail } from '../errors'
 import { addMember, createGroupRecord } from './groups'
 import { resetLogin } from './login'
 import { resetMessages } from './messages'
-import { store } from './store'
+import { store } from '../store'
 import {
   TYPES,
   type ChatMessage,
@@ -30,7 +30,7 @@ import {
   type MessagePayload,
   type MessageType,
   type OfflinePushInfo,
-} from './types'
+} from '../types'
 
 export interface SeedUser {
   userID: string

@@ -22,7 +22,8 @@ import {
   type GroupRec,
   type MemberRec,
 } from './db'
-import { ERROR_CODE, fail, ok } from './errors'
+import { ERROR_CODE, fail, ok } from '../errors'
+import { MAX_ADMINS } from '../rules'
 import {
   TYPES,
   type CreateGroupOptions,
@@ -31,7 +32,7 @@ import {
   type InviteOption,
   type JoinOption,
   type KeyValue,
-} from './types'
+} from '../types'
 
 const JOIN_OPTIONS: readonly string[] = [
   TYPES.JOIN_OPTIONS_FREE_ACCESS,
@@ -41,7 +42,6 @@ const JOIN_OPTIONS: readonly string[] = [
 const INVITE_OPTIONS: readonly string[] = [TYPES.INVITE_OPTIONS_FREE_ACCESS, TYPES.INVITE_OPTIONS_NEED_PERMISSION]
 const MAX_PAGE = 100
 /** Administrators a group may have besides its owner. */
-export const MAX_ADMINS = 3
 
 function requireOneOf<T extends string>(value: unknown, allowed: readonly string[], name: string): T {
   if (!allowed.includes(value as string)) fail(ERROR_CODE.INVALID_PARAMETER, `${name} has an unknown value.`)

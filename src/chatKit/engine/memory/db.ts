@@ -2,8 +2,9 @@
 // view of their conversations. Services change it and then call `sync`, which
 // republishes what the kit store shows for the signed-in user.
 
-import { ERROR_CODE, fail } from './errors'
-import { store } from './store'
+import { ERROR_CODE, fail } from '../errors'
+import { conversationIdOf, messageForShow as showLine, parseConversationId, requireText, totalUnread } from '../rules'
+import { store } from '../store'
 import {
   TYPES,
   type ChatInstance,
@@ -21,7 +22,7 @@ import {
   type MessageType,
   type OfflinePushInfo,
   type UserProfile,
-} from './types'
+} from '../types'
 
 export interface UserRec {
   userID: string
@@ -120,35 +121,11 @@ export const nowSeconds = () => Math.floor(Date.now() / 1000)
 
 // ---------------------------------------------------------------- lookups
 
+export { conversationIdOf, parseConversationId, requireConversationId, requireText } from '../rules'
+
 export function requireSession(): Session {
   return db.session ?? fail(ERROR_CODE.NOT_LOGGED_IN, 'You are not signed in to chat.')
 }
-
-export function requireText(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value
-}
-
-export function parseConversationId(id: unknown): { type: ConversationType; target: string } | null {
-  if (typeof id !== 'string') return null
-  for (const type of [TYPES.CONV_C2C, TYPES.CONV_GROUP] as const) {
-    if (id.startsWith(type) && id.length > type.length) return { type, target: id.slice(type.length) }
-  }
-  return null
-}
-
-export function requireConversationId(id: unknown): { id: ConversationId; type: ConversationType; target: string } {
-  const parsed = parseConversationId(id)
-  if (!parsed) {
-    fail(
-      ERROR_CODE.INVALID_PARAMETER,
-      'A conversation id is "C2C" followed by a user id or "GROUP" followed by a group id.',
-    )
-  }
-  return { id: id as ConversationId, ...parsed }
-}
-
-export const conversationIdOf = (type: ConversationType, target: string) => `${type}${target}` as ConversationId
 
 export function ensureUser(userID: string): UserRec {
   let user = db.users.get(userID)
@@ -219,6 +196,20 @@ export function visibleMessages(viewer: string, conversationID: ConversationId):
   )
 }
 
+/** The newest message `viewer` sees in the conversation, read from the end of its thread. */
+export function lastVisible(viewer: string, conversationID: ConversationId): MessageRec | undefined {
+  const parsed = parseConversationId(conversationID)
+  if (!parsed) return undefined
+  const cleared = db.convs.get(viewer)?.get(conversationID)?.clearedUpTo ?? 0
+  const thread = db.threads.get(threadOf(viewer, parsed.type, parsed.target)) ?? []
+  for (let i = thread.length - 1; i >= 0; i--) {
+    const m = thread[i]
+    if (m.sequence <= cleared) continue
+    if (!m.hiddenFor.has(viewer) && (!m.pending || m.from === viewer)) return m
+  }
+  return undefined
+}
+
 /** The conversation a message belongs to, seen by `viewer`. */
 export function conversationOfMessage(rec: MessageRec, viewer: string): ConversationId {
   const target = rec.conversationType === TYPES.CONV_GROUP ? rec.to : rec.from === viewer ? rec.to : rec.from
@@ -282,23 +273,7 @@ export function toGroupMember(member: MemberRec): GroupMember {
   }
 }
 
-function messageForShow(rec: MessageRec): string {
-  if (rec.isRevoked) return 'A message was recalled'
-  switch (rec.type) {
-    case TYPES.MSG_TEXT:
-      return (rec.payload as { text: string }).text
-    case TYPES.MSG_IMAGE:
-      return '[Image]'
-    case TYPES.MSG_VIDEO:
-      return '[Video]'
-    case TYPES.MSG_FILE:
-      return '[File]'
-    case TYPES.MSG_FACE:
-      return '[Sticker]'
-    default:
-      return (rec.payload as { description?: string }).description || '[Message]'
-  }
-}
+const messageForShow = (rec: MessageRec) => showLine(rec.type, rec.payload, rec.isRevoked)
 
 export function toMessage(rec: MessageRec, viewer: string): ChatMessage {
   const sender = db.users.get(rec.from)
@@ -341,7 +316,7 @@ function toLastMessage(rec: MessageRec): LastMessage {
 export function toConversation(viewer: string, conversationID: ConversationId): Conversation {
   const { type, target } = parseConversationId(conversationID)!
   const state = db.convs.get(viewer)?.get(conversationID)
-  const last = visibleMessages(viewer, conversationID).at(-1)
+  const last = lastVisible(viewer, conversationID)
   const base = {
     conversationID,
     type,
@@ -375,7 +350,7 @@ export function toConversation(viewer: string, conversationID: ConversationId): 
 export function conversationList(viewer: string): Conversation[] {
   const states = [...(db.convs.get(viewer)?.values() ?? [])].filter((s) => s.listed)
   const activity = new Map(
-    states.map((s) => [s, Math.max(s.touched, visibleMessages(viewer, s.conversationID).at(-1)?.sequence ?? 0)]),
+    states.map((s) => [s, Math.max(s.touched, lastVisible(viewer, s.conversationID)?.sequence ?? 0)]),
   )
   states.sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || activity.get(b)! - activity.get(a)!)
   return states.map((s) => toConversation(viewer, s.conversationID))
@@ -437,6 +412,37 @@ export function newMessage(
   }
 }
 
+/**
+ * The store's record of a message, made once and reused while nothing it
+ * shows has changed: republishing a long conversation after one new message
+ * builds one record, not one per message.
+ */
+const shownRecords = new WeakMap<MessageRec, { key: string; payload: MessagePayload; message: ChatMessage }>()
+
+function shownKey(rec: MessageRec, viewer: string): string {
+  const sender = db.users.get(rec.from)
+  const card =
+    rec.conversationType === TYPES.CONV_GROUP ? (db.groups.get(rec.to)?.members.get(rec.from)?.nameCard ?? '') : ''
+  const fields = [viewer, rec.pending?.status ?? '', rec.isRevoked, rec.sequence, rec.time]
+  return [...fields, sender?.nick, sender?.avatar, card].join('\u0001')
+}
+
+export function shownMessage(rec: MessageRec, viewer: string): ChatMessage {
+  const key = shownKey(rec, viewer)
+  const had = shownRecords.get(rec)
+  if (had && had.key === key && had.payload === rec.payload) return had.message
+  const message = toMessage(rec, viewer)
+  shownRecords.set(rec, { key, payload: rec.payload, message })
+  return message
+}
+
+/** Publishes the list when one of its records (or their number) changed, compared by identity. */
+function publishRecords(list: ChatMessage[]): void {
+  const had = store.getData('CHAT', 'messageList')
+  if (had.length === list.length && had.every((m, i) => m === list[i])) return
+  store.update('CHAT', 'messageList', list)
+}
+
 /** Republishes the signed-in user's view to the kit store. */
 export function sync(): void {
   const viewer = db.session?.userID
@@ -454,15 +460,10 @@ export function sync(): void {
   const list = conversationList(viewer)
   const current = db.currentConversationID
   store.publish('CONV', 'conversationList', list)
-  // Muted conversations keep their own count but add nothing to the total.
-  const unread = list.reduce(
-    (n, c) => n + (c.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE ? 0 : c.unreadCount),
-    0,
-  )
-  store.publish('CONV', 'totalUnreadCount', unread)
+  store.publish('CONV', 'totalUnreadCount', totalUnread(list))
   store.publish('CONV', 'currentConversationID', current)
   store.publish('CONV', 'currentConversation', current ? toConversation(viewer, current) : undefined)
-  store.publish('CHAT', 'messageList', current ? visibleMessages(viewer, current).map((m) => toMessage(m, viewer)) : [])
+  publishRecords(current ? visibleMessages(viewer, current).map((m) => shownMessage(m, viewer)) : [])
   store.publish('USER', 'userProfile', toUserProfile(ensureUser(viewer)))
   store.publish(
     'GRP',

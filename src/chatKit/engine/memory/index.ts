@@ -1,15 +1,19 @@
 // The in-memory chat engine: every service of the contract over one shared
 // memory, and the kit store that mirrors the signed-in user's view of it.
 
+import { KitTranslator } from '../core'
+import { parseConversationId } from '../rules'
+import { store } from '../store'
+import { TYPES, type ChatEngineApi, type ConversationId, type KitStoreApi } from '../types'
 import { ConversationService } from './conversations'
-import { KitTranslator } from './core'
-import { canSee, db, parseConversationId, toConversation, toMessage } from './db'
+import { canSee, db, toConversation, toMessage } from './db'
 import { GroupService } from './groups'
 import { engineLogin, engineReady } from './login'
 import { ChatService, SearchService } from './messages'
-import { store } from './store'
-import { TYPES, type ChatEngineApi, type ConversationId, type KitStoreApi } from './types'
 import { ChatUserService } from './users'
+
+export { KitLogin } from './login'
+export { ContactService } from './contacts'
 
 export const KitStore: KitStoreApi = {
   watch: store.watch,
