@@ -55,7 +55,7 @@ const nextFrames = (page: Page) =>
   )
 
 describe('a long conversation', () => {
-  it('opens at its newest message with only the rows near the screen drawn, and scrolls back to its first', async () => {
+  it('opens at its newest message with only the rows near the screen drawn, and scrolls back to its oldest', async () => {
     const page = await openApp()
     await openLongChat(page, MESSAGES)
     await expect.poll(async () => (await view(page)).texts.at(-1)).toBe(`Line ${MESSAGES}`)
@@ -72,7 +72,11 @@ describe('a long conversation', () => {
       await page.evaluate((sel) => (document.querySelector<HTMLElement>(sel)!.scrollTop -= 3000), LIST)
       await nextFrames(page)
     }
-    await expect.poll(async () => (await view(page)).texts[0]).toBe('Line 1')
+    // The conversation's first message (the demo chat's own, before the thousands delivered).
+    const oldest = await page.evaluate(
+      () => String((globalThis as any).__voltara.chat.messages()[0].payload.text).split('\n')[0],
+    )
+    await expect.poll(async () => (await view(page)).texts[0]).toBe(oldest)
     expect(most).toBeLessThan(80)
   })
 
@@ -118,8 +122,10 @@ describe('a long conversation', () => {
     await nextFrames(page)
     const reading = await view(page)
     expect(reading.atBottom).toBe(false)
+    const count = () => page.evaluate(() => (globalThis as any).__voltara.chat.messages().length as number)
+    const before = await count()
     await deliver('While you were reading')
-    await expect.poll(() => page.evaluate(() => (globalThis as any).__voltara.chat.messages().length)).toBe(MESSAGES + 2)
+    await expect.poll(count).toBe(before + 1)
     await nextFrames(page)
     const after = await view(page)
     expect(after.firstText).toBe(reading.firstText)
