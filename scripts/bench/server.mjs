@@ -115,7 +115,7 @@ export async function startStandIn(origin) {
     // Fake-service code may reach shared app modules that import Vant (and its styles).
     ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
   })
-  const { handlers } = await vite.ssrLoadModule('/src/mock/service.ts')
+  const { handlers, db } = await vite.ssrLoadModule('/src/mock/service.ts')
   const { settings } = await vite.ssrLoadModule('/src/common/settings.ts')
   const apiBase = settings.baseUrl
   const fileBase = settings.imageUrl
@@ -137,5 +137,10 @@ export async function startStandIn(origin) {
     return { status: reply.status, headers: { 'content-type': type, 'content-length': data.length }, body: data }
   }
 
-  return { answer, keys: { accessKey: settings.accessKey, secretKey: settings.secretKey }, close: () => vite.close() }
+  return {
+    answer,
+    db,
+    keys: { accessKey: settings.accessKey, secretKey: settings.secretKey },
+    close: () => vite.close(),
+  }
 }

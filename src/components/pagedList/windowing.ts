@@ -58,6 +58,11 @@ export class RowSizeWatch {
     })
   }
 
+  /** Whether sizes are reported at all (a runtime without ResizeObserver reports none). */
+  get watching(): boolean {
+    return this.observer !== null
+  }
+
   watch(el: Element): void {
     this.observer?.observe(el)
   }
