@@ -319,17 +319,22 @@ async function longScrolls() {
     async (page) => {
       await page.goto(`${server.origin}/test/`)
       await page.waitForFunction(() => !!globalThis.__voltaraFake)
+      await page.evaluate(() => (location.hash = '/pages/index?index=2'))
+      await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
+      // The feed's first load has set up the fake's moments: 500 of them, then the main page afresh.
       await page.evaluate(() => {
         const table = globalThis.__voltaraFake.db.table('trends')
         const rows = table.all()
-        const circles = rows.filter((r) => r.circleId && !r.isPrivate)
+        const inCircles = rows.filter((r) => r.circleId && !r.isPrivate)
         for (let i = 0; rows.length + i < 500; i++) {
-          const from = circles[i % circles.length]
+          const from = inCircles[i % inCircles.length]
           table.insert({ ...structuredClone(from), id: 50000 + i, bizId: `bench${i}` })
         }
-        location.hash = '/pages/index?index=2'
+        location.hash = '/pages/index?index=2&bench=1'
       })
-      await page.waitForSelector('.moment-tab .moment-card')
+      await page.waitForFunction(() => document.querySelectorAll('.moment-tab .moment-card').length > 3, null, {
+        timeout: 30000,
+      })
     },
     '.moment-tab .v-paged--self',
   )
@@ -460,6 +465,11 @@ try {
       heap: false,
     }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
   }
+  // A catalogue of some 500 products in its first category, for its long scroll.
+  const { productDefs, PRODUCT_CATEGORIES } = await standIn.module('/src/mock/fixtures/product.ts')
+  const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
+  for (let i = 0; firstCategory.length && i < 500 - firstCategory.length; i++)
+    productDefs.push({ ...structuredClone(firstCategory[i % firstCategory.length]), id: 90000 + i })
   results.scrolls = await longScrolls()
 
   const paged = await repeat(RUNS, () => fillList('paged'))

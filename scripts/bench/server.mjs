@@ -139,7 +139,9 @@ export async function startStandIn(origin) {
 
   return {
     answer,
+    // The fake's data and modules, for a figure that needs more rows than the fixtures hold.
     db,
+    module: (id) => vite.ssrLoadModule(id),
     keys: { accessKey: settings.accessKey, secretKey: settings.secretKey },
     close: () => vite.close(),
   }
