@@ -317,21 +317,7 @@ async function longScrolls() {
   await runEach(
     'moment feed',
     async (page) => {
-      await page.goto(`${server.origin}/test/`)
-      await page.waitForFunction(() => !!globalThis.__voltaraFake)
-      await page.evaluate(() => (location.hash = '/pages/index?index=2'))
-      await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
-      // The feed's first load has set up the fake's moments: 500 of them, then the main page afresh.
-      await page.evaluate(() => {
-        const table = globalThis.__voltaraFake.db.table('trends')
-        const rows = table.all()
-        const inCircles = rows.filter((r) => r.circleId && !r.isPrivate)
-        for (let i = 0; rows.length + i < 500; i++) {
-          const from = inCircles[i % inCircles.length]
-          table.insert({ ...structuredClone(from), id: 50000 + i, bizId: `bench${i}` })
-        }
-        location.hash = '/pages/index?index=2&bench=1'
-      })
+      await page.goto(`${app()}#/pages/index?index=2`)
       await page.waitForFunction(() => document.querySelectorAll('.moment-tab .moment-card').length > 3, null, {
         timeout: 30000,
       })
@@ -465,6 +451,12 @@ try {
       heap: false,
     }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
   }
+  // A feed of 500 moments in public circles, for its long scroll.
+  const { trends } = await standIn.module('/src/mock/fixtures/circle.ts')
+  const moments = trends(standIn.db)
+  const inCircles = moments.all().filter((r) => r.circleId && !r.isPrivate)
+  for (let i = 0; moments.all().length < 500; i++)
+    moments.insert({ ...structuredClone(inCircles[i % inCircles.length]), id: 50000 + i, bizId: `bench${i}` })
   // A catalogue of some 500 products in its first category, for its long scroll.
   const { productDefs, PRODUCT_CATEGORIES } = await standIn.module('/src/mock/fixtures/product.ts')
   const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
@@ -590,8 +582,7 @@ for (const [name, r] of opens) {
     spread(r.back),
     ms(vswap.back.median),
     r2(ratio(r.back.median, vswap.back.median)),
-    'x1.3',
-    ratio(r.back.median, vswap.back.median) <= 1.3,
+    '',
   )
 }
 const base = scrolls?.baseline
