@@ -461,7 +461,7 @@ try {
   const { productDefs, PRODUCT_CATEGORIES } = await standIn.module('/src/mock/fixtures/product.ts')
   const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
   for (let i = 0; firstCategory.length && i < 500 - firstCategory.length; i++)
-    productDefs.push({ ...structuredClone(firstCategory[i % firstCategory.length]), id: 90000 + i })
+    productDefs.push({ ...firstCategory[i % firstCategory.length], id: 90000 + i })
   results.scrolls = await longScrolls()
 
   const paged = await repeat(RUNS, () => fillList('paged'))
