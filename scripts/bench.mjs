@@ -505,6 +505,9 @@ const { load, swap, vswap, page, lightPage, list, pages, scrolls } = results
 const rows = [['figure', 'value', 'spread', 'baseline', 'ratio', 'target', '']]
 const add = (figure, value, spreadText, baseline, r, target, ok) =>
   rows.push([figure, value, spreadText, baseline, r, target, verdict(ok)])
+/** A timed figure (median and spread) beside its baseline's median. */
+const vs = (figure, st, baseSt, target = '', ok = undefined) =>
+  add(figure, ms(st.median), spread(st), ms(baseSt.median), r2(ratio(st.median, baseSt.median)), target, ok)
 
 add(
   'first route JS, gzip KB (build)',
@@ -524,23 +527,8 @@ add(
   '<=100',
   load.splash.js.median <= 100 * 1024,
 )
-add(
-  'splash FCP ms',
-  ms(load.splash.fcp.median),
-  spread(load.splash.fcp),
-  ms(load.shell.fcp.median),
-  r2(ratio(load.splash.fcp.median, load.shell.fcp.median)),
-  '',
-)
-add(
-  'main page as entry LCP ms',
-  ms(load.mainEntry.lcp.median),
-  spread(load.mainEntry.lcp),
-  ms(load.shell.lcp.median),
-  r2(ratio(load.mainEntry.lcp.median, load.shell.lcp.median)),
-  '<=1500',
-  load.mainEntry.lcp.median <= 1500,
-)
+vs('splash FCP ms', load.splash.fcp, load.shell.fcp)
+vs('main page as entry LCP ms', load.mainEntry.lcp, load.shell.lcp, '<=1500', load.mainEntry.lcp.median <= 1500)
 add(
   'main page stylesheets before first paint',
   String(load.mainEntry.css.median),
@@ -637,14 +625,7 @@ if (Number.isFinite(msgs.incomingLong) && Number.isFinite(msgs.incomingShort)) {
   )
 }
 for (const [k, v] of Object.entries(results.calc ?? {})) add(`${k} (test build)`, String(v), '', '', '', '')
-add(
-  '5,000-row list filled ms',
-  ms(list.paged.ms.median),
-  spread(list.paged.ms),
-  ms(list.bare.ms.median),
-  r2(ratio(list.paged.ms.median, list.bare.ms.median)),
-  '',
-)
+vs('5,000-row list filled ms', list.paged.ms, list.bare.ms)
 add(
   `heap growth per open/close, KB (${CYCLES} cycles from cycle ${WARM_CYCLES})`,
   kb(page.heapPerCycle),
