@@ -24,4 +24,9 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_HOST?: string
   readonly VITE_CHAT_APP_ID?: string
   readonly VITE_TEST_DOUBLES?: string
+  /** "1" in a build for the Node fake (npm start, the live test build): its dev-only extras. */
+  readonly VITE_LOCAL_FAKE?: string
+  readonly VITE_CHAT_URL?: string
+  readonly VITE_CHAT_DOMAIN?: string
+  readonly VITE_CHAT_UPLOAD_URL?: string
 }

@@ -5,6 +5,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { FAKE_ORIGIN, fakeServiceEnv, startFakeServer } from './scripts/fakeService.mjs'
+import { policyFor } from './src/platform/pagePolicy.ts'
 
 /** The fake service's worker file, shipped only by builds that run on the fake service. */
 const FAKE_WORKER = 'mockServiceWorker.js'
@@ -52,10 +54,58 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// The page policy of index.html, widened by the addresses the build is
+// configured with (an http:// service, a ws:// chat server), so a build never
+// refuses its own service.
+function pagePolicy(env: Record<string, string | undefined>): Plugin {
+  const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/
+  return {
+    name: 'voltara-page-policy',
+    transformIndexHtml(html) {
+      return html.replace(META, (_, open: string, base: string, close: string) => open + policyFor(base, env) + close)
+    },
+  }
+}
+
+// `vite` (the dev server) without a service address starts the Node fake
+// beside it, on the address such a build talks to.
+function nodeFakeForDev(): Plugin {
+  return {
+    name: 'voltara-node-fake',
+    apply: 'serve',
+    async configureServer(server) {
+      try {
+        const fake = await startFakeServer({
+          onEmailCode: (email: string, code: string) => console.log(`E-mail code for ${email}: ${code}`),
+        })
+        console.log(`Fake service at ${fake.origin}`)
+        server.httpServer?.on('close', () => void fake.close())
+      } catch (err) {
+        console.warn(`The fake service could not start at ${FAKE_ORIGIN} (${(err as Error).message})`)
+      }
+    },
+  }
+}
+
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
-export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+export default defineConfig(({ mode, command, isPreview }) => {
+  let env: Record<string, string | undefined> = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }
+  // Only the test build carries the fake service in the page. Any other build
+  // without a service address talks to the Node fake that `npm start` runs;
+  // the settings go into the environment before Vite reads it. (Serving a
+  // build that is already made changes nothing.)
+  const forNodeFake = !env.VITE_BASE_URL && mode !== 'test' && !isPreview
+  if (forNodeFake) {
+    Object.assign(process.env, fakeServiceEnv())
+    env = { ...env, ...fakeServiceEnv() }
+    if (command === 'build') {
+      console.warn(
+        `\nVITE_BASE_URL is not set: this build talks to the local fake service at ${FAKE_ORIGIN}/api/ ` +
+          '(npm start runs it). Set VITE_BASE_URL in .env.local (see .env.example) for a real service.\n',
+      )
+    }
+  }
   return {
     base: './',
     plugins: [
@@ -63,6 +113,8 @@ export default defineConfig(({ mode }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       fakeServiceWorker(!env.VITE_BASE_URL),
       iconFontAsFile(),
+      pagePolicy(env),
+      ...(forNodeFake && command === 'serve' ? [nodeFakeForDev()] : []),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },

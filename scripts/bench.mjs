@@ -452,13 +452,13 @@ try {
     }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
   }
   // A feed of 500 moments in public circles, for its long scroll.
-  const { trends } = await standIn.module('/src/mock/fixtures/circle.ts')
+  const { trends } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/circle.ts')
   const moments = trends(standIn.db)
   const inCircles = moments.all().filter((r) => r.circleId && !r.isPrivate)
   for (let i = 0; moments.all().length < 500; i++)
     moments.insert({ ...structuredClone(inCircles[i % inCircles.length]), id: 50000 + i, bizId: `bench${i}` })
   // A catalogue of some 500 products in its first category, for its long scroll.
-  const { productDefs, PRODUCT_CATEGORIES } = await standIn.module('/src/mock/fixtures/product.ts')
+  const { productDefs, PRODUCT_CATEGORIES } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/product.ts')
   const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
   for (let i = 0; firstCategory.length && i < 500 - firstCategory.length; i++)
     productDefs.push({ ...firstCategory[i % firstCategory.length], id: 90000 + i })
@@ -476,6 +476,15 @@ try {
       results.chat = await benchLongChat({ freshPage: phone, base: `${server.origin}/test/` })
     } catch (err) {
       results.chat = { error: String(err?.message ?? err).split('\n')[0] }
+    }
+  }
+  // The bare XMPP delivery on loopback: what the app's chat latency is judged against.
+  const { benchRawDelivery } = await import('./benchChatServer.mjs').catch(() => ({}))
+  if (benchRawDelivery) {
+    try {
+      results.chatServer = { rawDeliveryMs: await benchRawDelivery() }
+    } catch (err) {
+      results.chatServer = { error: String(err?.message ?? err).split('\n')[0] }
     }
   }
   const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
@@ -624,6 +633,16 @@ if (Number.isFinite(msgs.incomingLong) && Number.isFinite(msgs.incomingShort)) {
     r <= 1.2,
   )
 }
+if (results.chatServer?.rawDeliveryMs)
+  add(
+    'bare XMPP delivery on loopback ms',
+    results.chatServer.rawDeliveryMs.median.toFixed(1),
+    `p90 ${results.chatServer.rawDeliveryMs.p90.toFixed(1)}`,
+    '',
+    '',
+    'baseline',
+  )
+else if (results.chatServer?.error) add('bare XMPP delivery on loopback', results.chatServer.error, '', '', '', '')
 for (const [k, v] of Object.entries(results.calc ?? {})) add(`${k} (test build)`, String(v), '', '', '', '')
 vs('5,000-row list filled ms', list.paged.ms, list.bare.ms)
 add(

@@ -1,8 +1,9 @@
 // The entry: Vue, Pinia, the runtime and the root load with this module, so
-// the splash paints as soon as they have run. Without a service address the
-// fake service answers: its worker starts beside the app, the app mounts
-// without waiting for it, and only requests made before it is up wait. A
-// build with a service address holds none of the fake service, nor its worker.
+// the splash paints as soon as they have run. The test build has no service
+// address and carries the fake service in the page: its worker starts beside
+// the app, the app mounts without waiting for it, and only requests made
+// before it is up wait. Every other build talks HTTP to a service (the Node
+// fake for `npm start`) and holds none of the fake service, nor its worker.
 
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -16,6 +17,15 @@ import './static/app.css'
 // branches a phone build never takes.
 const FAKE_SERVICE = !import.meta.env.VITE_BASE_URL
 const TEST_DOUBLES = import.meta.env.VITE_TEST_DOUBLES === '1' || import.meta.env.MODE === 'test'
+/**
+ * Built for the Node fake: its dev-only extras load after the first paint.
+ * Only for a service on this machine, so a stray setting can never put demo
+ * sign-in stand-ins in front of a real service.
+ */
+const LOCAL_FAKE =
+  !FAKE_SERVICE &&
+  import.meta.env.VITE_LOCAL_FAKE === '1' &&
+  /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\//.test(import.meta.env.VITE_BASE_URL ?? '')
 
 async function boot(): Promise<void> {
   // The first pages' code is fetched while the app sets itself up.
@@ -36,6 +46,7 @@ async function boot(): Promise<void> {
   installRuntime(app)
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
+  if (LOCAL_FAKE) void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))
 }
 
 void boot()

@@ -7,6 +7,7 @@ import { createServer } from 'node:http'
 import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { loadFakeService } from '../fakeService.mjs'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -99,50 +100,5 @@ export async function startBenchServer() {
   }
 }
 
-/**
- * The stand-in service: the fake service's handlers, loaded through Vite in
- * Node, answering at `${origin}/api/` and `${origin}/files/`. Addresses the
- * fake service puts in its replies are rewritten to the local file host.
- */
-export async function startStandIn(origin) {
-  const { createServer: createVite } = await import('vite')
-  const { getResponse } = await import('msw')
-  const vite = await createVite({
-    configFile: 'vite.config.ts',
-    server: { middlewareMode: true, hmr: false, ws: false },
-    appType: 'custom',
-    logLevel: 'error',
-    // Fake-service code may reach shared app modules that import Vant (and its styles).
-    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
-  })
-  const { handlers, db } = await vite.ssrLoadModule('/src/mock/service.ts')
-  const { settings } = await vite.ssrLoadModule('/src/common/settings.ts')
-  const apiBase = settings.baseUrl
-  const fileBase = settings.imageUrl
-
-  async function answer(req, body) {
-    const url = req.url
-    const target = url.startsWith('/api/') ? apiBase + url.slice('/api/'.length) : fileBase + url.slice('/files'.length)
-    const headers = new Headers()
-    for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers.set(k, v)
-    const request = new Request(target, {
-      method: req.method,
-      headers,
-      body: req.method === 'GET' || req.method === 'HEAD' ? undefined : body,
-    })
-    const reply = (await getResponse(handlers, request)) ?? new Response('not found', { status: 404 })
-    const type = reply.headers.get('content-type') ?? 'application/octet-stream'
-    let data = Buffer.from(await reply.arrayBuffer())
-    if (type.includes('json')) data = Buffer.from(data.toString('utf8').replaceAll(fileBase, `${origin}/files`))
-    return { status: reply.status, headers: { 'content-type': type, 'content-length': data.length }, body: data }
-  }
-
-  return {
-    answer,
-    // The fake's data and modules, for a figure that needs more rows than the fixtures hold.
-    db,
-    module: (id) => vite.ssrLoadModule(id),
-    keys: { accessKey: settings.accessKey, secretKey: settings.secretKey },
-    close: () => vite.close(),
-  }
-}
+/** The stand-in service: the Node fake's handlers answering at `${origin}/api/` and `${origin}/files/`. */
+export const startStandIn = (origin) => loadFakeService(origin)

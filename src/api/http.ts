@@ -118,11 +118,16 @@ export interface UpLoadOptions {
   filePath: string
   name: string
   formData?: RequestData
+  /** The service address the path follows (default: the main one). */
+  base?: string
 }
 
 /** Multipart upload of one file. The path is used as given; the token travels only in `formData`. */
-export function upLoad<T = any>(path: string, { filePath, name, formData = {} }: UpLoadOptions): Promise<T> {
-  return uploadFile({ url: baseUrl + path, filePath, name, formData }).then((reply) => {
+export function upLoad<T = any>(
+  path: string,
+  { filePath, name, formData = {}, base = baseUrl }: UpLoadOptions,
+): Promise<T> {
+  return uploadFile({ url: base + path, filePath, name, formData }).then((reply) => {
     let body: T
     try {
       body = JSON.parse(reply.data) as T

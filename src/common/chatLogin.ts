@@ -40,9 +40,46 @@ export function chatEngine(): Promise<ChatEngineModule> {
     m.ChatKit.init('en')
     return m
   })
+  // A chat that cannot hear refusals still works; it only never fetches a fresh credential.
+  engine.then(listenForRefusals).catch(() => {})
   // A failed load (a lost connection) is tried again next time.
   engine.catch(() => (engine = null))
   return engine
+}
+
+/** A fresh credential was fetched since the last accepted sign-in: a second refusal stays signed out. */
+let refreshed = false
+
+/**
+ * A chat server that refuses the credential (expired, or signed with an old
+ * key) leaves chat signed out; the user's record is fetched afresh once and,
+ * when it brings another credential, chat signs in with that. Never more than
+ * once until a sign-in is accepted, so a bad credential can't loop.
+ */
+function listenForRefusals(m: ChatEngineModule): void {
+  const { EVENT, EVENT_SUB_KEY } = m.KitConstants.KitLogin
+  // The same listener objects each time: registering again changes nothing.
+  m.KitCore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, onAccepted)
+  m.KitCore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_SIG_REFUSED, onRefused)
+}
+
+const onAccepted = { onNotifyEvent: () => (refreshed = false) }
+
+const onRefused = {
+  onNotifyEvent(_event: string, _key: string, options?: unknown) {
+    if (refreshed) return
+    refreshed = true
+    const refused = (options as { userSig?: unknown } | undefined)?.userSig
+    import('./userRecord')
+      // The stored record, once merged with the service's fresh one.
+      .then(async ({ reloadUserRecord, storedUserInfo }) => ((await reloadUserRecord()) ? storedUserInfo() : null))
+      .then((record) => {
+        const userSig = String(record?.imUserSig ?? '')
+        if (!record || !userSig || userSig === refused) return
+        chatLogin({ SDKAppID: record.imSDKAppID ?? '', userID: String(record.userName ?? ''), userSig })
+      })
+      .catch(() => {})
+  },
 }
 
 let lastLogin: Promise<unknown> = Promise.resolve()

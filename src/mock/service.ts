@@ -83,9 +83,9 @@ async function readInput(req: Request, method: string): Promise<{ input: Record<
 
 const json = (reply: Reply | Record<string, unknown>, status = 200) => HttpResponse.json(reply, { status })
 
-async function dispatch(req: Request): Promise<Response> {
+async function dispatch(req: Request, address = settings.baseUrl): Promise<Response> {
   const url = new URL(req.url)
-  const base = new URL(settings.baseUrl)
+  const base = new URL(address)
   const path = url.pathname.slice(base.pathname.length)
   const method = req.method.toUpperCase() as FakeMethod
   const match = findApi(method, path)
@@ -166,7 +166,14 @@ export const handlers = [
   http.get(`${settings.baseUrl}my/userQrCode`, ({ request }) => serveUserQrCode(request)),
   http.get(`${settings.baseUrl}im/groupQrCode`, ({ request }) => serveGroupQrCode(request)),
   http.all(`${settings.baseUrl}*`, ({ request }) => dispatch(request)),
+  // The second base address is the same service under another name.
+  ...(settings.baseIpUrl !== settings.baseUrl
+    ? [http.all(`${settings.baseIpUrl}*`, ({ request }) => dispatch(request, settings.baseIpUrl))]
+    : []),
   http.get(`${settings.imageUrl}/*`, ({ request }) => serveFile(request)),
 ]
 
 export { db }
+
+/** Points the fake service at a real chat server (see chatServer.ts). */
+export { configureChat } from './chatServer'

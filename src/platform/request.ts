@@ -5,6 +5,7 @@
 
 import { appConfig } from '@/common/routes'
 import { fileAt, fileNameAt, registerFile } from './files'
+import { refusedOrigin } from './pagePolicy'
 import { encodePart } from './url'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -81,7 +82,22 @@ export function withQuery(url: string, data: Record<string, unknown> = {}): stri
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
-async function withTimeout<T>(kind: string, ms: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+/**
+ * A request the page's policy refused: not a network fault, so it says which
+ * address the build left out instead of "Network unavailable".
+ */
+function refusedByPolicy(kind: string, url: string, origin: string): FailureRecord {
+  const errMsg = `Requests to ${origin} are not allowed by the page policy: this build does not list that address`
+  console.error(`[${kind}] ${url}: ${errMsg}`)
+  return { errMsg }
+}
+
+async function withTimeout<T>(
+  kind: string,
+  ms: number,
+  url: string,
+  run: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const ctrl = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -91,7 +107,9 @@ async function withTimeout<T>(kind: string, ms: number, run: (signal: AbortSigna
   try {
     return await run(ctrl.signal)
   } catch (err) {
-    throw timedOut ? failure(kind, { errMsg: `${kind}:fail timeout` }) : failure(kind, err)
+    if (timedOut) throw failure(kind, { errMsg: `${kind}:fail timeout` })
+    const refused = err instanceof TypeError ? refusedOrigin(url) : ''
+    throw refused ? refusedByPolicy(kind, url, refused) : failure(kind, err)
   } finally {
     clearTimeout(timer)
   }
@@ -131,7 +149,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply
   const method = opts.method || 'GET'
   const timeout = opts.timeout ?? appConfig.networkTimeout.request
   const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url
-  return withTimeout('request', timeout, async (signal) => {
+  return withTimeout('request', timeout, url, async (signal) => {
     if (held) await held
     const res = await fetch(url, {
       method,
@@ -146,7 +164,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply
 
 export function uploadFile(opts: UploadOptions): Promise<UploadReply> {
   const timeout = opts.timeout ?? appConfig.networkTimeout.uploadFile
-  return withTimeout('uploadFile', timeout, async (signal) => {
+  return withTimeout('uploadFile', timeout, opts.url, async (signal) => {
     if (held) await held
     const form = new FormData()
     for (const [k, v] of Object.entries(opts.formData ?? {})) {
@@ -173,7 +191,7 @@ export interface DownloadReply {
 /** Downloads a file to a local path; resolves whatever the status, as on a phone. */
 export function downloadFile(opts: DownloadOptions): Promise<DownloadReply> {
   const timeout = opts.timeout ?? appConfig.networkTimeout.downloadFile
-  return withTimeout('downloadFile', timeout, async (signal) => {
+  return withTimeout('downloadFile', timeout, opts.url, async (signal) => {
     if (held) await held
     const res = await fetch(opts.url, { headers: opts.header, signal })
     const blob = await res.blob()

@@ -34,8 +34,8 @@ export interface OpenOptions {
   storage?: Record<string, unknown>
 }
 
-/** A fresh phone-sized page with the app loaded and the fake service ready. */
-export async function openApp({ hash = '', storage = {} }: OpenOptions = {}): Promise<Page> {
+/** A phone-sized page in a browser context of its own, with `storage` there before the app starts. */
+async function phonePage(storage: Record<string, unknown>): Promise<Page> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
   const page = await context.newPage()
@@ -47,6 +47,12 @@ export async function openApp({ hash = '', storage = {} }: OpenOptions = {}): Pr
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('voltara:' + k, JSON.stringify(v))
     }, storage)
   }
+  return page
+}
+
+/** A fresh phone-sized page with the app loaded and the fake service ready. */
+export async function openApp({ hash = '', storage = {} }: OpenOptions = {}): Promise<Page> {
+  const page = await phonePage(storage)
   await page.goto(baseURL() + (hash ? '#' + hash : ''))
   await page.waitForFunction(() => !!(globalThis as { __voltaraFake?: unknown }).__voltaraFake)
   await page.waitForSelector('.v-page')
@@ -72,4 +78,26 @@ export async function waitForTop(page: Page, route: string): Promise<void> {
     route,
     { timeout: 10000 },
   )
+}
+
+/** The live build's address, and its service: the Node fake every browser context shares. */
+export const liveURL = () => inject('liveURL')
+export const fakeURL = () => inject('fakeURL')
+/** The chat server of the run (wsUrl, domain), or null when the run has none. */
+export const liveChat = () => inject('liveChat')
+
+export interface LiveOptions extends OpenOptions {
+  /** Signed in as this account from the start (a record from `freshAccount`, tests/e2e/liveService.ts). */
+  as?: { token: string; record: Record<string, unknown> }
+}
+
+/**
+ * A phone-sized page of the live build, in a browser context of its own: two
+ * calls give two people, each with their own storage, on one shared service.
+ */
+export async function openLiveApp({ hash = '', storage = {}, as }: LiveOptions = {}): Promise<Page> {
+  const page = await phonePage({ ...storage, ...(as ? { token: as.token, userInfo: as.record } : {}) })
+  await page.goto(liveURL() + (hash ? '#' + hash : ''))
+  await page.waitForSelector('.v-page')
+  return page
 }

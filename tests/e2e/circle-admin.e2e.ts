@@ -25,7 +25,7 @@ async function swipeOpen(page: Page, row: Locator): Promise<void> {
 const memberRow = (page: Page, name: string) => top(page).locator('.team-page__swipe', { hasText: name })
 
 describe('running a circle', () => {
-  it('creates a circle, makes a member an administrator, who is offered no transfer', async () => {
+  it('creates a circle, makes a member an administrator, whose transfer the service refuses', async () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, ALEX, '/momentPages/create')
     const form = top(page)
@@ -54,9 +54,13 @@ describe('running a circle', () => {
     await expect.poll(() => top(page).locator('.team-page__badge', { hasText: 'Manager' }).count()).toBe(1)
     expect(await memberRow(page, 'Maria Chen').locator('[data-action="transfer"]').count()).toBe(1)
 
+    // The new administrator is offered the administrators' swipes; only the leader may hand the circle over.
     await signedInAt(page, MARIA, `/momentPages/team?id=${circleId}`, true)
     await top(page).getByText('Invite friends').waitFor()
-    expect(await top(page).locator('[data-action="transfer"], [data-action="cancelAdmin"]').count()).toBe(0)
+    await swipeOpen(page, memberRow(page, 'Maria Chen'))
+    await memberRow(page, 'Maria Chen').locator('[data-action="transfer"]').click()
+    await toast(page, "Only the circle's leader can hand it over")
+    expect(await top(page).locator('.team-page__badge', { hasText: 'Administrator' }).count()).toBe(1)
     await page.context().close()
   })
 

@@ -175,3 +175,58 @@ describe('a circle page', () => {
     await page.context().close()
   })
 })
+
+describe('the circle page', () => {
+  const body = (page: Page) => top(page).locator('.v-page__body')
+  const scrollTop = (page: Page) => body(page).evaluate((el) => el.scrollTop)
+
+  it('turns its bar opaque with the circle’s name once scrolled, also when opened a second time', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    await signedInAt(page, ALEX, '/pages/index?index=2')
+    for (const round of [1, 2]) {
+      await feedTab(page).locator('.circle-rows__mine', { hasText: 'LV Installers Network' }).click()
+      await waitForTop(page, '/momentPages/circle')
+      const bar = top(page).locator('.circle-page__bar')
+      await top(page).locator('.moment-card').first().waitFor()
+      expect(await bar.getAttribute('class'), `round ${round}`).not.toContain('is-solid')
+      await body(page).evaluate((el) => el.scrollTo(0, 700))
+      await expect.poll(() => bar.getAttribute('class'), { message: `round ${round}` }).toContain('is-solid')
+      const title = bar.locator('.v-navbar__title span')
+      expect(await title.textContent()).toBe('LV Installers Network')
+      expect(await title.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+      await top(page).locator('.v-navbar__back').click()
+      await waitForTop(page, '/pages/index')
+    }
+    await page.context().close()
+  })
+
+  it('stays where the reader is when a like or a comment reloads the moments', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    for (let i = 1; i <= 4; i++) await addMoment(page, `Site diary ${i}: cable pulled, terminated and tested.`)
+    await signedInAt(page, ALEX, '/momentPages/circle?id=11')
+    const moments = top(page).locator('.moment-card')
+    await expect.poll(() => moments.count()).toBeGreaterThanOrEqual(5)
+    const target = moments.nth(4)
+    await target.scrollIntoViewIfNeeded()
+    await body(page).evaluate((el) => el.scrollBy(0, -40))
+    const before = await scrollTop(page)
+    expect(before).toBeGreaterThan(300)
+
+    const reloaded = () => page.waitForResponse((r) => r.url().includes('circle/trends'))
+    let reload = reloaded()
+    await target.locator('.moment-card__act--like').click()
+    await reload
+    await expect.poll(() => target.locator('.moment-card__act--like').getAttribute('class')).toContain('is-on')
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(before - 5)
+    expect(Math.abs((await scrollTop(page)) - before)).toBeLessThan(5)
+
+    reload = reloaded()
+    await target.locator('.moment-card__act--comment').click()
+    await page.locator('.comment-editor textarea').fill('Photos of the terminations, please.')
+    await page.locator('.comment-editor__send').click()
+    await reload
+    await target.getByText('Photos of the terminations, please.').waitFor()
+    expect(Math.abs((await scrollTop(page)) - before)).toBeLessThan(5)
+    await page.context().close()
+  })
+})

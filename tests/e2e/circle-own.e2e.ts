@@ -91,7 +91,13 @@ describe('editing a circle', () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, SOFIA, '/momentPages/circle?id=12')
     await top(page).locator('.circle-head__name', { hasText: 'Riverside Plant Maintenance' }).waitFor()
-    expect(await top(page).locator('.circle-page__edit').count()).toBe(0)
+    // A plain member is offered the editor too; the service refuses the save and the editor says why.
+    await top(page).locator('.circle-page__edit').click()
+    await waitForTop(page, '/momentPages/edit_circle')
+    await expect.poll(() => top(page).locator('input').first().inputValue()).toBe('Riverside Plant Maintenance')
+    await top(page).getByText('Submit', { exact: true }).click()
+    await toast(page, "Only the circle's leader and administrators can edit it")
+    expect(await topRoute(page)).toBe('/momentPages/edit_circle')
 
     await signedInAt(page, ALEX, '/momentPages/circle?id=12', true)
     await top(page).locator('.circle-page__edit').click()

@@ -65,6 +65,34 @@ describe('home pages', () => {
     await page.context().close()
   })
 
+  it('shows the follow at its reply, before the page has reloaded, so a second tap is a second choice', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    await signedInAt(page, ALEX, `/momentPages/blogger_other?uid=${SOFIA}`)
+    const button = top(page).locator('.home-head__follow')
+    await expect.poll(() => button.textContent()).toContain('Follow')
+    // The page's reload after the follow is held until the test lets it go.
+    await page.evaluate(() => {
+      const w = window as unknown as { releaseReload?: () => void }
+      const held = new Promise<void>((resolve) => (w.releaseReload = resolve))
+      const real = window.fetch.bind(window)
+      window.fetch = async (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('circle/myPageNew')) await held
+        return real(input, init)
+      }
+    })
+    const follows: string[] = []
+    page.on('request', (r) => void (r.url().includes('user/follow') && follows.push(r.url())))
+    await button.click()
+    await expect.poll(() => button.textContent()).toContain('Following')
+    expect(follows).toHaveLength(1)
+    await button.click()
+    await expect.poll(() => button.textContent()).not.toContain('Following')
+    expect(follows).toHaveLength(2)
+    await page.evaluate(() => (window as unknown as { releaseReload: () => void }).releaseReload())
+    await expect.poll(() => button.textContent()).not.toContain('Following')
+    await page.context().close()
+  })
+
   it('finds people to connect with and sends a friend application', async () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, ALEX, '/momentPages/connections')
@@ -75,8 +103,11 @@ describe('home pages', () => {
     await top(page).getByText('Send', { exact: true }).click()
     await toast(page, 'Friend request sent')
     await waitForTop(page, '/momentPages/connections')
+    // Fellow students: the people of Alex's school (Salford), Sofia alone.
     await top(page).getByText('College').click()
-    await expect.poll(() => top(page).locator('.connections-page__row').count()).toBeGreaterThanOrEqual(0)
+    await expect
+      .poll(() => top(page).locator('.connections-page__row strong').allTextContents())
+      .toEqual(['Sofia Rossi'])
     await page.context().close()
   })
 })

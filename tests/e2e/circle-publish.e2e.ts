@@ -33,7 +33,7 @@ async function dragTile(page: Page, from: number, to: number): Promise<void> {
 }
 
 describe('publishing in a circle', () => {
-  it('publishes a moment with pictures reordered and one removed, shown in that order', async () => {
+  it('publishes a moment with pictures in the order the editor shows, one removed, and a drag changes nothing', async () => {
     const page = await openApp({ hash: '/pages/index' })
     await signedInAt(page, ALEX, '/momentPages/circle?id=11')
     await top(page).getByText('Post Moment').click()
@@ -50,11 +50,10 @@ describe('publishing in a circle', () => {
     await expect.poll(() => tiles(page).count()).toBe(3)
     await expect.poll(() => form.locator('.van-uploader__mask').count(), { timeout: 10000 }).toBe(0)
 
-    await dragTile(page, 2, 0) // after, before, during
-    await expect
-      .poll(() => pictureNames(form.locator('.van-uploader')))
-      .toEqual(['after.png', 'before.png', 'during.png'])
-    await tiles(page).nth(1).locator('.van-uploader__preview-delete').click() // before
+    // The service keeps the upload order and cannot be told another: the grid does not pretend.
+    await dragTile(page, 2, 0)
+    expect(await pictureNames(form.locator('.van-uploader'))).toEqual(['before.png', 'during.png', 'after.png'])
+    await tiles(page).nth(1).locator('.van-uploader__preview-delete').click() // during
     await expect.poll(() => tiles(page).count()).toBe(2)
     expect(await post.isDisabled()).toBe(false)
 
@@ -62,7 +61,7 @@ describe('publishing in a circle', () => {
     await waitForTop(page, '/momentPages/circle')
     const card = top(page).locator('.moment-card', { hasText: 'Board change at the dairy' })
     await card.waitFor({ timeout: 10000 })
-    expect(await pictureNames(card.locator('.moment-card__media'))).toEqual(['after.png', 'during.png'])
+    expect(await pictureNames(card.locator('.moment-card__media'))).toEqual(['before.png', 'after.png'])
     // The removed picture left the service by its own id.
     const uploads = await page.evaluate(() =>
       (globalThis as unknown as { __voltaraFake: Fake }).__voltaraFake.db
@@ -72,7 +71,7 @@ describe('publishing in a circle', () => {
     )
     expect(uploads.filter((n) => ['before.png', 'during.png', 'after.png'].includes(n)).sort()).toEqual([
       'after.png',
-      'during.png',
+      'before.png',
     ])
     await page.context().close()
   })
@@ -90,6 +89,49 @@ describe('publishing in a circle', () => {
     await top(page).locator('.question-row', { hasText: text }).waitFor({ timeout: 10000 })
     expect(await trendsWhere(page, text)).toHaveLength(1)
     expect((await trendsWhere(page, text))[0]).toMatchObject({ type: 2, circleId: 11 })
+    await page.context().close()
+  })
+})
+
+describe('posting from outside a circle', () => {
+  it('posts from the Circles tab’s camera button through the circle chooser', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    const errors: string[] = []
+    page.on('pageerror', (err) => errors.push(err.message))
+    page.on('console', (m) => void (m.type() === 'error' && errors.push(m.text())))
+    await signedInAt(page, ALEX, '/pages/index?index=2')
+    await top(page).locator('.moment-tab__fab[aria-label="Post"]').click()
+    await waitForTop(page, '/momentPages/release')
+    const text = 'Who has a spare 4-pole isolator for a weekend job?'
+    await top(page).locator('textarea').fill(text)
+    const post = top(page).locator('.publish-page__post')
+    expect(await post.isDisabled()).toBe(true)
+    await top(page).locator('.circle-card__choose').click()
+    await waitForTop(page, '/momentPages/belong')
+    await top(page).locator('.belong-page__row', { hasText: 'LV Installers Network' }).click()
+    await waitForTop(page, '/momentPages/release')
+    await top(page).locator('.circle-card__chosen', { hasText: 'LV Installers Network' }).waitFor()
+    await expect.poll(() => post.isDisabled()).toBe(false)
+    await post.click()
+    await waitForTop(page, '/pages/index')
+    await top(page).locator('.moment-tab .moment-card', { hasText: text }).waitFor({ timeout: 10000 })
+    expect((await trendsWhere(page, text))[0]).toMatchObject({ circleId: 11, uid: ALEX })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('posts a personal moment from the own home page’s Moments “+”, which then shows there', async () => {
+    const page = await openApp({ hash: '/pages/index' })
+    await signedInAt(page, ALEX, '/momentPages/blogger')
+    await top(page).locator('.home-sec__mark[aria-label="Post"]').click()
+    await waitForTop(page, '/momentPages/release')
+    expect(await top(page).locator('.circle-card__choose').count()).toBe(0)
+    const text = 'Insulation tester back from calibration, good for a year.'
+    await top(page).locator('textarea').fill(text)
+    await top(page).locator('.publish-page__post').click()
+    await waitForTop(page, '/momentPages/blogger')
+    await top(page).getByText(text).first().waitFor({ timeout: 10000 })
+    expect((await trendsWhere(page, text))[0]).toMatchObject({ circleId: 0, uid: ALEX })
     await page.context().close()
   })
 })

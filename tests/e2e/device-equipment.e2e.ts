@@ -15,17 +15,6 @@ const pictureOrder = (grid: Locator) =>
     .locator('.van-uploader__preview-image img')
     .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\/\d+-/, '')))
 
-/** Drags the picture at `from` onto the one at `to`. */
-async function drag(page: Page, grid: Locator, from: number, to: number): Promise<void> {
-  const tiles = grid.locator('.van-uploader__preview')
-  const a = (await tiles.nth(from).boundingBox())!
-  const b = (await tiles.nth(to).boundingBox())!
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 })
-  await page.mouse.up()
-}
-
 async function chooseRegion(page: Page, country: string, region: string): Promise<void> {
   const picker = page.locator('.v-region-picker:visible')
   await picker.locator('.van-picker-column').first().getByText(country, { exact: true }).click()
@@ -36,11 +25,11 @@ async function chooseRegion(page: Page, country: string, region: string): Promis
 const device = async (page: Page) => (await rows(page, 'devices')).find((d) => d.code === CODE)!
 
 describe('devices and inspection plans', () => {
-  it('adds a device with ordered pictures, edits it, shows its detail and history, and plans and stops an inspection', async () => {
+  it('adds a device with pictures, edits it, shows its detail and history, and plans and stops an inspection', async () => {
     const page = await openApp({ hash: '/pages/index' })
     await asUser(page, ALEX, '/productPages/device')
 
-    // A new device: scanned code, three pictures with the last dragged first, a member and a region.
+    // A new device: scanned code, three pictures, a member and a region.
     await top(page).locator('.my-devices-page__add').click()
     await waitForTop(page, '/productPages/increase')
     const form = top(page)
@@ -55,8 +44,6 @@ describe('devices and inspection plans', () => {
     await queuePictures(page, ['front.png', 'label.png', 'wiring.png'])
     await grid.locator('.van-uploader__upload').click()
     await expect.poll(() => pictureOrder(grid)).toEqual(['front.png', 'label.png', 'wiring.png'])
-    await drag(page, grid, 2, 0)
-    await expect.poll(() => pictureOrder(grid)).toEqual(['wiring.png', 'front.png', 'label.png'])
     await form.locator('[name=modelName]').fill('SP-50K-3P')
     await form.locator('.increase-page__date').click()
     await pickInSheet(page)
@@ -76,26 +63,31 @@ describe('devices and inspection plans', () => {
     await top(page).locator('.device-item', { hasText: CODE }).waitFor()
     let saved = await device(page)
     expect(saved).toMatchObject({ headUid: KENJI, state: 1, country: UK, city: first.value })
-    expect((saved.imageList as { url: string }[]).map((i) => i.url.replace(/^.*\/\d+-/, ''))).toEqual([
-      'wiring.png',
-      'front.png',
-      'label.png',
-    ])
+    // The device's pictures are the files of its upload group, in upload order.
+    const savedPictures = async () =>
+      (await rows(page, 'uploads'))
+        .filter((f) => f.bizType === 'device' && f.bizId === String(saved.id))
+        .sort((a, b) => Number(a.pkId) - Number(b.pkId))
+        .map((f) => f.name)
+    expect(await savedPictures()).toEqual(['front.png', 'label.png', 'wiring.png'])
 
-    // Edit: the pictures come back in their order; move one, add one, pick another region.
+    // Edit: the pictures come back; a removed one is gone from the device at once, before the save.
     await top(page).locator('.device-item', { hasText: CODE }).locator('.device-item__edit').click()
     await waitForTop(page, '/productPages/increase')
-    await expect.poll(() => pictureOrder(grid)).toEqual(['wiring.png', 'front.png', 'label.png'])
-    await drag(page, grid, 0, 2)
+    await expect.poll(() => pictureOrder(grid)).toEqual(['front.png', 'label.png', 'wiring.png'])
+    await grid.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
+    await expect.poll(() => pictureOrder(grid)).toEqual(['label.png', 'wiring.png'])
+    await expect.poll(savedPictures).toEqual(['label.png', 'wiring.png'])
     await queuePictures(page, ['nameplate.png'])
     await grid.locator('.van-uploader__upload').click()
-    await expect.poll(() => pictureOrder(grid)).toEqual(['front.png', 'label.png', 'wiring.png', 'nameplate.png'])
+    await expect.poll(() => pictureOrder(grid)).toEqual(['label.png', 'wiring.png', 'nameplate.png'])
     await form.locator('.increase-page__location').click()
     await chooseRegion(page, 'United Kingdom', second.label)
     await form.locator('.form-footer__button').click()
     await waitForTop(page, '/productPages/device')
     saved = await device(page)
     expect(saved).toMatchObject({ city: second.value, location: `United Kingdom-${second.label}` })
+    expect(await savedPictures()).toEqual(['label.png', 'wiring.png', 'nameplate.png'])
 
     // The detail shows the pictures in their order and leads to the device's repair orders.
     await top(page).locator('.device-item', { hasText: CODE }).locator('.device-item__body').click()
@@ -107,7 +99,7 @@ describe('devices and inspection plans', () => {
           .locator('.aspect-page__picture')
           .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src.replace(/^.*\/\d+-/, ''))),
       )
-      .toEqual(expect.arrayContaining(['front.png', 'label.png', 'wiring.png', 'nameplate.png']))
+      .toEqual(expect.arrayContaining(['label.png', 'wiring.png', 'nameplate.png']))
     expect(await detail.locator('.aspect-page__state').textContent()).toContain('Exception')
     await detail.locator('.aspect-page__orders').click()
     await waitForTop(page, '/homePages/history')

@@ -44,7 +44,9 @@ describe('a purchase inquiry', () => {
     const quote = top(page)
     await quote.locator('[name=price]').fill('12.345')
     await quote.locator('.inquiry-price-page__quote').click()
-    await page.locator('.v-toast', { hasText: 'Please enter the quoted amount.' }).last().waitFor()
+    // The service judges the amount; the page shows its word and keeps what was typed.
+    await page.locator('.v-toast', { hasText: 'at most 2 decimals' }).last().waitFor()
+    expect(await quote.locator('[name=price]').inputValue()).toBe('12.345')
     await quote.locator('[name=price]').fill('11.90')
     await quote.locator('.inquiry-price-page__quote').click()
     await waitForTop(page, CHAT)

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { FAKE_ACCESS_KEY, FAKE_API, FAKE_SECRET_KEY } from '@/common/settings'
-import { closeBrowser, openApp, waitForTop } from './browser'
+import { closeBrowser, openApp, topRoute, waitForTop } from './browser'
 import { ALEX, KENJI, LUKAS, NORTHWIND, asUser as signedInAt, top, toast, type Win } from './deviceHelpers'
 
 afterAll(closeBrowser)
@@ -112,12 +112,16 @@ describe('a repair work order from report to rating', () => {
     // The applicant, an administrator who is not responsible: transfer and supplement.
     expect(await detail.locator('.work-page__footer .van-button').allTextContents()).toEqual(['Transmit', 'Supplement'])
 
-    // A member with no part in the order is offered no "Fixed".
+    // A member with no part in the order is offered "Fixed" as well; the service refuses it.
     await asUser(page, KENJI)
     await openOrder(page, id)
     await top(page).locator('.work-page__handle').click()
     await waitForTop(page, '/homePages/handle')
-    expect(await top(page).locator('.handle-page__footer .van-button').allTextContents()).toEqual(['Reply'])
+    expect(await top(page).locator('.handle-page__footer .van-button').allTextContents()).toEqual(['Fixed', 'Reply'])
+    await top(page).locator('[name=content]').fill('Looks done to me.')
+    await top(page).locator('.handle-page__fixed').click()
+    await toast(page, 'can mark the order fixed')
+    expect(await topRoute(page)).toBe('/homePages/handle')
     const forced = await forcedRecord(page, { sheetId: Number(id), type: 'resolved', content: 'Done.' })
     expect(forced).toMatchObject({ state: 'fail', msg: expect.stringContaining('can mark the order fixed') })
     expect(await stateOf(page, id)).toBe(0)

@@ -38,6 +38,8 @@ describe('a build with a service address', () => {
     ['the fake service handle', '__voltaraFake'],
     ['the fake service database', 'emailCodes'],
     ['the test doubles', 'queuePictures'],
+    ["the local fake's dev-only reads", '/__fake/'],
+    ['the demo sign-in stand-ins', 'demo-id-token'],
   ])('contains no code of %s', (_what, marker) => {
     const hits = scripts(outDir).filter((f) => readFileSync(f, 'utf8').includes(marker))
     expect(hits).toEqual([])

@@ -1,7 +1,7 @@
 // Uploaded files: sending one file, listing and removing stored files.
 // Image grids post to the same path themselves (see `../upload`).
 
-import { upLoad } from '../http'
+import { baseIpUrl, baseUrl, upLoad } from '../http'
 import { CUSTOM, GET, service } from '../service'
 import type { ApiReply } from '../types'
 import { completeUrl } from '@/common/utils/url'
@@ -21,11 +21,12 @@ export const Upload = service('Upload', 'upload', {
    * completes with the stored file, its `url` made a full address. A refused
    * upload (a reply without data) fails the call.
    */
-  fileUpload: CUSTOM<FileUploadRequest, UploadedFile>(async (_send, { path, bizType, bizId, token }) => {
+  fileUpload: CUSTOM<FileUploadRequest, UploadedFile>(async (_send, { path, bizType, bizId, token, base }) => {
     const reply = await upLoad<ApiReply<UploadedFile>>(UPLOAD_PATH, {
       filePath: path,
       name: 'upFile',
       formData: { bizType, bizId, token },
+      base: base === 'ip' ? baseIpUrl : baseUrl,
     })
     const file = reply?.data
     if (!file || typeof file !== 'object') throw new Error(`uploadFile:fail ${reply?.msg || 'the upload was refused'}`)

@@ -230,10 +230,8 @@ export interface ReleaseForm {
   type: 1 | 2
   isPrivate?: boolean
   bizId?: string
-  /** The text "1" for a personal moment, else 0. */
-  isPersonal?: '1' | 0
-  /** The ids (`pkId`) of the files to keep, in the order shown, joined by ",". */
-  fileOrder?: string
+  /** The opener's value ("1" for a personal moment); absent for a circle moment. */
+  isPersonal?: string
 }
 
 export interface ReleaseUpdateForm {
@@ -242,7 +240,9 @@ export interface ReleaseUpdateForm {
   content: string
   isPrivate?: boolean
   bizId?: string
-  isPersonal?: '1' | 0
+  /** 0 from a circle moment's openers; the opener's value ("1") or absent from the own pages. */
+  isPersonal?: string | 0
+  /** The author, for the service's owner check. */
   uid?: number | string
   [field: string]: unknown
 }

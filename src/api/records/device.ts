@@ -35,7 +35,8 @@ export interface DeviceRecord {
   headName?: string
   headHead?: string
   thumbnail?: string
-  imageList?: { url: string }[]
+  /** Each picture with its own `id`, by which the form deletes it. */
+  imageList?: { id?: number | string; url: string }[]
 }
 
 /** The device form of `Device.add`; `id` absent or empty for a new device. */

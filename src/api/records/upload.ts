@@ -30,6 +30,11 @@ export interface UploadForm {
 export interface FileUploadRequest extends UploadForm {
   /** The local file. */
   path: string
+  /**
+   * Where the file goes (not sent): the service's main address, or its second
+   * base address, to which the image grids of some forms post. Default "main".
+   */
+  base?: 'main' | 'ip'
 }
 
 /** A stored file; `url` is relative in the reply and completed by `Upload.fileUpload`. */
@@ -37,7 +42,7 @@ export interface UploadedFile {
   url: string
   /** Key for `Upload.deleteFileByPkId`. */
   pkId: Id
-  /** Key for `Upload.deleteFile` of a video. */
+  /** Key for `Upload.deleteFile`. */
   id: Id
   [field: string]: unknown
 }
@@ -45,7 +50,7 @@ export interface UploadedFile {
 export interface DeleteFileQuery {
   bizType: BizType
   bizId: string
-  /** A picture's position in its grid, or a video's `id`. */
+  /** The file's own `id`; a stored picture the service gave no id goes by its position in its grid. */
   id: Id
 }
 

@@ -5,8 +5,7 @@
 
 import type { App, Component } from 'vue'
 import { KitCore, KitGlobal, KitTranslator } from './core'
-import { KitLogin } from './login'
-import { ChatEngine } from './memory'
+import { ChatEngine, KitLogin } from './chosen'
 import { kitTexts } from './texts'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitEventListener } from './types'
 

@@ -7,6 +7,10 @@ import type { EngineFailure, EngineResult } from './types'
 export const ERROR_CODE = {
   INVALID_PARAMETER: 2000,
   NOT_LOGGED_IN: 2001,
+  /** The chat server refused the credential. */
+  SIGN_IN_REFUSED: 2010,
+  /** The chat server can't be reached just now. */
+  SERVER_UNREACHABLE: 2011,
   USER_NOT_FOUND: 2002,
   CONVERSATION_NOT_FOUND: 2003,
   MESSAGE_NOT_FOUND: 2004,

@@ -1,19 +1,21 @@
 // The chat engine as the app sees it. Pages, the kit and the start-up import
-// from here only.
+// from here only. Which engine answers is the settings' choice (see
+// ./settings): the in-memory one, or the XMPP one over a chat server.
+
+import { ChatEngine } from './chosen'
 
 export { ChatKit, ChatKitService } from './chatKit'
 export { KitCore, KitGlobal, KitTranslator } from './core'
-export { KitLogin } from './login'
-export { ChatEngine, KitStore } from './memory'
-export { ConversationService } from './conversations'
-export { GroupService, MAX_ADMINS } from './groups'
-export { ChatService, SearchService } from './messages'
-export { ChatUserService } from './users'
-export { ContactService } from './contacts'
+export { ChatEngine, KitLogin, ContactService, chatServer } from './chosen'
+export const { ConversationService, GroupService, ChatService, ChatUserService, SearchService, KitStore } = ChatEngine
+export { MAX_ADMINS } from './rules'
 export { ChatEngineError, ERROR_CODE } from './errors'
-export { seedChatEngine, deliverMessage, setPeerTyping, resetChatEngine } from './seed'
-export type { ChatSeed, SeedUser, SeedGroup, SeedMember, SeedMessage } from './seed'
 export { kitTexts } from './texts'
 export * from './types'
-export { ChatBackOffice } from './backOffice'
-export type { BackOfficeCard, BackOfficeGroup } from './backOffice'
+export type { ContactServiceApi } from './engines'
+// The in-memory engine's own doors: the fake service and the tests fill it
+// through them. With a chat server set, the service's side fills the server.
+export { seedChatEngine, deliverMessage, setPeerTyping, resetChatEngine } from './memory/seed'
+export type { ChatSeed, SeedUser, SeedGroup, SeedMember, SeedMessage } from './memory/seed'
+export { ChatBackOffice } from './memory/backOffice'
+export type { BackOfficeCard, BackOfficeGroup } from './memory/backOffice'

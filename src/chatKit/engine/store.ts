@@ -7,7 +7,13 @@ type Callback = (value: unknown) => void
 
 function initialData(): StoreData {
   return {
-    CONV: { currentConversationID: '', currentConversation: undefined, conversationList: [], totalUnreadCount: 0 },
+    CONV: {
+      currentConversationID: '',
+      currentConversation: undefined,
+      conversationList: [],
+      totalUnreadCount: 0,
+      connectionState: 'connected',
+    },
     CHAT: { messageList: [], typingStatus: false, messageSource: undefined, quoteMessage: {}, isCompleted: true },
     USER: {
       userProfile: undefined,

@@ -49,10 +49,16 @@ export function createOfflinePushInfo(conversation: Pick<Conversation, 'type' | 
 }
 
 /** The receiver of a message into `conversation`: the group id, else the peer. */
-export function receiverOf(conversation: Pick<Conversation, 'type' | 'groupProfile' | 'userProfile'>): string {
+export function receiverOf(
+  conversation: Pick<Conversation, 'type' | 'groupProfile' | 'userProfile'> & { conversationID?: string },
+): string {
+  // A conversation opened before its profile arrived (a group just started) is named by its id.
+  const fromId = conversation.conversationID?.startsWith(conversation.type)
+    ? conversation.conversationID.slice(conversation.type.length)
+    : ''
   return conversation.type === TYPES.CONV_GROUP
-    ? (conversation.groupProfile?.groupID ?? '')
-    : (conversation.userProfile?.userID ?? '')
+    ? conversation.groupProfile?.groupID || fromId
+    : conversation.userProfile?.userID || fromId
 }
 
 export function isReadReceiptEnabled(): boolean {

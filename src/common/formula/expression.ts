@@ -285,8 +285,9 @@ function run(node: Node, bindings: Bindings): ExprValue {
 
 /**
  * The value of the last of the ";"-separated expressions of `text` over
- * `bindings`; a failure when the text does not parse, names something not
- * bound, takes a member of a non-record, or has no expression at all.
+ * `bindings`, or none when the text holds no expression (empty, or
+ * separators only); a failure when it is no text, does not parse, names
+ * something not bound or takes a member of a non-record.
  */
 export function evaluateParaExpression(text: unknown, bindings: Bindings): EvalResult {
   if (typeof text !== 'string') return { ok: false, error: 'no expression' }
@@ -303,7 +304,7 @@ export function evaluateParaExpression(text: unknown, bindings: Bindings): EvalR
       if (piece.length) result = { value: run(new Parser(piece).parse(), bindings) }
       piece = []
     }
-    return result ? { ok: true, value: result.value } : { ok: false, error: 'no expression' }
+    return { ok: true, value: result ? result.value : null }
   } catch (err) {
     if (err instanceof ExprError) return { ok: false, error: err.message }
     // A stack overflow or the like: still a clean failure for the caller.

@@ -96,13 +96,22 @@ function holds(rule: string, t: string): boolean {
   return rule.endsWith(t) || rule.includes(`${t},`) || rule.includes(`${t}r`)
 }
 
+/** A controlling parameter's token for a position, or none when the position is absent. */
+function token(key: string, position: unknown): string | undefined {
+  return position === undefined || position === null || position === '' ? undefined : `${key}${asText(position)}`
+}
+
 /** The tokens a controlling parameter offers to one pass, in the order they are tried. */
 function tokensOf(c: InputPara, kind: ChangeKind, variant: Variant): string[] {
   const key = asText(c.key)
-  if (variant === 'budget') return [`${key}${kind === 'unit' ? (c.unitIndex ?? '') : (c.valueIndex ?? '')}`]
-  const unit = asText(c.unitName) !== '' && c.unitIndex !== undefined ? `${key}${c.unitIndex}` : undefined
-  const value = asText(c.valueName) !== '' && c.valueIndex !== undefined ? `${key}${c.valueIndex}` : undefined
-  const ordered = kind === 'unit' ? [unit, value] : [value, unit]
+  const ordered =
+    variant === 'budget'
+      ? [token(key, kind === 'unit' ? c.unitIndex : c.valueIndex)]
+      : [
+          asText(c.unitName) !== '' ? token(key, c.unitIndex) : undefined,
+          asText(c.valueName) !== '' ? token(key, c.valueIndex) : undefined,
+        ]
+  if (variant === 'formula' && kind === 'option') ordered.reverse()
   return ordered.filter((t): t is string => t !== undefined)
 }
 

@@ -14,6 +14,8 @@ export interface UploadedPicture {
   pkId: Id
   /** Full address. */
   url: string
+  /** The file's `id` in the service's replies, where it gave one. */
+  id?: Id
 }
 
 export type TileStatus = 'uploading' | 'failed' | 'done' | 'removing'
@@ -31,6 +33,8 @@ export interface Tile {
 export interface UploadGridOptions {
   /** The upload form, read at each upload (the group id is made once by the page). */
   form: () => UploadForm
+  /** The service address the pictures go to (default: the main one). */
+  base?: () => 'main' | 'ip'
   /** Called whenever the list of uploaded pictures changes. */
   onChange?: (files: UploadedPicture[]) => void
   onUploaded?: (file: UploadedFile) => void
@@ -42,6 +46,12 @@ export interface UploadGridOptions {
    * be cancelled).
    */
   deferRemoval?: (file: UploadedPicture) => boolean
+  /**
+   * Deletes a stored picture (given with its position in the grid) where its
+   * record deletes through its own group rather than by `pkId`; when it
+   * answers nothing, the picture goes by its `pkId`.
+   */
+  deleteFile?: (file: UploadedPicture, position: number) => Promise<unknown> | undefined
 }
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
@@ -74,10 +84,10 @@ export function useUploadGrid(opts: UploadGridOptions) {
     tile.status = 'uploading'
     running.value++
     try {
-      const stored = await Upload.fileUpload({ ...opts.form(), path: tile.path! })
+      const stored = await Upload.fileUpload({ ...opts.form(), path: tile.path!, base: opts.base?.() })
       if (disposed) return
       if (!tiles.value.includes(tile)) return
-      tile.file = { pkId: stored.pkId, url: stored.url }
+      tile.file = { pkId: stored.pkId, id: stored.id, url: stored.url }
       tile.status = 'done'
       releaseFile(tile.path!)
       tile.path = undefined
@@ -122,7 +132,8 @@ export function useUploadGrid(opts: UploadGridOptions) {
     }
     tile.status = 'removing'
     try {
-      await Upload.deleteFileByPkId({ id: tile.file.pkId })
+      const position = tiles.value.indexOf(tile)
+      await (opts.deleteFile?.(tile.file, position) ?? Upload.deleteFileByPkId({ id: tile.file.pkId }))
       drop(tile)
       changed()
     } catch (err) {

@@ -10,7 +10,7 @@
 
 import { computed, markRaw, reactive, ref, shallowReactive, type Ref } from 'vue'
 import { RowHeights } from './rowHeights'
-import type { LoadTicket, PagedListState, TabKey } from './types'
+import type { LoadTicket, PagedListState, ResetOptions, TabKey } from './types'
 
 /** How the controller reads and sets the scroll offset of what it shows. */
 export interface ScrollPort {
@@ -54,6 +54,8 @@ export interface TabState<T> extends PagedListState {
   heights: RowHeights
   /** Changes whenever `heights` does, for whoever draws the rows. */
   heightsVersion: number
+  /** The restart in progress keeps the reader's place: page 1 keeps the rows' measured heights. */
+  keepPlace: boolean
 }
 
 class Ticket<T> implements LoadTicket<T> {
@@ -119,6 +121,7 @@ export class PagedListController<T> {
       pending: null,
       heights: markRaw(new RowHeights(this.opts.estimate?.() ?? 80)),
       heightsVersion: 0,
+      keepPlace: false,
     }) as TabState<T>
   }
 
@@ -166,15 +169,19 @@ export class PagedListController<T> {
     }
   }
 
-  /** Restarts a tab at page 1; the rows it shows stay until page 1 answers. */
-  reset(tab: TabKey = this.current.value): void {
+  /**
+   * Restarts a tab at page 1; the rows it shows stay until page 1 answers.
+   * It goes back to the top unless `keepPlace` asks to stay where the reader is.
+   */
+  reset(tab: TabKey = this.current.value, { keepPlace = false }: ResetOptions = {}): void {
     const st = this.ensure(tab)
     st.round++
     st.pending = null
     st.stale = false
     st.finished = false
     st.nextPn = 1
-    if (tab === this.current.value) this.opts.scroll?.restore(0)
+    st.keepPlace = keepPlace
+    if (tab === this.current.value && !keepPlace) this.opts.scroll?.restore(0)
     this.ask(tab, st)
   }
 
@@ -194,7 +201,8 @@ export class PagedListController<T> {
     if (ticket.pn === 1) {
       if (typeof rows !== 'number') {
         st.rows = rows.slice()
-        st.heights.clear()
+        // Rows reloaded in place are mostly the ones drawn: their heights stand until measured again.
+        if (!st.keepPlace) st.heights.clear()
         st.heightsVersion++
       }
       st.count = typeof rows === 'number' ? length : st.rows.length
@@ -206,6 +214,7 @@ export class PagedListController<T> {
     st.loading = false
     st.error = false
     st.ended = true
+    st.keepPlace = false
     st.pn = ticket.pn
     st.nextPn = ticket.pn + 1
     st.lastLength = length

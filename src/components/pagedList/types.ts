@@ -45,10 +45,18 @@ export interface PagedListState {
   readonly scrollTop: number
 }
 
+export interface ResetOptions {
+  /**
+   * Stay where the reader is (a reload after an action on a row) instead of
+   * going back to the top; the list loads on until it reaches that place again.
+   */
+  keepPlace?: boolean
+}
+
 /** What `defineExpose` offers on a `PagedList` template ref. */
 export interface PagedListApi<T> {
   /** Restarts a tab (default: the current one) at page 1; its rows stay until page 1 answers. */
-  reset(tab?: TabKey): void
+  reset(tab?: TabKey, options?: ResetOptions): void
   /** Asks for the next page of the current tab now, if there is one (also a retry after a failure). */
   loadMore(): void
   /** Endings for the current tab's running load, or for the given ticket's. */

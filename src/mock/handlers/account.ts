@@ -9,6 +9,8 @@ import type { FakeDb } from '../db'
 import { api, fail, need, ok, userApi, type FakeUser } from '../kit'
 import { ownRecord } from '../fixtures/profile'
 import { TEXT } from '../fixtures/replyTexts'
+import { serverCredential } from '../chat/settings'
+import { mirrorUser } from '../fixtures/im'
 import { blankProfile, IM_SDK_APP_ID, publicUser, type FixtureUser } from '../fixtures/users'
 
 export const DEFAULT_HEAD = '/upload/head/default.png'
@@ -40,12 +42,14 @@ function takeEmailCode(db: FakeDb, email: string, code: unknown): boolean {
 const users = (db: FakeDb) => db.users().all() as FixtureUser[]
 const userByEmail = (db: FakeDb, email: unknown) => users(db).find((u) => emailKey(u.email) === emailKey(email))
 
+/** The user's chat credential: one the chat server accepts when one is configured. */
 function chatSignature(userName: string): string {
-  return `fake-usersig.${userName}.${Math.random().toString(36).slice(2, 12)}`
+  return serverCredential(userName) ?? `fake-usersig.${userName}.${Math.random().toString(36).slice(2, 12)}`
 }
 
 /** The sign-in reply's record: the only one that carries the session token and the chat credentials. */
-function signedIn(db: FakeDb, user: FakeUser) {
+async function signedIn(db: FakeDb, user: FakeUser) {
+  await mirrorUser(user)
   return {
     ...publicUser(user),
     token: db.openSession(user.id),
@@ -147,7 +151,7 @@ function findPwdVerify(db: FakeDb, input: Record<string, any>) {
   }
 }
 
-function registerByEmail(db: FakeDb, input: Record<string, any>, type: FixtureUser['type']) {
+async function registerByEmail(db: FakeDb, input: Record<string, any>, type: FixtureUser['type']) {
   const email = need<string>(input, 'email', 'E-mail address').trim()
   const userPwd = need<string>(input, 'userPwd', 'Password')
   need(input, 'emailCode', 'Verification code')
@@ -161,11 +165,11 @@ function registerByEmail(db: FakeDb, input: Record<string, any>, type: FixtureUs
     nationCode: nationOf(input.nationCode),
     source: 'Email',
   })
-  return ok(signedIn(db, user), { msg: TEXT.registerOk })
+  return ok(await signedIn(db, user), { msg: TEXT.registerOk })
 }
 
 /** Account completion after Apple or Google: a new account with the identity linked to it. */
-function registerThird(db: FakeDb, input: Record<string, any>, type: FixtureUser['type']) {
+async function registerThird(db: FakeDb, input: Record<string, any>, type: FixtureUser['type']) {
   const openId = String(need(input, 'openId', 'openId'))
   const source = String(input.source ?? '').toLowerCase()
   if (!PROVIDERS.includes(source)) return fail('Unknown sign-in provider')
@@ -187,7 +191,7 @@ function registerThird(db: FakeDb, input: Record<string, any>, type: FixtureUser
     thirdIds: [{ source, openId }],
     source,
   })
-  return ok(signedIn(db, user), { msg: TEXT.registerOk })
+  return ok(await signedIn(db, user), { msg: TEXT.registerOk })
 }
 
 export default [
@@ -215,22 +219,22 @@ export default [
     return input.rtype === 'third' ? registerThird(db, input, type) : registerByEmail(db, input, type)
   }),
 
-  api('POST', 'account/login', ({ db, input }) => {
+  api('POST', 'account/login', async ({ db, input }) => {
     const account = String(input.account ?? '').trim()
     const password = String(input.password ?? '')
     if (!account || !password) return fail('Please enter your e-mail address and password')
     const user = userByEmail(db, account)
     if (!user || user.password !== password) return fail(TEXT.loginFailed)
-    return ok(signedIn(db, user), { msg: TEXT.loginOk })
+    return ok(await signedIn(db, user), { msg: TEXT.loginOk })
   }),
 
-  api('POST', 'account/thirdLogin', ({ db, input }) => {
+  api('POST', 'account/thirdLogin', async ({ db, input }) => {
     // Code 400 means "no account for this identity", so a missing id must not answer it.
     const openId = String(input.openId ?? '').trim()
     if (!openId) return fail('The sign-in provider gave no user id')
     const user = users(db).find((u) => u.thirdIds?.some((t) => t.openId === openId))
     if (!user) return fail('No account is linked to this sign-in yet', { code: 400 })
-    return ok(signedIn(db, user), { msg: TEXT.loginOk })
+    return ok(await signedIn(db, user), { msg: TEXT.loginOk })
   }),
 
   api('GET', 'account/logout', ({ db, token }) => {

@@ -10,6 +10,7 @@ import {
   brandIdOfName,
   canEditDevice,
   canSeeDevice,
+  devicePictures,
   devices,
   isDeviceManager,
   plans,
@@ -22,30 +23,28 @@ import { uploads } from '../fixtures/uploads'
 
 const DEFAULT_THUMB = '/upload/device/default.png'
 
-/** The device's pictures: those stored with it, in their order, and those uploaded to its group since. */
-function imagesOf(db: FakeDb, d: DeviceRow) {
-  const stored = new Set(d.imageList.map((i) => i.url))
-  const uploaded = filesOf(db, d.id, 'device').filter((f) => !stored.has(f.url))
-  return [...d.imageList, ...uploaded.map(({ url }) => ({ url }))]
-}
-
 /**
- * The pictures a save keeps, in the order the form sent (`imageList`): only
- * the device's own pictures count, and uploads left out are deleted. Without
- * a list the pictures stay as they are.
+ * Deletes one picture of a device by its `id`, for whoever may edit the
+ * device; undefined when `bizId` names no device (a new device's group).
  */
-function keepPictures(db: FakeDb, d: DeviceRow, sent: unknown): void {
-  if (!Array.isArray(sent)) return
-  const own = imagesOf(db, d).map((i) => i.url)
-  const urls = sent.map((i) => String((i as { url?: unknown })?.url ?? '').replace(/^https?:\/\/[^/]+/, ''))
-  const kept = [...new Set(urls.filter((u) => own.includes(u)))]
-  for (const f of filesOf(db, d.id, 'device')) if (!kept.includes(f.url)) uploads(db).remove(f.pkId)
-  d.imageList = kept.map((url) => ({ url }))
+export function deleteDevicePicture(db: FakeDb, uid: number, bizId: string, id: string) {
+  const d = devices(db).find(bizId)
+  if (!d || String(d.id) !== bizId) return undefined
+  if (!canEditDevice(db, d, uid)) return fail("Only the device's owner and the circle's administrators can edit it")
+  const picture = devicePictures(db, d).find((i) => String(i.id) === id)
+  if (!picture) return fail('This file does not exist')
+  d.imageList = d.imageList.filter((i) => i !== picture)
+  const upload = filesOf(db, d.id, 'device').find((f) => f.url === picture.url)
+  if (upload) {
+    uploads(db).remove(upload.pkId)
+    db.files.delete(upload.url)
+  }
+  return ok(null)
 }
 
 function deviceRecord(db: FakeDb, d: DeviceRow): DeviceRecord {
   const head = d.headUid ? person(db, d.headUid) : null
-  const imageList = imagesOf(db, d)
+  const imageList = devicePictures(db, d)
   return {
     id: d.id,
     bizId: String(d.id),
@@ -211,9 +210,9 @@ export default [
         'city' in input ? (input.city === '' || input.city === null ? '' : num(input.city)) : (existing?.city ?? ''),
       headUid,
     } satisfies Partial<DeviceRow>
+    // The pictures are the upload group's: a save sends no list of them.
     if (existing) {
       Object.assign(existing, fields)
-      keepPictures(db, existing, input.imageList)
       return ok(undefined, { msg: 'Saved' })
     }
     const bizId = String(input.bizId ?? '')
@@ -230,9 +229,7 @@ export default [
       const row = uploads(db).find(f.pkId)
       if (row) row.bizId = String(d.id)
     }
-    d.imageList = []
     d.bizId = String(d.id)
-    keepPictures(db, d, input.imageList)
     return ok({ id: d.id }, { msg: 'Device added' })
   }),
 

@@ -3,7 +3,8 @@
 // only to the user's friends; a group is only the members' to rename.
 
 import type { FakeDb } from '../db'
-import { api, fail, need, now, ok, userApi, type FakeUser } from '../kit'
+import { api, fail, need, now, ok, userApi, type Ctx, type FakeMethod, type FakeUser, type Reply } from '../kit'
+import { ChatServerError } from '../chat/serverOffice'
 import { buildCard, postChatCard } from '../fixtures/imCards'
 import {
   brandGroupId,
@@ -65,47 +66,79 @@ function groupSummary(g: GroupChatRow) {
 }
 
 /** The group with that id, created with these members when the service has none yet. */
-function ensureGroup(db: FakeDb, id: string, name: string, faceUrl: string, memberUids: number[]): GroupChatRow {
+async function ensureGroup(
+  db: FakeDb,
+  id: string,
+  name: string,
+  faceUrl: string,
+  memberUids: number[],
+): Promise<GroupChatRow> {
   const table = groupChats(db)
   let group = table.find(id)
   if (!group) group = table.insert({ id, name, faceUrl, ownerUid: memberUids[0], memberUids: [], created: now() })
   for (const uid of memberUids) if (!group.memberUids.includes(uid)) group.memberUids.push(uid)
-  mirrorGroup(db, group)
+  await mirrorGroup(db, group)
   return group
 }
 
 const NO_ITEM = 'This item does not exist'
 
-function postCard(db: FakeDb, user: FakeUser, kind: string, targetId: string, to: string, input = {}): boolean {
-  if (!postChatCard(db, user.id, kind, targetId, to, input)) return false
+/** What a chat request answers when the chat server could not do its part. */
+export const CHAT_SERVER_DOWN = 'Chat is unavailable right now. Please try again later.'
+
+/**
+ * A signed-in request that changes chat: when the chat server refuses or
+ * can't be reached, the reply says so (nothing is reported as done).
+ */
+function chatApi(method: FakeMethod, path: string, handle: (ctx: Ctx & { user: FakeUser }) => Reply | Promise<Reply>) {
+  return userApi(method, path, async (ctx) => {
+    try {
+      return await handle(ctx)
+    } catch (err) {
+      if (!(err instanceof ChatServerError) && !(err instanceof TypeError)) throw err
+      console.error('[fake service] chat server:', (err as Error).message)
+      return fail(CHAT_SERVER_DOWN)
+    }
+  })
+}
+
+async function postCard(
+  db: FakeDb,
+  user: FakeUser,
+  kind: string,
+  targetId: string,
+  to: string,
+  input = {},
+): Promise<boolean> {
+  if (!(await postChatCard(db, user.id, kind, targetId, to, input))) return false
   sentCards(db).insert({ uid: user.id, kind, targetId, to, created: now() })
   return true
 }
 
 /** Posts a card to each receiver, who must all be friends of the sender. */
-function sendToFriends(db: FakeDb, user: FakeUser, kind: string, targetId: string, toUidList: unknown) {
+async function sendToFriends(db: FakeDb, user: FakeUser, kind: string, targetId: string, toUidList: unknown) {
   const receivers = ids(toUidList)
   if (!receivers.length) return fail(TEXT.selectFriends)
   if (receivers.some((uid) => !areFriends(db, user.id, uid))) return fail('Cards can only be sent to your friends')
   if (!buildCard(db, kind, targetId)) return fail(NO_ITEM)
-  for (const uid of receivers) postCard(db, user, kind, targetId, String(uid))
+  for (const uid of receivers) await postCard(db, user, kind, targetId, String(uid))
   return ok(null, { msg: TEXT.sent })
 }
 
 function cardToFriends(kind: string, idField: string, label: string) {
-  return userApi('POST', `im/${kind}`, ({ db, input, user }) =>
+  return chatApi('POST', `im/${kind}`, ({ db, input, user }) =>
     sendToFriends(db, user, kind, String(need(input, idField, label)), input.toUidList),
   )
 }
 
 /** A card posted into the group of an inquiry. */
 function inquiryCard(kind: string) {
-  return userApi('POST', `im/${kind}`, ({ db, input, user }) => {
+  return chatApi('POST', `im/${kind}`, async ({ db, input, user }) => {
     const inquiryId = String(need(input, 'inquiryId', 'Inquiry'))
     const GroupId = inquiryGroupId(inquiryId)
     if (!buildCard(db, kind, inquiryId)) return fail(NO_ITEM)
-    ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])
-    postCard(db, user, kind, inquiryId, `GROUP${GroupId}`)
+    await ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])
+    await postCard(db, user, kind, inquiryId, `GROUP${GroupId}`)
     return ok(null, { GroupId })
   })
 }
@@ -131,18 +164,18 @@ export default [
     ),
   ),
 
-  userApi('GET', 'im/contactCs', ({ db, input, user }) => {
+  chatApi('GET', 'im/contactCs', async ({ db, input, user }) => {
     const brandId = Number(need(input, 'brandId', 'Brand'))
     const brand = brands(db).find(brandId)
     if (!brand) return fail('This brand does not exist')
-    const group = ensureGroup(db, brandGroupId(brandId), `${brand.name} customer service`, brand.icon, [
+    const group = await ensureGroup(db, brandGroupId(brandId), `${brand.name} customer service`, brand.icon, [
       brand.uid,
       user.id,
     ])
     return ok(null, { GroupId: group.id })
   }),
 
-  userApi('POST', 'im/initiateGroupChat', ({ db, input, user }) => {
+  chatApi('POST', 'im/initiateGroupChat', async ({ db, input, user }) => {
     const invited = ids(input.uidList)
     const from = input.curChatUserID ? userByAccount(db, input.curChatUserID) : undefined
     if (from && from.id !== user.id && !invited.includes(from.id)) invited.unshift(from.id)
@@ -161,7 +194,13 @@ export default [
       memberUids: members,
       created: now(),
     })
-    mirrorGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
+    try {
+      await mirrorGroup(db, group, `${String(user.nickName ?? user.name ?? '')} started the group chat.`)
+    } catch (err) {
+      // A group the chat server does not hold is no group of the service's either.
+      groupChats(db).remove(GroupId)
+      throw err
+    }
     return ok(null, { GroupId, groupName })
   }),
 
@@ -200,14 +239,14 @@ export default [
   cardToFriends('sendCompany', 'momentId', 'Firm'),
   cardToFriends('sendCard', 'momentId', 'Business card'),
 
-  userApi('POST', 'im/sendBudget', ({ db, input, user }) => {
+  chatApi('POST', 'im/sendBudget', async ({ db, input, user }) => {
     const budgetId = String(need(input, 'budgetId', 'Budget'))
     need(input, 'gccId', 'Result line')
-    if (!postCard(db, user, 'sendBudget', budgetId, `C2C${BUDGET_AGENT}`, input)) return fail(NO_ITEM)
+    if (!(await postCard(db, user, 'sendBudget', budgetId, `C2C${BUDGET_AGENT}`, input))) return fail(NO_ITEM)
     return ok(null, { toAccount: BUDGET_AGENT })
   }),
 
-  userApi('POST', 'im/sendProdMsg', ({ db, input, user }) => {
+  chatApi('POST', 'im/sendProdMsg', async ({ db, input, user }) => {
     const modelId = String(need(input, 'modelId', 'Product model'))
     if (input.toUidList !== undefined) return sendToFriends(db, user, 'sendProdMsg', modelId, input.toUidList)
     // Asking the seller: the buyer's own group with the firm that owns the model's brand.
@@ -215,8 +254,11 @@ export default [
     const seller = model ? brands(db).find(productById(model.prodId)?.brandId)?.uid : undefined
     if (!seller) return fail('This product does not exist')
     const GroupId = productGroupId(modelId, user.id)
-    ensureGroup(db, GroupId, `Product enquiry ${model!.modelName}`, '/upload/group/product.png', [user.id, seller])
-    postCard(db, user, 'sendProdMsg', modelId, `GROUP${GroupId}`)
+    await ensureGroup(db, GroupId, `Product enquiry ${model!.modelName}`, '/upload/group/product.png', [
+      user.id,
+      seller,
+    ])
+    await postCard(db, user, 'sendProdMsg', modelId, `GROUP${GroupId}`)
     return ok(null, { GroupId })
   }),
 
@@ -226,13 +268,19 @@ export default [
   userApi('POST', 'im/call', () => ok(null)),
   userApi('POST', 'im/c2cAfterSendMsg', () => ok(null)),
 
-  userApi('POST', 'im/modifyGroupName', ({ db, input, user }) => {
+  chatApi('POST', 'im/modifyGroupName', async ({ db, input, user }) => {
     const group = groupChats(db).find(need(input, 'groupId', 'Group'))
     if (!group || !group.memberUids.includes(user.id)) return fail('You are not a member of this group')
     const name = String(need(input, 'groupName', 'Group name')).trim()
     if (name.length > 30) return fail('The group name can be at most 30 characters')
+    const before = group.name
     group.name = name
-    mirrorGroup(db, group)
+    try {
+      await mirrorGroup(db, group)
+    } catch (err) {
+      group.name = before
+      throw err
+    }
     return ok(null, { msg: TEXT.saved })
   }),
 ]

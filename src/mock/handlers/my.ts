@@ -3,7 +3,7 @@
 import type { FakeDb } from '../db'
 import { num, ok, pageOf, userApi, type FakeUser } from '../kit'
 import { applications, circleListRow, circles, members, newestFirst, trendRecord, trends } from '../fixtures/circle'
-import { canSeeDevice, devices, type DeviceRow } from '../fixtures/device'
+import { canSeeDevice, devicePictures, devices, type DeviceRow } from '../fixtures/device'
 import { formulaById } from '../fixtures/formula'
 import { friendGroups, friendName } from '../fixtures/im'
 import { ARTICLE_CATEGORIES, articleListRow, articles } from '../fixtures/know'
@@ -69,7 +69,7 @@ function deviceRow(db: FakeDb, d: DeviceRow) {
     location,
     state,
     headName: head?.name ?? '',
-    thumbnail: d.imageList[0]?.url ?? '',
+    thumbnail: devicePictures(db, d)[0]?.url ?? '',
   }
 }
 

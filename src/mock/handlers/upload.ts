@@ -5,6 +5,8 @@
 import type { FakeDb } from '../db'
 import { fail, need, now, ok, userApi, type FakeUser } from '../kit'
 import { filesOfGroup, uploads, type UploadRow } from '../fixtures/uploads'
+import { deleteDevicePicture } from './device'
+import { trends } from '../fixtures/circle'
 
 const BIZ_TYPES = [
   'worksheet',
@@ -39,9 +41,16 @@ const ownFile = (db: FakeDb, user: FakeUser, pred: (r: UploadRow) => boolean) =>
     .all()
     .find((r) => r.uid === user.id && pred(r))
 
+/** A removed file leaves the moments that showed it. */
+function detachFromTrends(db: FakeDb, pkId: number): void {
+  for (const t of trends(db).all())
+    if (t.fileList.some((f) => f.pkId === pkId)) t.fileList = t.fileList.filter((f) => f.pkId !== pkId)
+}
+
 function removeFile(db: FakeDb, row: UploadRow): void {
   uploads(db).remove(row.pkId)
   db.files.delete(row.url)
+  detachFromTrends(db, row.pkId)
 }
 
 /** The user's files of one group, in the order the group's grid shows them. */
@@ -80,11 +89,14 @@ export default [
     ok(groupFiles(db, user, String(need(input, 'bizType')), String(need(input, 'bizId'))).map(view)),
   ),
 
-  // `id` is a video's own id or, for a picture, its position in the group's grid.
+  // `id` is the file's own id or, for a picture, its position in the group's grid.
+  // A device's pictures go by their id, for whoever may edit the device.
   userApi('GET', 'upload/deleteFile', ({ db, input, user }) => {
     const bizType = String(need(input, 'bizType'))
     const bizId = String(need(input, 'bizId'))
     const id = String(need(input, 'id'))
+    const device = bizType === 'device' ? deleteDevicePicture(db, user.id, bizId, id) : undefined
+    if (device) return device
     const files = groupFiles(db, user, bizType, bizId)
     const row = files.find((r) => String(r.id) === id) ?? files.filter((r) => !r.type.startsWith('video'))[Number(id)]
     if (!row) return fail('This file does not exist')
@@ -95,8 +107,16 @@ export default [
   userApi('GET', 'upload/deleteFileByPkId', ({ db, input, user }) => {
     const pkId = String(need(input, 'id'))
     const row = ownFile(db, user, (r) => String(r.pkId) === pkId)
-    if (!row) return fail('This file does not exist')
-    removeFile(db, row)
+    if (row) {
+      removeFile(db, row)
+      return ok(null)
+    }
+    // A file of a moment the fixtures came with: its author may remove it.
+    const held = trends(db)
+      .all()
+      .find((t) => t.uid === user.id && t.fileList.some((f) => String(f.pkId) === pkId))
+    if (!held) return fail('This file does not exist')
+    detachFromTrends(db, Number(pkId))
     return ok(null)
   }),
 ]

@@ -34,6 +34,7 @@ import { productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
 import { FAVORITE, toggleFavorite, toggleFollow, userPictures, type FavoriteType } from '../fixtures/social'
 import { hostedPath } from '../fixtures/uploads'
+import { mirrorUser } from '../fixtures/im'
 
 const DATE = /^\d{4}-\d{1,2}-\d{1,2}$/
 const MAX_PROFILE = 3000
@@ -195,10 +196,12 @@ const ownTrend = (db: FakeDb, user: FakeUser, id: unknown) => {
 }
 
 export default [
-  userApi('POST', 'user/updateInfo', ({ db, input, user }) => {
+  userApi('POST', 'user/updateInfo', async ({ db, input, user }) => {
     const changes = profileChanges(user, input)
     if (typeof changes === 'string') return fail(changes)
     Object.assign(user, changes)
+    // A new nickname or picture shows in chat too (when a chat server holds the profiles).
+    if ('nickName' in changes || 'head' in changes) await mirrorUser(user)
     return ok(ownRecord(db, user), { msg: TEXT.saved })
   }),
 

@@ -10,6 +10,7 @@ import { fail, now, ok, need, num, userApi, type Reply } from '../kit'
 import { membership } from '../fixtures/circle'
 import {
   canSeeDevice,
+  devicePictures,
   devices,
   isDeviceManager,
   manufacturerOf,
@@ -76,7 +77,7 @@ function sheetRecord(db: FakeDb, s: SheetRow, viewer: number, whole: boolean): W
     ...base,
     fileList: s.fileList,
     location: d.location,
-    deviceThumbnail: d.imageList[0]?.url ?? '/upload/device/default.png',
+    deviceThumbnail: devicePictures(db, d)[0]?.url ?? '/upload/device/default.png',
     headName: head?.name ?? '',
     headRealName: profileField(db, s.headUid, 'realName') ?? head?.name ?? '',
     headPosition: currentJob(db, s.headUid)?.position ?? (head?.type === 'factory' ? 'Manufacturer service' : ''),
@@ -99,6 +100,7 @@ function applyRecord(
   s: SheetRow,
   uid: number,
   input: RecordInput,
+  session: string,
 ): { error: string } | { row: Omit<SheetRecordRow, 'id'> } {
   const d = devices(db).find(s.deviceId)!
   const admin = isDeviceManager(db, d, uid)
@@ -122,6 +124,11 @@ function applyRecord(
         if (type === 'resolved' && !head && !admin)
           return { error: 'Only the responsible person or an administrator can mark the order fixed' }
         if (!content) return { error: 'Please enter the handling details' }
+        // The handling record names its upload form whole, as its files were
+        // sent: their kind, their group and the session that owns them.
+        if (input.bizType !== 'worksheetRecord' || !input.bizId)
+          return { error: 'The handling record does not name its upload group' }
+        if (input.token !== session) return { error: 'The handling record does not carry your session' }
         if (type === 'resolved') s.state = 2
         else if (!creator) s.state = 1
         return row(type === 'resolved' ? 'Fixed' : 'In progress')
@@ -238,10 +245,10 @@ export default [
     return ok({ id: s.id }, { msg: 'Work order submitted' })
   }),
 
-  userApi('POST', 'worksheet/record', ({ input, user, db }): Reply => {
+  userApi('POST', 'worksheet/record', ({ input, user, db, token }): Reply => {
     const s = sheets(db).find(need(input, 'sheetId'))
     if (!s || !canSeeSheet(db, s, user.id)) return fail('The work order does not exist')
-    const outcome = applyRecord(db, s, user.id, input)
+    const outcome = applyRecord(db, s, user.id, input, token)
     if ('error' in outcome) return fail(outcome.error)
     sheetRecords(db).insert(outcome.row)
     s.updated = outcome.row.created

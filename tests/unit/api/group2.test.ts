@@ -25,6 +25,7 @@ import { factorynew } from '@/api/modules/factorynew'
 import { Device } from '@/api/modules/device'
 import { Worksheet } from '@/api/modules/worksheet'
 import { Inquiry } from '@/api/modules/inquiry'
+import { uploadForm } from '@/api/upload'
 
 const signIn = (uid: number) => setStorageSync('token', db.openSession(uid))
 const ALEX = 1
@@ -380,7 +381,8 @@ describe('stateful flows', () => {
       canToFactory: false,
       headName: 'Northwind Switchgear',
     })
-    expect(await Worksheet.record({ sheetId: 5002, type: 'resolved', content: 'Joint re-torqued' })).toMatchObject({
+    const handling = { sheetId: 5002, type: 'resolved' as const, content: 'Joint re-torqued' }
+    expect(await Worksheet.record({ ...handling, ...uploadForm('worksheetRecord') })).toMatchObject({
       state: 'ok',
     })
     signIn(ALEX)

@@ -70,7 +70,6 @@ describe('evaluateParaExpression', () => {
     ['unterminated text', '"abc'],
     ['a dangling operator', '1 +'],
     ['text after the expression', '1 2'],
-    ['an empty text', ' ; '],
     ['deep nesting', '('.repeat(500) + '1' + ')'.repeat(500)],
     ['deep unary chains', '-'.repeat(5000) + '1'],
     ['very long texts', '1+'.repeat(3000) + '1'],
@@ -83,6 +82,10 @@ describe('evaluateParaExpression', () => {
   it('a member read never reaches the prototype, even for names the record does not own', () => {
     for (const member of ['toString', '__proto__', 'constructor', 'size'])
       expect(evaluateParaExpression(`$S.${member}`, bind({ $S }))).toEqual({ ok: true, value: null })
+  })
+
+  it.each(['', '   ', ';', ' ; ;; '])('gives none, not a failure, for a text with no expression (%o)', (text) => {
+    expect(evaluateParaExpression(text, new Map())).toEqual({ ok: true, value: null })
   })
 
   it('fails for a text that is not a string', () => {

@@ -132,6 +132,19 @@ describe('visibility passes', () => {
     refreshParaVisibility(list, kind, 'budget')
     expect(shown(list[1])).toEqual(expected)
   })
+
+  it.each([
+    // rule, m's unit index, m's option index, pass: m has no position for the pass, so it forms no token
+    ['mr', undefined, 0, 'unit'],
+    ['m', null, 0, 'unit'],
+    ['m,n0', 0, undefined, 'option'],
+    ['mr', 0, '', 'option'],
+  ] as const)('budget rule %s (unit %o, option %o): no token in the %s pass', (rule, ui, vi, kind) => {
+    const m = para('m', { isShow: '1', unitIndex: ui as never, valueIndex: vi as never })
+    const list = [m, para('P', { isShow: rule, isHide: 0 })]
+    refreshParaVisibility(list, kind, 'budget')
+    expect(shown(list[1])).toEqual({ hidden: true, readOnly: false })
+  })
 })
 
 describe('the typing walk', () => {
@@ -229,6 +242,18 @@ describe('loads', () => {
     own.branch!.inputParaList.push(para('U', { value: 400, unit: 1 }))
     recomputeLoads(branch, [own])
     expect(own.value).toBe(6.25)
+  })
+
+  it('an output with no expression is bound as none and the recompute goes on past it', () => {
+    const branch = calcBranch()
+    const loads = [load(2), load(4)]
+    for (const l of loads) l.branch!.outParaList.unshift({ key: 'note', name: 'note', value: ' ; ' })
+    expect(recomputeLoads(branch, loads)).toBe(true)
+    expect(loads.map((l) => l.value)).toEqual([expect.closeTo(10.8696, 4), expect.closeTo(21.7391, 4)])
+    // The quoting output itself without an expression gives a load without a value.
+    loads[0].branch!.outParaList[2].value = ''
+    expect(recomputeLoads(branch, loads)).toBe(true)
+    expect(loads[0].value).toBeUndefined()
   })
 
   it('a branch without the quoting key gives no value; a failure stops the recompute', () => {

@@ -10,7 +10,7 @@ import {
   seedChatEngine,
   type Conversation,
 } from '@/chatKit/engine'
-import { createOfflinePushInfo, handleMessageWithTyping, sendMessages } from '@/chatKit/utils/send'
+import { createOfflinePushInfo, handleMessageWithTyping, receiverOf, sendMessages } from '@/chatKit/utils/send'
 import { Message } from '@/common/utils'
 
 const picture = (name: string) => ({
@@ -101,4 +101,17 @@ describe('sendMessages', () => {
 it('marks custom data as wanting the typing state', () => {
   expect(handleMessageWithTyping()).toEqual({ messageFeature: { needTyping: 1, version: 1 } })
   expect(handleMessageWithTyping({ a: 1 })).toEqual({ a: 1, messageFeature: { needTyping: 1, version: 1 } })
+})
+
+describe('the receiver of a send', () => {
+  it.each([
+    [{ conversationID: 'GROUPg1', type: 'GROUP', groupProfile: { groupID: 'g1' } }, 'g1'],
+    // A group opened before its profile arrived (just started) is named by its conversation id.
+    [{ conversationID: 'GROUP@TGS#2AB', type: 'GROUP' }, '@TGS#2AB'],
+    [{ conversationID: 'C2Cmaria', type: 'C2C', userProfile: { userID: 'maria' } }, 'maria'],
+    [{ conversationID: 'C2Cmaria', type: 'C2C' }, 'maria'],
+    [{ type: 'GROUP' }, ''],
+  ])('%j goes to %j', (conversation, to) => {
+    expect(receiverOf(conversation as Parameters<typeof receiverOf>[0])).toBe(to)
+  })
 })

@@ -37,7 +37,7 @@ describe('the moment handed to the edit page', () => {
 })
 
 describe('the media of an edited moment', () => {
-  it('keeps removed published files until the save, and lists what stays in the order shown', () => {
+  it('keeps removed published files until the save', async () => {
     signIn()
     const seen = requests()
     const media = usePublishMedia({
@@ -45,15 +45,31 @@ describe('the media of an edited moment', () => {
       published: [picture(1), picture(2), { type: 'video/mp4', url: '/upload/trends/g/3.mp4', pkId: 3, bizId: 'g' }],
     })
     expect(media.pictures.value.map((p) => p.pkId)).toEqual([1, 2])
-    expect(media.fileOrder.value).toBe('1,2,3')
     expect(media.deferRemoval({ pkId: 1, url: '' })).toBe(true)
     expect(media.deferRemoval({ pkId: 41, url: '' })).toBe(false)
     media.pictures.value = media.pictures.value.filter((p) => p.pkId !== 1)
     void media.removeVideo()
     expect(media.video.value).toBeNull()
-    expect(media.fileOrder.value).toBe('2')
     expect(seen).toEqual([])
     expect(media.formData.bizId).toBe('g')
+  })
+
+  it('deletes the removed files once saved, and answers the reason when one could not go', async () => {
+    signIn()
+    server.use(
+      http.get(`${settings.baseUrl}upload/deleteFileByPkId`, ({ request }) =>
+        new URL(request.url).searchParams.get('id') === '2'
+          ? HttpResponse.json({ state: 'fail', msg: 'The file is in use' })
+          : HttpResponse.json({ state: 'ok', msg: '', data: null }),
+      ),
+    )
+    const seen = requests()
+    const media = usePublishMedia({ bizId: 'g', published: [picture(1), picture(2)] })
+    media.deferRemoval({ pkId: 1, url: '' })
+    expect(await media.deleteDeferred()).toBe('')
+    expect(seen.filter((p) => p.endsWith('deleteFileByPkId'))).toHaveLength(1)
+    media.deferRemoval({ pkId: 2, url: '' })
+    expect(await media.deleteDeferred()).toBe('The file is in use')
   })
 
   it('keeps a video shown when the service refuses to delete it', async () => {

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { amountText, estimateCents } from '@/components/queryModal/estimate'
 import { inspectionFooter, inspectionSteps } from '@/homePages/components/device/footer'
 import { insertAfter, removeAt } from '@/homePages/components/device/planForm'
-import { inquiryStep, validQuote } from '@/homePages/components/inquiry/inquiry'
+import { inquiryStep } from '@/homePages/components/inquiry/inquiry'
 import {
-  isKept,
   loadedDevice,
   pickedDate,
+  removalId,
   savedDevice,
   withLocation,
 } from '@/productPages/components/device/deviceForm'
@@ -22,20 +22,6 @@ describe('the inquiry estimate', () => {
     ['negotiable', 2, '0'],
   ])('$%s × %i reads $%s', (price, num, text) => {
     expect(amountText(estimateCents(price, num))).toBe(text)
-  })
-
-  it.each([
-    ['12.5', true],
-    ['0.01', true],
-    ['100', true],
-    ['0', false],
-    ['-3', false],
-    ['1.234', false],
-    ['1e3', false],
-    ['', false],
-    ['12,5', false],
-  ])('a quote of "%s" is valid: %s', (text, ok) => {
-    expect(validQuote(text)).toBe(ok)
   })
 
   it.each([
@@ -99,13 +85,14 @@ describe('the device form record', () => {
     city: 3869,
     location: 'United Kingdom-Greater Manchester',
     headName: 'Lukas Weber',
-    imageList: [{ url: '/upload/device/a.jpg' }, { url: 'https://files.voltara.test/upload/device/b.jpg' }],
+    imageList: [{ id: 301, url: '/upload/device/a.jpg' }, { url: 'https://files.voltara.test/upload/device/b.jpg' }],
   })
 
-  it('takes an edited device whole, grouped under its own id, its pictures as kept ones', () => {
+  it('takes an edited device whole, grouped under its own id, each picture removed by its own id', () => {
     expect(loaded.record).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber', name: 'MSB-1' })
-    expect(loaded.pictures.map(isKept)).toEqual([true, true])
     expect(loaded.pictures[0].url).toMatch(/^https?:\/\/.+\/upload\/device\/a\.jpg$/)
+    // A picture the service gave no id is named by its place in the grid.
+    expect(loaded.pictures.map((p, i) => removalId(p, i))).toEqual([301, 1])
   })
 
   it('clears the region when a country is saved without one', () => {
@@ -121,12 +108,10 @@ describe('the device form record', () => {
     })
   })
 
-  it('sends the pictures in the order shown, as paths, and dates with one trailing blank', () => {
-    const reordered = [loaded.pictures[1], loaded.pictures[0]]
-    expect(savedDevice(loaded.record, reordered).imageList).toEqual([
-      { url: '/upload/device/b.jpg' },
-      { url: '/upload/device/a.jpg' },
-    ])
+  it('saves no picture list, not even the one it loaded, and dates with one trailing blank', () => {
+    expect(loaded.record.imageList).toHaveLength(2)
+    expect(savedDevice(loaded.record)).not.toHaveProperty('imageList')
+    expect(savedDevice(loaded.record)).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber' })
     expect(pickedDate(['2024', '06', '14'])).toBe('2024-06-14 ')
   })
 })

@@ -11,7 +11,7 @@ import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { sheetRecords } from '@/mock/fixtures/device'
-import { navigateTo } from '@/platform'
+import { getStorageSync, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
 
@@ -46,7 +46,9 @@ async function open(uid: number, url: string, root: string): Promise<void> {
 const recordsOf = (sheetId: number) => sheetRecords(db).where((r) => r.sheetId === sheetId)
 
 describe('the handling page', () => {
-  it('sends one record per tap with its upload group but no session token or local path', async () => {
+  it('sends one record per tap with its whole upload form but no local path, and loads no order', async () => {
+    const asked: string[] = []
+    server.events.on('request:start', ({ request }) => void asked.push(new URL(request.url).pathname))
     await open(7, '/homePages/handle?id=5001', '.handle-page__fixed')
     await type('content', 'Coil replaced.')
     q('.handle-page__reply').click()
@@ -55,16 +57,26 @@ describe('the handling page', () => {
     await vi.waitFor(() => expect(lastToast()).toBe('Submission successful'))
     const sent = bodies.filter((b) => b.path.endsWith('worksheet/record'))
     expect(sent).toHaveLength(1)
-    expect(Object.keys(sent[0].body).sort()).toEqual(['bizId', 'bizType', 'content', 'sheetId', 'type'])
+    expect(Object.keys(sent[0].body).sort()).toEqual(['bizId', 'bizType', 'content', 'sheetId', 'token', 'type'])
     expect(sent[0].body).toMatchObject({ sheetId: '5001', type: 'reply', bizType: 'worksheetRecord' })
+    expect(sent[0].body.token).toBe(getStorageSync('token'))
     expect(String(sent[0].body.bizId)).toMatch(/^[A-Za-z2-8]{12}$/)
+    expect(asked.some((path) => path.endsWith('worksheet/detail'))).toBe(false)
     expect(recordsOf(5001)).toHaveLength(1)
     await vi.waitFor(() => expect(rt.routes()).not.toContain('homePages/handle'), { timeout: 3000 })
   })
 
-  it('offers the applicant only "Reply"', async () => {
+  it('offers "Fixed" and "Reply" to the applicant too, and shows the service\'s refusal of "Fixed"', async () => {
     await open(10, '/homePages/handle?id=5001', '.handle-page__reply')
-    expect(q('.handle-page__fixed')).toBeNull()
+    expect(
+      [...rt.topEl().querySelectorAll('.handle-page__footer .van-button')].map((b) => b.textContent?.trim()),
+    ).toEqual(['Fixed', 'Reply'])
+    await type('content', 'Still tripping after the reset.')
+    await tap(q('.handle-page__fixed'))
+    await vi.waitFor(() => expect(lastToast()).toContain('can mark the order fixed'))
+    expect(q<HTMLTextAreaElement>('[name="content"]').value).toBe('Still tripping after the reset.')
+    expect(rt.routes().at(-1)).toBe('homePages/handle')
+    expect(recordsOf(5001)).toHaveLength(0)
   })
 })
 

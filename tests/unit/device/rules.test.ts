@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { Device } from '@/api/modules/device'
+import { Upload } from '@/api/modules/upload'
 import { Inquiry } from '@/api/modules/inquiry'
 import { Worksheet } from '@/api/modules/worksheet'
 import type { WorkOrderRecordForm } from '@/api/records/device'
 import { db } from '@/mock/node'
 import { sheets } from '@/mock/fixtures/device'
-import { setStorageSync } from '@/platform/storage'
-import { handleActions, repairFooter } from '@/homePages/components/device/footer'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { repairFooter } from '@/homePages/components/device/footer'
 import {
   INSPECTION_TABS,
   REPAIR_TABS,
@@ -38,16 +39,6 @@ describe('the repair detail footer', () => {
     ['not loaded yet', null, { transmit: false, main: '', evaluate: false }],
   ])('%s', (_label, order, footer) => {
     expect(repairFooter(order as never)).toEqual(footer)
-  })
-
-  it.each([
-    [{ isHead: true }, true],
-    [{ isAdmin: true }, true],
-    [{ isCreate: true }, false],
-    [{}, false],
-    [null, false],
-  ])('offers "Fixed" to %o: %s, and "Reply" to everyone', (flags, fixed) => {
-    expect(handleActions(flags as never)).toEqual({ fixed, reply: true })
   })
 })
 
@@ -103,7 +94,9 @@ describe('the fake service moves repair orders by role and state', () => {
 
   const record = (uid: number, form: Partial<WorkOrderRecordForm>) => {
     signIn(uid)
-    return Worksheet.record({ content: 'Checked on site.', ...form } as WorkOrderRecordForm)
+    // A handling record carries its upload form, as the handling page sends it.
+    const upload = { bizType: 'worksheetRecord', bizId: 'rulesGroup01', token: getStorageSync<string>('token') }
+    return Worksheet.record({ content: 'Checked on site.', ...upload, ...form } as WorkOrderRecordForm)
   }
   const stateOf = (id: number) => sheets(db).find(id)!.state
   const stars = { service: 5, technical: 4, response: 5 }
@@ -128,6 +121,8 @@ describe('the fake service moves repair orders by role and state', () => {
     ['someone else rates a fixed order', KENJI, 5003, { type: 'evaluate', ...stars }, 'Only the applicant'],
     ['a reviewed order is handled', ALEX, 5004, { type: 'reply' }, 'already closed'],
     ['an evaluation without stars', ALEX, 5003, { type: 'evaluate' }, 'rate all three'],
+    ['a handling record without the session token', LUKAS, 5001, { type: 'reply', token: '' }, 'your session'],
+    ['a handling record of another kind', LUKAS, 5001, { type: 'resolved', bizType: 'worksheet' }, 'upload group'],
   ] as const)('refuses: %s', async (_label, uid, sheetId, form, msg) => {
     const before = stateOf(sheetId)
     const reply = await record(uid, { sheetId, ...form })
@@ -170,7 +165,7 @@ describe('the fake service on inspections, devices and quotes', () => {
     expect(sheets(db).find(5101)!.state).toBe(2)
   })
 
-  it('keeps device pictures in the order saved and clears the region of a country saved without one', async () => {
+  it("keeps the pictures of the device's group whatever list a save sends, and clears the region of a country saved without one", async () => {
     signIn(ALEX)
     const before = await Device.editDetail({ deviceId: 3001 })
     const urls = before!.imageList!.map((i) => i.url)
@@ -179,12 +174,25 @@ describe('the fake service on inspections, devices and quotes', () => {
       country: 3827,
       city: '',
       location: 'United Kingdom',
-      imageList: [...urls].reverse().map((url) => ({ url })),
+      imageList: [],
     } as never)
     expect(reply.state).toBe('ok')
     const after = await Device.detail({ deviceId: 3001 })
-    expect(after!.imageList!.map((i) => i.url)).toEqual([...urls].reverse())
+    expect(after!.imageList!.map((i) => i.url)).toEqual(urls)
     expect(after).toMatchObject({ city: '', location: 'United Kingdom' })
+  })
+
+  it('deletes a device picture by its id for whoever may edit the device, and for no one else', async () => {
+    signIn(ALEX)
+    const [front, busbars] = (await Device.editDetail({ deviceId: 3001 }))!.imageList!
+    signIn(10) // a member of the work circle who neither owns nor administers the device
+    await expect(Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })).rejects.toThrow()
+    signIn(ALEX)
+    await Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })
+    await expect(Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })).rejects.toThrow(
+      'This file does not exist',
+    )
+    expect((await Device.detail({ deviceId: 3001 }))!.imageList).toEqual([busbars])
   })
 
   it('takes a quote only from the seller, as a positive amount with at most two decimals', async () => {

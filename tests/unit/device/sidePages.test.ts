@@ -84,9 +84,24 @@ describe('what the forms send when nothing was chosen', () => {
       state: '',
       usedTime: '',
       location: '',
-      imageList: [],
     })
     expect(requestsTo('device/add')[0].body).not.toHaveProperty('country')
+    expect(requestsTo('device/add')[0].body).not.toHaveProperty('imageList')
+  })
+})
+
+describe('the inspection detail', () => {
+  it.each([
+    ['whose latest record has files shows them under "Graphic"', 5102, true],
+    ['whose latest record has none shows no "Graphic"', 5103, false],
+  ])('an order %s', async (_what, sheetId, graphic) => {
+    await open(1, `/homePages/b-work?sheetId=${sheetId}`, '.entry-card')
+    const card = q('.entry-card')
+    const label = card.querySelector('.entry-card__files-label')
+    expect(label?.textContent?.trim() ?? null).toBe(graphic ? 'Graphic' : null)
+    expect(!!card.querySelector('.entry-card__files')).toBe(graphic)
+    // The heading stands right over the files, after the record's text.
+    if (graphic) expect(label!.nextElementSibling?.classList.contains('entry-card__files')).toBe(true)
   })
 })
 
@@ -107,6 +122,29 @@ describe('who sees which inquiry page', () => {
     await vi.waitFor(() => expect(rt.topEl().querySelector('.van-step--process')?.textContent).toContain('Confirm'))
     expect(rt.topEl().querySelector('.inquiry-page__buyer')).toBeNull()
     expect(rt.topEl().querySelector('.inquiry-page__remind')).toBeNull()
+  })
+
+  it.each([
+    ['3.005', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
+    ['0', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
+    ['', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
+  ])('sends a quote of "%s" as typed and shows the service\'s refusal over it', async (price, msg) => {
+    await open(3, '/homePages/inquiryPrice?inquiryId=9001', '.inquiry-price-page__quote')
+    await type('price', price)
+    await tap(q('.inquiry-price-page__quote'))
+    await vi.waitFor(() => expect(lastToast()).toBe(msg))
+    expect(requestsTo('inquiry/quotation').map((r) => r.query)).toEqual([
+      price ? { inquiryId: '9001', price } : { inquiryId: '9001' },
+    ])
+    expect(q<HTMLInputElement>('[name="price"]').value).toBe(price)
+    expect(rt.routes().at(-1)).toBe('homePages/inquiryPrice')
+  })
+
+  it('leaves a viewer who is not signed in to the service, which sends them to sign in', async () => {
+    await rt.start(OPENER)
+    await navigateTo('/homePages/inquiryPrice?inquiryId=9001')
+    await vi.waitFor(() => expect(rt.routes().at(-1)).toBe('homePages/start-new'))
+    expect(requestsTo('inquiry/item')).toHaveLength(1)
   })
 
   it("tells the buyer when the brand's customer service cannot be reached, and stays", async () => {

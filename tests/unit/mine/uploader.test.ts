@@ -86,7 +86,7 @@ describe('the image-upload grid', () => {
       ['feedback', form.bizId, 'b.png'],
     ])
     expect(form.bizId).toMatch(/^[A-Za-z2-8]{12}$/)
-    expect(files.value).toEqual(rows.map((r) => ({ pkId: r.pkId, url: imageUrl + r.url })))
+    expect(files.value).toEqual(rows.map((r) => ({ pkId: r.pkId, id: r.id, url: imageUrl + r.url })))
     expect(tiles()).toHaveLength(2)
   })
 

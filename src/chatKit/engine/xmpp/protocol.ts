@@ -14,6 +14,21 @@
 // - A room's title is the group's name and its subject the group's notice; the
 //   rest of the group's profile is the JSON of `RoomProfile` in the room's
 //   description.
+// - In a room every member's nickname starts with their user id (`roomNick`),
+//   so a room message names its sender's user without a lookup; the service
+//   posts a user's card into a room under that nickname too. A member with a
+//   name card in the group adds "/" and the card (`occupantNick`), and
+//   `parseOccupantNick` reads both back.
+// - Members belong to a room by affiliation (owner, admin, member) and hear it
+//   through a MUC/Sub subscription (`allow_subscription` on, the nodes of
+//   `MUCSUB_NODES`) under that nickname, so a room reaches them without a
+//   presence in it and its archive is the history. A member's subscription
+//   is theirs: the service subscribes a member it adds once, and never
+//   subscribes an existing member again (that would drop their nodes or the
+//   name card in their nickname).
+// - A user's profile is their vCard (vcard-temp): NICKNAME the nickname,
+//   PHOTO/EXTVAL the avatar's address, DESC the signature.
+// - The service's own messages come from the user `SERVICE_USER`.
 
 import type { JoinOption, InviteOption, KeyValue, MessagePayload, MessageType } from '../types'
 
@@ -53,6 +68,19 @@ export function userIdOf(jid: string): string {
   return unescapeLocalpart(at < 0 ? jid : jid.slice(0, at))
 }
 
+/** A member's nickname in a room. */
+export const roomNick = (userID: string): string => escapeLocalpart(userID)
+
+/** The account the service posts its own messages from (not a person; never signs in). */
+export const SERVICE_USER = 'voltara-service'
+
+/**
+ * What a member's subscription to a room (MUC/Sub) carries: its messages,
+ * and news of members, notice and settings. Members hear their rooms through
+ * it, and the service subscribes the members it adds.
+ */
+export const MUCSUB_NODES = ['messages', 'affiliations', 'subject', 'config'].map((n) => `urn:xmpp:mucsub:nodes:${n}`)
+
 export function roomLocalpart(groupID: string): string {
   return 'g' + Array.from(new TextEncoder().encode(groupID), (b) => b.toString(16).padStart(2, '0')).join('')
 }
@@ -72,6 +100,18 @@ export function groupIdOf(jid: string): string | undefined {
   } catch {
     return undefined
   }
+}
+
+/** A member's nickname in a room: unique per member, and it carries the name card. */
+export function occupantNick(userID: string, nameCard = ''): string {
+  return nameCard ? `${roomNick(userID)}/${nameCard}` : roomNick(userID)
+}
+
+/** The user id and name card a room nickname carries; a nickname of another scheme is a user id alone. */
+export function parseOccupantNick(nick: string): { userID: string; nameCard: string } {
+  const at = nick.indexOf('/')
+  if (at < 0) return { userID: unescapeLocalpart(nick), nameCard: '' }
+  return { userID: unescapeLocalpart(nick.slice(0, at)), nameCard: nick.slice(at + 1) }
 }
 
 /** What the `<payload>` element of a message holds. */
@@ -95,4 +135,10 @@ export interface RoomProfile {
   groupCustomField: KeyValue[]
   /** Seconds since the epoch. */
   createTime: number
+  /**
+   * The owner's user id: where someone outside the group sends a request to
+   * join (a members-only room tells outsiders nothing of its members). The
+   * service sets it with the room; an owner who hands the group on rewrites it.
+   */
+  ownerID?: string
 }

@@ -30,11 +30,6 @@ export function repairFooter(order: Partial<Flags> | null | undefined): RepairFo
   return NONE
 }
 
-/** The handling page's buttons: only the responsible person and administrators may mark an order fixed. */
-export function handleActions(order: Partial<Flags> | null | undefined): { fixed: boolean; reply: boolean } {
-  return { fixed: !!order && (order.isHead === true || order.isAdmin === true), reply: true }
-}
-
 export interface InspectionFooter {
   transmit: boolean
   /** "Reinspection passed" and "Reinspection rejected": the review of a recorded inspection. */

@@ -1,5 +1,4 @@
-// Who sees which inquiry page, the steps of an inquiry and the quote's
-// amount rule.
+// Who sees which inquiry page and the steps of an inquiry.
 
 import type { UserInfo } from '@/api/records/user'
 
@@ -14,12 +13,6 @@ export function inquiryStep(state: unknown): number {
 export const isMerchant = (user: Pick<UserInfo, 'type'> | null | undefined) =>
   user?.type === 'agent' || user?.type === 'factory'
 export const isBuyer = (user: Pick<UserInfo, 'type'> | null | undefined) => user?.type === 'custom'
-
-/** A quoted amount as typed: a positive number of dollars with at most two decimals. */
-export function validQuote(text: string): boolean {
-  const value = text.trim()
-  return /^\d+(\.\d{1,2})?$/.test(value) && Number(value) > 0
-}
 
 export const DELIVERY_OPTIONS = [
   '暂无要求',

@@ -33,7 +33,8 @@ export default [
     guard(({ input, user, db }) => {
       const content = String(input.content ?? '').trim()
       const bizId = String(input.bizId ?? '')
-      const fileList = inOrder(filesOf(db, bizId), input.fileOrder)
+      // The moment takes the files of its upload group, in upload order.
+      const fileList = filesOf(db, bizId, 'trends')
       if (!content && !fileList.length) return fail('Please write something')
       const type = num(input.type, 1) === 2 ? 2 : 1
       const personal = input.isPersonal === '1' || input.isPersonal === 1
@@ -183,11 +184,16 @@ export default [
     'circle/releaseUpdate',
     guard(({ input, user, db }) => {
       const t = trendOf(db, need(input, 'id'))
-      if (t.uid !== user.id) return fail('You can only edit your own moments')
+      // The edit names its author, whom the service checks against the session.
+      if (String(need(input, 'uid', 'The author')) !== String(user.id) || t.uid !== user.id)
+        return fail('You can only edit your own moments')
       const content = String(input.content ?? t.content).trim()
-      // The moment's files and those uploaded to its group since, in the order the editor sends.
-      const known = [...t.fileList, ...filesOf(db, t.bizId).filter((f) => !t.fileList.some((o) => o.pkId === f.pkId))]
-      const fileList = inOrder(known, input.fileOrder)
+      // The moment's files and those uploaded to its group since, in upload
+      // order; a removed one left with its deletion.
+      const fileList = [
+        ...t.fileList,
+        ...filesOf(db, t.bizId, 'trends').filter((f) => !t.fileList.some((o) => o.pkId === f.pkId)),
+      ]
       if (!content && !fileList.length) return fail('Please write something')
       const personal = input.isPersonal === '1' || input.isPersonal === 1
       if (personal) t.circleId = 0
@@ -203,15 +209,3 @@ export default [
     }),
   ),
 ]
-
-/**
- * The files a publish or an edit keeps, in the order its editor shows them:
- * `fileOrder` lists their ids, joined by ","; without it, all in upload order.
- */
-function inOrder<F extends { pkId: number }>(files: F[], order: unknown): F[] {
-  if (typeof order !== 'string') return files
-  return order
-    .split(',')
-    .map((id) => files.find((f) => String(f.pkId) === id.trim()))
-    .filter((f): f is F => !!f)
-}

@@ -158,8 +158,18 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
     void getDetail()
   }
 
+  /**
+   * The button shows the reply's state at once, so a second tap is a second
+   * decision and not a repeat of the first (the reload that follows may take
+   * a while).
+   */
   async function follow(uid: string): Promise<void> {
-    await save(() => User.follow({ uid }))
+    await save(async () => {
+      const reply = await User.follow({ uid })
+      if (isOk(reply))
+        user.value = { ...user.value, follow: reply.follow ? { state: reply.follow.state ? 1 : 0 } : null }
+      return reply
+    })
   }
 
   return {

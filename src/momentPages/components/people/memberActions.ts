@@ -1,6 +1,7 @@
-// What the viewer may do to a member of a circle: only the leader repeals an
-// administrator or hands the circle over; the leader and administrators set
-// plain members as administrators or remove them; nobody acts on the leader.
+// The swipe buttons of a circle's member list. A viewer whose circle record
+// says administrator (`curUserIsAdmin`) gets them on every administrator and
+// member row; whether the change is allowed is the service's answer, which
+// the list shows. The leader's row never swipes.
 
 import type { CircleRecord } from '@/api/records/circle'
 
@@ -14,8 +15,12 @@ export const ACTION_LABELS: Record<MemberAction, { key: string; color: string }>
   kickOut: { key: '踢除', color: '#ee0a24' },
 }
 
+const ROW_ACTIONS: Record<MemberRole, MemberAction[]> = {
+  leader: [],
+  admin: ['cancelAdmin', 'transfer'],
+  member: ['setAdmin', 'kickOut'],
+}
+
 export function memberActions(viewer: Partial<CircleRecord>, role: MemberRole): MemberAction[] {
-  if (role === 'admin') return viewer.curUserIsLeader === 1 ? ['cancelAdmin', 'transfer'] : []
-  if (role === 'member') return viewer.curUserIsAdmin === 1 ? ['setAdmin', 'kickOut'] : []
-  return []
+  return viewer.curUserIsAdmin === 1 ? ROW_ACTIONS[role] : []
 }

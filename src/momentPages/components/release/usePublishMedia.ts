@@ -4,6 +4,10 @@
 // runs; a failed upload is shown and no longer holds it back. A removal names
 // the file by its own id; on the edit page, files of the published moment
 // leave only when the edit is saved (`deferred`), so Cancel keeps them.
+//
+// The service keeps a moment's files in the order they were uploaded and has
+// no way to be told another, so the grid offers no reordering: what it shows
+// is the order the moment will have.
 
 import { computed, ref, shallowRef } from 'vue'
 import { Upload } from '@/api'
@@ -58,10 +62,6 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
   const deferred = ref<(string | number)[]>([])
 
   const pending = computed(() => picturesPending.value + (videoUploading.value ? 1 : 0))
-  /** The files to keep, in the order shown: the pictures, then the video. */
-  const fileOrder = computed(() =>
-    [...pictures.value.map((p) => p.pkId), ...(video.value ? [video.value.pkId] : [])].join(','),
-  )
 
   const isPublished = (file: { pkId: string | number }) => publishedIds.has(String(file.pkId))
 
@@ -119,10 +119,17 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
     }
   }
 
-  /** After a saved edit: the removed published files leave the service (the moment no longer holds them). */
-  function deleteDeferred(): void {
-    for (const id of deferred.value) void Upload.deleteFileByPkId({ id }).catch(() => {})
+  /**
+   * After a saved edit: the removed published files leave the service. Each
+   * deletion is tried; the text of the first that failed (the file then
+   * stays with the moment) is the answer, '' when all went.
+   */
+  async function deleteDeferred(): Promise<string> {
+    const ids = deferred.value
     deferred.value = []
+    const outcomes = await Promise.allSettled(ids.map((id) => Upload.deleteFileByPkId({ id })))
+    const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected')
+    return failed ? errorText(failed.reason) || t('删除失败') : ''
   }
 
   return {
@@ -133,7 +140,6 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
     video,
     videoUploading,
     pending,
-    fileOrder,
     deferRemoval,
     uploaded,
     pickVideo,

@@ -2,7 +2,8 @@
 // one takes from the service, and the location and date rules.
 
 import type { DeviceRecord } from '@/api/records/device'
-import { asList, asRecord, completeUrl, delUrl } from '@/common/utils'
+import type { Id } from '@/api/records/common'
+import { asList, asRecord, completeUrl } from '@/common/utils'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
 
 export type DeviceFormRecord = Record<string, unknown> & {
@@ -38,23 +39,30 @@ export function blankDevice(id?: string): DeviceFormRecord {
   return record
 }
 
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+
 /**
- * An edited device: the service's record as a whole, and its pictures, which
- * the device already keeps: they are keyed by their address, and removing one
- * only leaves it out of the save (`isKept`).
+ * An edited device: the service's record as a whole, and its pictures, each
+ * with the `id` by which a removal deletes it (keyed by its address when the
+ * service gave none).
  */
 export function loadedDevice(reply: unknown): { record: DeviceFormRecord; pictures: UploadedPicture[] } {
   const data = asRecord<DeviceRecord>(reply) as Record<string, unknown>
   const record = { ...blankDevice(), ...data, bizId: String(data.id ?? '') } as DeviceFormRecord
-  const pictures = asList<{ url?: unknown }>(data.imageList)
-    .map((i) => completeUrl(typeof i?.url === 'string' ? i.url : '') ?? '')
-    .filter(Boolean)
-    .map((url) => ({ pkId: url, url }))
+  const pictures = asList<{ id?: unknown; url?: unknown }>(data.imageList).flatMap((i) => {
+    const url = completeUrl(typeof i?.url === 'string' ? i.url : '') ?? ''
+    if (!url) return []
+    return [isId(i.id) ? { pkId: i.id, id: i.id, url } : { pkId: url, url }]
+  })
   return { record, pictures }
 }
 
-/** A picture the device kept before this edit (not one uploaded here): its key is its address. */
-export const isKept = (picture: UploadedPicture) => String(picture.pkId) === picture.url
+/**
+ * What a removed picture's deletion names: the picture by its own `id`, or,
+ * for a stored one the service gave no id, its position in the grid.
+ */
+export const removalId = (picture: UploadedPicture, position: number): Id => picture.id ?? position
 
 export interface RegionRow {
   label: string
@@ -79,7 +87,12 @@ export function withLocation(
 /** A date from the date picker as the service takes it: year, month and day joined by "-", and one blank. */
 export const pickedDate = (parts: readonly (string | number)[]) => `${parts.slice(0, 3).join('-')} `
 
-/** The record as saved: the pictures kept, in the order shown, go with it as `imageList`. */
-export function savedDevice(record: DeviceFormRecord, pictures: readonly UploadedPicture[]): DeviceFormRecord {
-  return { ...record, imageList: pictures.map((p) => ({ url: delUrl(p.url) })) }
+/**
+ * The record as saved. The service ties the pictures of the upload group to
+ * the device, so no list of pictures goes with it: the one an edited device
+ * loaded would name pictures removed since.
+ */
+export function savedDevice(record: DeviceFormRecord): DeviceFormRecord {
+  const { imageList: _pictures, ...saved } = record
+  return saved as DeviceFormRecord
 }

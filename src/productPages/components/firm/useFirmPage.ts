@@ -188,8 +188,13 @@ export function useFirmPage(mode: FirmMode) {
     following.value = true
     try {
       const reply = await User.follow({ uid: uid.value })
-      if (reply.state === 'ok') getDetail()
-      else Message.toast(reply.msg)
+      if (reply.state !== 'ok') {
+        Message.toast(reply.msg)
+        return
+      }
+      // The button shows the new state at once: a second tap is a new decision, not a repeat.
+      user.value = { ...user.value, follow: reply.follow ? { state: reply.follow.state === 1 ? 1 : 0 } : undefined }
+      getDetail()
     } catch (err) {
       Message.toast(failureText(err))
     } finally {

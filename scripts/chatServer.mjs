@@ -1,0 +1,492 @@
+// A private ejabberd for local chat: Debian's package, run on a configuration
+// generated for this run in a temporary folder, with every listener and the
+// Erlang distribution on 127.0.0.1, a fresh signing key for the users' chat
+// credentials, and nothing kept after `stop()`.
+//
+//   node scripts/chatServer.mjs      prints the settings, runs until Ctrl-C
+//
+// The settings a run hands out:
+//   wsUrl      the WebSocket address clients sign in on (a JWT as the PLAIN password)
+//   domain     the XMPP domain of users; rooms live on conference.<domain>
+//   apiUrl     ejabberd's HTTP admin API, ending in "/" (`${apiUrl}create_room_with_opts`); it
+//              answers only the service's account (Basic, a JWT of `jwk` as the password);
+//              `api(command, body)` calls it so
+//   uploadUrl  where HTTP upload puts and serves files; uploadLimit is its size limit in bytes
+//   jwk        the HS256 key ({ kty: 'oct', k, alg }) credentials are signed with; never print it
+
+import { execFileSync, spawn, spawnSync } from 'node:child_process'
+import { createHmac, randomBytes } from 'node:crypto'
+import { chmodSync, chownSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+
+const SYSTEM_CTL = '/usr/sbin/ejabberdctl'
+const INSTALL_USER = 'ejabberd'
+const DEFAULT_UPLOAD_LIMIT = 10 * 1024 * 1024
+/** The service's own chat account, as the app's chat protocol names it. */
+export const SERVICE_USER = 'voltara-service'
+
+export function findEjabberd() {
+  return existsSync(SYSTEM_CTL) ? SYSTEM_CTL : null
+}
+
+/** Installs Debian's ejabberd when missing. The package's own service is never started. */
+export function ensureEjabberd() {
+  if (findEjabberd()) return SYSTEM_CTL
+  const root = process.getuid?.() === 0
+  const sudo = root ? '' : 'sudo '
+  console.log("Installing Debian's ejabberd for the chat tests…")
+  // policy-rc.d answering 101 keeps the package's scripts from starting the
+  // system-wide server; a machine that has one already keeps it.
+  const policy = '/usr/sbin/policy-rc.d'
+  const addPolicy = !existsSync(policy)
+  if (addPolicy) {
+    execFileSync('sh', [
+      '-c',
+      `printf '#!/bin/sh\\nexit 101\\n' | ${sudo}tee ${policy} >/dev/null && ${sudo}chmod +x ${policy}`,
+    ])
+  }
+  try {
+    execFileSync(
+      'sh',
+      ['-c', `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ejabberd`],
+      { stdio: 'inherit' },
+    )
+  } finally {
+    if (addPolicy) execFileSync('sh', ['-c', `${sudo}rm -f ${policy}`])
+  }
+  if (!findEjabberd()) throw new Error('ejabberd could not be installed')
+  return SYSTEM_CTL
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+async function freePorts(count) {
+  const ports = new Set()
+  while (ports.size < count) ports.add(await freePort())
+  return [...ports]
+}
+
+const base64url = (bytes) => Buffer.from(bytes).toString('base64url')
+
+/** A fresh HS256 key in JWK form. */
+export function generateJwk() {
+  return { kty: 'oct', k: base64url(randomBytes(32)), alg: 'HS256' }
+}
+
+const yaml = (value) => JSON.stringify(value)
+
+function serverConfig({ domain, host, ports, dir, uploadLimit, logLevel }) {
+  const { client, api } = ports
+  const uploadBase = `http://${host}:${client}/upload`
+  return `# Generated for one run of the local chat server; removed when it stops.
+hosts:
+  - ${yaml(domain)}
+loglevel: ${logLevel}
+log_rotate_count: 0
+hide_sensitive_log_data: true
+
+auth_method: [jwt, internal]
+jwt_key: ${yaml(join(dir, 'jwt.jwk'))}
+jwt_jid_field: jid
+# A credential is a JWT given as the PLAIN password; SCRAM can't carry one and
+# the X-OAUTH2 mechanism would read it as an OAuth token.
+disable_sasl_mechanisms: ["digest-md5", "x-oauth2"]
+auth_password_format: scram
+
+listen:
+  -
+    port: ${client}
+    ip: ${yaml(host)}
+    module: ejabberd_http
+    request_handlers:
+      /ws: ejabberd_http_ws
+      /upload: mod_http_upload
+  -
+    port: ${api}
+    ip: ${yaml(host)}
+    module: ejabberd_http
+    request_handlers:
+      /api: mod_http_api
+
+acl:
+  loopback:
+    ip:
+      - 127.0.0.0/8
+      - ::1/128
+  service:
+    user:
+      - ${yaml(`${SERVICE_USER}@${domain}`)}
+
+access_rules:
+  local:
+    allow: all
+  c2s:
+    allow: all
+  muc_create:
+    allow: all
+
+api_permissions:
+  "console commands":
+    from:
+      - ejabberd_ctl
+    who: all
+    what: "*"
+  # Only the service, signed in as its own account (Basic, a JWT as the
+  # password), on the loopback-only listener: no other caller, not even a web
+  # page on this machine, may use the admin API.
+  "service":
+    from:
+      - mod_http_api
+    who:
+      user: ${yaml(`${SERVICE_USER}@${domain}`)}
+    what:
+      - "*"
+      - "!stop"
+      - "!restart"
+      - "!halt"
+
+shaper:
+  normal:
+    rate: 1000000
+    burst_size: 2000000
+shaper_rules:
+  max_user_sessions: 10
+  max_user_offline_messages: 5000
+  c2s_shaper: normal
+
+modules:
+  mod_adhoc: {}
+  mod_admin_extra: {}
+  mod_avatar: {}
+  mod_blocking: {}
+  mod_caps: {}
+  mod_carboncopy: {}
+  mod_client_state: {}
+  mod_disco: {}
+  mod_http_api: {}
+  mod_http_upload:
+    put_url: ${yaml(uploadBase)}
+    get_url: ${yaml(uploadBase)}
+    docroot: ${yaml(join(dir, 'upload'))}
+    max_size: ${uploadLimit}
+    custom_headers:
+      "Access-Control-Allow-Origin": "*"
+      "Access-Control-Allow-Methods": "GET,HEAD,PUT,OPTIONS"
+      "Access-Control-Allow-Headers": "Content-Type"
+  mod_last: {}
+  mod_mam:
+    default: always
+    assume_mam_usage: true
+    clear_archive_on_room_destroy: true
+  mod_muc:
+    host: ${yaml('conference.' + domain)}
+    access: all
+    access_create: muc_create
+    access_persistent: muc_create
+    # The service's own account may post into any room without joining it.
+    access_admin:
+      - allow: service
+    access_mam: all
+    history_size: 0
+    max_user_conferences: 10000
+    max_users: 5000
+    max_users_admin_threshold: 20
+    default_room_options:
+      persistent: true
+      members_only: true
+      members_by_default: true
+      # A moderated room lets a removed member back in under the role it
+      # remembers (ejabberd 23.01); voice is no part of a group here.
+      moderated: false
+      anonymous: false
+      public: false
+      public_list: false
+      allow_change_subj: false
+      allow_private_messages: false
+      # Members hear their rooms through a subscription (MUC/Sub), and the
+      # service posts a member's card through it without a session of theirs.
+      allow_subscription: true
+      max_users: 5000
+      mam: true
+  mod_muc_admin: {}
+  mod_offline:
+    access_max_user_messages: max_user_offline_messages
+  mod_ping: {}
+  mod_privacy: {}
+  mod_private: {}
+  mod_pubsub:
+    plugins:
+      - flat
+      - pep
+  mod_roster:
+    versioning: true
+  mod_stream_mgmt:
+    resend_on_timeout: if_offline
+  mod_vcard:
+    search: false
+  mod_vcard_xupdate: {}
+  mod_version:
+    show_os: false
+`
+}
+
+// What ejabberdctl reads before it starts the node: the Erlang distribution
+// listens on one given port on loopback and needs no epmd.
+function ctlConfig({ distPort, pidFile }) {
+  return `# Generated for one run of the local chat server.
+ERL_DIST_PORT=${distPort}
+INET_DIST_INTERFACE=127.0.0.1
+ERL_EPMD_ADDRESS=127.0.0.1
+ERL_OPTIONS="-env ERL_CRASH_DUMP_BYTES 0"
+EJABBERD_PID_PATH=${pidFile}
+EJABBERD_BYPASS_WARNINGS=true
+`
+}
+
+function installUserIds() {
+  try {
+    const line = readFileSync('/etc/passwd', 'utf8')
+      .split('\n')
+      .find((l) => l.startsWith(`${INSTALL_USER}:`))
+    if (!line) return null
+    const [, , uid, gid] = line.split(':')
+    return { uid: Number(uid), gid: Number(gid) }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The ejabberdctl to run. As root the package's own script runs the node as
+ * its system user; as anyone else a copy of it that runs the node as that user.
+ */
+function ctlFor(dir) {
+  if (process.getuid?.() === 0) return SYSTEM_CTL
+  const own = join(dir, 'ejabberdctl')
+  writeFileSync(own, readFileSync(SYSTEM_CTL, 'utf8').replace(/^INSTALLUSER=.*$/m, 'INSTALLUSER='))
+  chmodSync(own, 0o755)
+  return own
+}
+
+function chownTree(dir, ids) {
+  chownSync(dir, ids.uid, ids.gid)
+  const list = spawnSync('find', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean)
+  for (const path of list) chownSync(path, ids.uid, ids.gid)
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** An HS256 JWT with these claims. */
+export function signJwt(claims, jwk) {
+  const segment = (value) => base64url(Buffer.from(JSON.stringify(value)))
+  const head = `${segment({ alg: 'HS256', typ: 'JWT' })}.${segment(claims)}`
+  return `${head}.${createHmac('sha256', Buffer.from(jwk.k, 'base64url')).update(head).digest('base64url')}`
+}
+
+/** The admin API's Authorization header: the service's account, a short-lived JWT as its password. */
+export function serviceAuthorization(domain, jwk) {
+  const jid = `${SERVICE_USER}@${domain}`
+  const token = signJwt({ jid, exp: Math.floor(Date.now() / 1000) + 300 }, jwk)
+  return `Basic ${Buffer.from(`${jid}:${token}`).toString('base64')}`
+}
+
+async function callApi(apiUrl, command, auth, body = {}) {
+  const res = await fetch(apiUrl + command, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: auth },
+    body: JSON.stringify(body),
+  })
+  const text = await res.text()
+  if (!res.ok) throw new Error(`${command}: HTTP ${res.status} ${text}`)
+  return text ? JSON.parse(text) : null
+}
+
+/**
+ * Starts a private ejabberd and resolves once it answers on its admin API and
+ * its WebSocket port.
+ *
+ * @param {{ domain?: string, uploadLimit?: number, logLevel?: string, timeoutMs?: number }} [options]
+ */
+export async function startChatServer(options = {}) {
+  ensureEjabberd()
+  const domain = options.domain ?? 'voltara.localhost'
+  const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT
+  const logLevel = options.logLevel ?? 'warning'
+  const timeoutMs = options.timeoutMs ?? 60_000
+  const host = '127.0.0.1'
+  const dir = mkdtempSync(join(tmpdir(), 'voltara-chat-'))
+  const [client, api, distPort] = await freePorts(3)
+  const ports = { client, api }
+  const node = `voltara${randomBytes(5).toString('hex')}@localhost`
+  const jwk = generateJwk()
+  const conf = join(dir, 'conf')
+  const logs = join(dir, 'logs')
+  const spool = join(dir, 'spool')
+  for (const d of [conf, logs, spool, join(dir, 'upload')]) mkdirSync(d, { recursive: true })
+  const pidFile = join(dir, 'ejabberd.pid')
+  writeFileSync(join(dir, 'jwt.jwk'), JSON.stringify(jwk), { mode: 0o600 })
+  writeFileSync(join(conf, 'ejabberd.yml'), serverConfig({ domain, host, ports, dir, uploadLimit, logLevel }))
+  writeFileSync(join(conf, 'ejabberdctl.cfg'), ctlConfig({ distPort, pidFile }))
+  writeFileSync(join(conf, 'inetrc'), '{lookup,["file","native"]}.\n{host,{127,0,0,1}, ["localhost"]}.\n')
+  const ctl = ctlFor(dir)
+  if (ctl === SYSTEM_CTL) {
+    const ids = installUserIds()
+    if (!ids) throw new Error(`the ${INSTALL_USER} user is missing; reinstall the ejabberd package`)
+    chownTree(dir, ids)
+  }
+  const ctlArgs = [
+    '--config-dir',
+    conf,
+    '--config',
+    join(conf, 'ejabberd.yml'),
+    '--ctl-config',
+    join(conf, 'ejabberdctl.cfg'),
+    '--logs',
+    logs,
+    '--spool',
+    spool,
+    '--node',
+    node,
+  ]
+  const readPid = () => {
+    try {
+      return Number(readFileSync(pidFile, 'utf8').trim()) || 0
+    } catch {
+      return 0
+    }
+  }
+  let stopped = false
+  const killNow = () => {
+    const pid = readPid()
+    if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
+    rmSync(dir, { recursive: true, force: true })
+  }
+  // A run that ends without calling stop() leaves no server behind: at its
+  // exit, or, if it is killed outright, through a watcher that outlives it.
+  const onExit = () => {
+    if (!stopped) {
+      if (watcher.exitCode === null) watcher.kill('SIGKILL')
+      killNow()
+    }
+  }
+  process.on('exit', onExit)
+  const watcher = spawn(
+    'sh',
+    [
+      '-c',
+      'while kill -0 "$PARENT" 2>/dev/null; do sleep 2; done; kill -9 "$(cat "$PIDFILE")" 2>/dev/null; rm -rf "$DIR"',
+    ],
+    {
+      detached: true,
+      stdio: 'ignore',
+      env: { PATH: process.env.PATH, PARENT: String(process.pid), PIDFILE: pidFile, DIR: dir },
+    },
+  )
+  watcher.unref()
+
+  const stop = async () => {
+    if (stopped) return
+    stopped = true
+    process.off('exit', onExit)
+    if (watcher.exitCode === null) watcher.kill('SIGKILL')
+    const pid = readPid()
+    // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
+    // stop would start a second node to ask it); nothing of it is kept anyway.
+    if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
+    else spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
+    for (let i = 0; i < 100 && pid && alive(pid); i++) await sleep(100)
+    if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
+    rmSync(dir, { recursive: true, force: true })
+  }
+
+  const started = spawnSync(ctl, [...ctlArgs, 'start'], { encoding: 'utf8', timeout: 30_000 })
+  if (started.status !== 0) {
+    await stop()
+    throw new Error(`ejabberd did not start: ${started.stderr || started.stdout}`)
+  }
+  const apiUrl = `http://${host}:${api}/api/`
+  const deadline = Date.now() + timeoutMs
+  for (;;) {
+    try {
+      const status = await callApi(apiUrl, 'status', serviceAuthorization(domain, jwk))
+      if (typeof status === 'string' && /started/.test(status)) break
+    } catch {
+      // not answering yet
+    }
+    const failed = /\[critical\]/.test(readLog(logs))
+    if (failed || Date.now() > deadline) {
+      const log = readLog(logs)
+      await stop()
+      throw new Error(`ejabberd did not ${failed ? 'start' : `answer within ${timeoutMs} ms`}${log ? `:\n${log}` : ''}`)
+    }
+    await sleep(150)
+  }
+  return {
+    /** Calls an admin command as the service's account, the only caller the API answers. */
+    api: (command, body = {}) => callApi(apiUrl, command, serviceAuthorization(domain, jwk), body),
+    wsUrl: `ws://${host}:${client}/ws`,
+    domain,
+    apiUrl,
+    uploadUrl: `http://${host}:${client}/upload`,
+    uploadLimit,
+    jwk,
+    node,
+    stop,
+  }
+}
+
+function readLog(logs) {
+  for (const name of ['error.log', 'ejabberd.log']) {
+    try {
+      const text = readFileSync(join(logs, name), 'utf8').trim()
+      if (text) return text.split('\n').slice(-20).join('\n')
+    } catch {
+      // no such log
+    }
+  }
+  return ''
+}
+
+async function main() {
+  const server = await startChatServer({ logLevel: 'info' })
+  const { jwk, stop, api: _api, ...settings } = server
+  console.log('Chat server running (Ctrl-C stops it):')
+  for (const [key, value] of Object.entries(settings)) console.log(`  ${key}: ${value}`)
+  console.log(`  jwk: (kept in memory; ${jwk.alg}, ${jwk.kty})`)
+  const quit = () => {
+    stop().finally(() => process.exit(0))
+  }
+  process.once('SIGINT', quit)
+  process.once('SIGTERM', quit)
+  // Keeps the process alive until a signal arrives.
+  setInterval(() => {}, 1 << 30)
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err.message ?? err)
+    process.exit(1)
+  })
+}

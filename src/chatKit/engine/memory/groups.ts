@@ -1,0 +1,377 @@
+// Group chats: their profiles, members, roles and join requests. Rights are
+// checked here, as the chat service would: a page's own role test is only
+// a convenience for its buttons.
+
+import {
+  conversationIdOf,
+  convState,
+  db,
+  groupsOf,
+  isAdminRole,
+  nextSeq,
+  nowSeconds,
+  requireAdmin,
+  requireGroup,
+  requireMember,
+  requireOwner,
+  requireSession,
+  requireText,
+  sync,
+  toGroupMember,
+  toGroupProfile,
+  type GroupRec,
+  type MemberRec,
+} from './db'
+import { ERROR_CODE, fail, ok } from '../errors'
+import { MAX_ADMINS } from '../rules'
+import {
+  TYPES,
+  type CreateGroupOptions,
+  type GroupMemberRole,
+  type GroupServiceApi,
+  type InviteOption,
+  type JoinOption,
+  type KeyValue,
+} from '../types'
+
+const JOIN_OPTIONS: readonly string[] = [
+  TYPES.JOIN_OPTIONS_FREE_ACCESS,
+  TYPES.JOIN_OPTIONS_NEED_PERMISSION,
+  TYPES.JOIN_OPTIONS_DISABLE_APPLY,
+]
+const INVITE_OPTIONS: readonly string[] = [TYPES.INVITE_OPTIONS_FREE_ACCESS, TYPES.INVITE_OPTIONS_NEED_PERMISSION]
+const MAX_PAGE = 100
+/** Administrators a group may have besides its owner. */
+
+function requireOneOf<T extends string>(value: unknown, allowed: readonly string[], name: string): T {
+  if (!allowed.includes(value as string)) fail(ERROR_CODE.INVALID_PARAMETER, `${name} has an unknown value.`)
+  return value as T
+}
+
+function requireFields(list: unknown, name: string): KeyValue[] {
+  if (!Array.isArray(list) || list.some((f) => typeof f?.key !== 'string' || typeof f?.value !== 'string')) {
+    fail(ERROR_CODE.INVALID_PARAMETER, `${name} must be a list of key and value texts.`)
+  }
+  return list.map((f: KeyValue) => ({ key: f.key, value: f.value }))
+}
+
+const optional = <T>(value: unknown, check: (v: unknown) => T): T | undefined =>
+  value === undefined ? undefined : check(value)
+
+/** Later entries replace earlier ones of the same key; other keys stay. */
+function mergeFields(current: KeyValue[], changes: KeyValue[]): KeyValue[] {
+  const merged = new Map(current.map((f) => [f.key, f.value]))
+  for (const f of changes) merged.set(f.key, f.value)
+  return [...merged].map(([key, value]) => ({ key, value }))
+}
+
+export function addMember(
+  group: GroupRec,
+  userID: string,
+  role: GroupMemberRole = TYPES.GRP_MBR_ROLE_MEMBER,
+): MemberRec {
+  const member: MemberRec = {
+    userID,
+    role,
+    nameCard: '',
+    joinTime: nowSeconds(),
+    memberCustomField: [],
+    messageRemindType: TYPES.MSG_REMIND_ACPT_AND_NOTE,
+  }
+  group.members.set(userID, member)
+  group.applications.delete(userID)
+  const state = convState(userID, conversationIdOf(TYPES.CONV_GROUP, group.groupID))
+  state.listed = true
+  state.touched = nextSeq()
+  return member
+}
+
+function unlistFor(userID: string, groupID: string): void {
+  const state = db.convs.get(userID)?.get(conversationIdOf(TYPES.CONV_GROUP, groupID))
+  if (state) state.listed = false
+}
+
+/** Creates a group owned by `ownerID`; also how seeds and the fake service add groups. */
+export function createGroupRecord(ownerID: string, options: CreateGroupOptions): GroupRec {
+  const groupID = options.groupID === undefined ? `group${nextSeq()}` : requireText(options.groupID, 'groupID')
+  if (db.groups.has(groupID)) fail(ERROR_CODE.GROUP_EXISTS, 'A group with this id exists already.')
+  const group: GroupRec = {
+    groupID,
+    name: typeof options.name === 'string' ? options.name : '',
+    avatar: options.avatar ?? '',
+    introduction: options.introduction ?? '',
+    notification: options.notification ?? '',
+    ownerID,
+    createTime: nowSeconds(),
+    joinOption: requireOneOf<JoinOption>(
+      options.joinOption ?? TYPES.JOIN_OPTIONS_NEED_PERMISSION,
+      JOIN_OPTIONS,
+      'joinOption',
+    ),
+    inviteOption: requireOneOf<InviteOption>(
+      options.inviteOption ?? TYPES.INVITE_OPTIONS_FREE_ACCESS,
+      INVITE_OPTIONS,
+      'inviteOption',
+    ),
+    groupCustomField: options.groupCustomField ? requireFields(options.groupCustomField, 'groupCustomField') : [],
+    members: new Map(),
+    applications: new Map(),
+  }
+  db.groups.set(groupID, group)
+  addMember(group, ownerID, TYPES.GRP_MBR_ROLE_OWNER)
+  for (const { userID } of options.memberList ?? []) {
+    if (userID && !group.members.has(userID)) addMember(group, userID)
+  }
+  return group
+}
+
+function pendingApplications(groupID: string) {
+  const group = db.groups.get(groupID)
+  return [...(group?.applications.values() ?? [])].map((a) => ({ groupID, ...a }))
+}
+
+export const GroupService: GroupServiceApi = {
+  async createGroup(options) {
+    const { userID } = requireSession()
+    requireText(options?.name, 'name')
+    const group = createGroupRecord(userID, options)
+    sync()
+    return ok({ group: toGroupProfile(group, userID) })
+  },
+
+  async getGroupList() {
+    const { userID } = requireSession()
+    return ok({ groupList: groupsOf(userID).map((g) => toGroupProfile(g, userID)) })
+  },
+
+  async getGroupProfile(options) {
+    const { userID } = requireSession()
+    return ok({ group: toGroupProfile(requireGroup(options?.groupID), userID) })
+  },
+
+  async getGroupMemberList(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    requireMember(group, userID)
+    const count = Math.min(Math.max(Math.floor(Number(options.count ?? 15)) || 15, 1), MAX_PAGE)
+    const offset = Math.max(Math.floor(Number(options.offset ?? 0)) || 0, 0)
+    const all = [...group.members.values()].filter((m) => !options.role || m.role === options.role)
+    const page = all.slice(offset, offset + count)
+    const next = offset + count < all.length ? offset + count : 0
+    return ok({ memberList: page.map(toGroupMember), offset: next })
+  },
+
+  async joinGroup(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    if (group.members.has(userID)) {
+      return ok({ status: TYPES.JOIN_STATUS_ALREADY_IN_GROUP, group: toGroupProfile(group, userID) })
+    }
+    if (group.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) {
+      fail(ERROR_CODE.JOIN_DISABLED, 'This group does not accept requests to join.')
+    }
+    if (group.joinOption === TYPES.JOIN_OPTIONS_NEED_PERMISSION) {
+      if (!group.applications.has(userID))
+        group.applications.set(userID, { applicant: userID, inviter: '', time: nowSeconds() })
+      return ok({ status: TYPES.JOIN_STATUS_WAIT_APPROVAL })
+    }
+    addMember(group, userID)
+    sync()
+    return ok({ status: TYPES.JOIN_STATUS_SUCCESS, group: toGroupProfile(group, userID) })
+  },
+
+  async getGroupApplicationList() {
+    const { userID } = requireSession()
+    const mine = groupsOf(userID).filter((g) => isAdminRole(g.members.get(userID)?.role))
+    return ok({ applicationList: mine.flatMap((g) => pendingApplications(g.groupID)) })
+  },
+
+  async handleGroupApplication(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    requireAdmin(group, userID)
+    const action = requireOneOf(
+      options.handleAction,
+      [TYPES.GRP_APPLICATION_AGREE, TYPES.GRP_APPLICATION_REJECT],
+      'handleAction',
+    )
+    if (!group.applications.has(options.applicant))
+      fail(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+    if (action === TYPES.GRP_APPLICATION_AGREE) addMember(group, options.applicant)
+    else group.applications.delete(options.applicant)
+    sync()
+    return ok({ group: toGroupProfile(group, userID) })
+  },
+
+  async updateGroupProfile(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const me = requireMember(group, userID)
+    const adminOnly = ['notification', 'joinOption', 'inviteOption', 'groupCustomField'] as const
+    if (adminOnly.some((k) => options[k] !== undefined) && !isAdminRole(me.role)) {
+      fail(ERROR_CODE.NO_PERMISSION, 'Only the group owner or an administrator can change these settings.')
+    }
+    // Check every field before changing any, so a refused update changes nothing.
+    const joinOption = optional(options.joinOption, (v) => requireOneOf<JoinOption>(v, JOIN_OPTIONS, 'joinOption'))
+    const inviteOption = optional(options.inviteOption, (v) =>
+      requireOneOf<InviteOption>(v, INVITE_OPTIONS, 'inviteOption'),
+    )
+    const fields = optional(options.groupCustomField, (v) => requireFields(v, 'groupCustomField'))
+    for (const k of ['name', 'avatar', 'introduction', 'notification'] as const) {
+      if (options[k] !== undefined && typeof options[k] !== 'string')
+        fail(ERROR_CODE.INVALID_PARAMETER, `${k} must be a text.`)
+    }
+    if (options.name !== undefined) group.name = options.name
+    if (options.avatar !== undefined) group.avatar = options.avatar
+    if (options.introduction !== undefined) group.introduction = options.introduction
+    if (options.notification !== undefined) group.notification = options.notification
+    if (joinOption) group.joinOption = joinOption
+    if (inviteOption) group.inviteOption = inviteOption
+    if (fields) group.groupCustomField = mergeFields(group.groupCustomField, fields)
+    sync()
+    return ok({ group: toGroupProfile(group, userID) })
+  },
+
+  async addGroupMember(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const me = requireMember(group, userID)
+    if (!Array.isArray(options.userIDList) || !options.userIDList.length) {
+      fail(ERROR_CODE.INVALID_PARAMETER, 'userIDList must name at least one user.')
+    }
+    const needsApproval = group.inviteOption === TYPES.INVITE_OPTIONS_NEED_PERMISSION && !isAdminRole(me.role)
+    const result = {
+      successUserIDList: [] as string[],
+      failureUserIDList: [] as string[],
+      existedUserIDList: [] as string[],
+      pendingUserIDList: [] as string[],
+    }
+    for (const id of new Set(options.userIDList.map(String))) {
+      if (group.members.has(id)) result.existedUserIDList.push(id)
+      else if (!db.users.has(id)) result.failureUserIDList.push(id)
+      else if (needsApproval) {
+        group.applications.set(id, { applicant: id, inviter: userID, time: nowSeconds() })
+        result.pendingUserIDList.push(id)
+      } else {
+        addMember(group, id)
+        result.successUserIDList.push(id)
+      }
+    }
+    sync()
+    return ok({ group: toGroupProfile(group, userID), ...result })
+  },
+
+  async deleteGroupMember(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const me = requireAdmin(group, userID)
+    if (!Array.isArray(options.userIDList) || !options.userIDList.length) {
+      fail(ERROR_CODE.INVALID_PARAMETER, 'userIDList must name at least one member.')
+    }
+    const targets = [...new Set(options.userIDList.map(String))].filter((id) => group.members.has(id))
+    for (const id of targets) {
+      const role = group.members.get(id)!.role
+      if (id === userID) fail(ERROR_CODE.INVALID_PARAMETER, 'Leave the group instead of removing yourself.')
+      if (role === TYPES.GRP_MBR_ROLE_OWNER) fail(ERROR_CODE.NO_PERMISSION, 'The group owner cannot be removed.')
+      if (role === TYPES.GRP_MBR_ROLE_ADMIN && me.role !== TYPES.GRP_MBR_ROLE_OWNER) {
+        fail(ERROR_CODE.NO_PERMISSION, 'Only the group owner can remove an administrator.')
+      }
+    }
+    for (const id of targets) {
+      group.members.delete(id)
+      unlistFor(id, group.groupID)
+    }
+    sync()
+    return ok({ group: toGroupProfile(group, userID), userIDList: targets })
+  },
+
+  async setGroupMemberRole(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    requireOwner(group, userID)
+    const role = requireOneOf<GroupMemberRole>(
+      options.role,
+      [TYPES.GRP_MBR_ROLE_ADMIN, TYPES.GRP_MBR_ROLE_MEMBER],
+      'role',
+    )
+    const member =
+      group.members.get(options.userID) ?? fail(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
+    if (member.role === TYPES.GRP_MBR_ROLE_OWNER)
+      fail(ERROR_CODE.NO_PERMISSION, "The group owner's role cannot be changed.")
+    const admins = [...group.members.values()].filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN).length
+    if (role === TYPES.GRP_MBR_ROLE_ADMIN && member.role !== role && admins >= MAX_ADMINS) {
+      fail(ERROR_CODE.NO_PERMISSION, `A group can have at most ${MAX_ADMINS} administrators.`)
+    }
+    member.role = role
+    sync()
+    return ok({ group: toGroupProfile(group, userID), member: toGroupMember(member) })
+  },
+
+  async changeGroupOwner(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const me = requireOwner(group, userID)
+    const next =
+      group.members.get(options.newOwnerID) ??
+      fail(ERROR_CODE.NOT_GROUP_MEMBER, 'The new owner must be a member of the group.')
+    if (next === me) fail(ERROR_CODE.INVALID_PARAMETER, 'You own this group already.')
+    next.role = TYPES.GRP_MBR_ROLE_OWNER
+    me.role = TYPES.GRP_MBR_ROLE_MEMBER
+    group.ownerID = next.userID
+    sync()
+    return ok({ group: toGroupProfile(group, userID) })
+  },
+
+  async setGroupMemberNameCard(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const member = editableMember(group, userID, options.userID)
+    if (typeof options.nameCard !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'nameCard must be a text.')
+    member.nameCard = options.nameCard
+    sync()
+    return ok({ group: toGroupProfile(group, userID), member: toGroupMember(member) })
+  },
+
+  async setGroupMemberCustomField(options) {
+    const { userID } = requireSession()
+    const group = requireGroup(options?.groupID)
+    const member = editableMember(group, userID, options.userID)
+    member.memberCustomField = mergeFields(
+      member.memberCustomField,
+      requireFields(options.memberCustomField, 'memberCustomField'),
+    )
+    sync()
+    return ok({ group: toGroupProfile(group, userID), member: toGroupMember(member) })
+  },
+
+  async quitGroup(groupID) {
+    const { userID } = requireSession()
+    const group = requireGroup(groupID)
+    const me = requireMember(group, userID)
+    if (me.role === TYPES.GRP_MBR_ROLE_OWNER) {
+      fail(ERROR_CODE.NO_PERMISSION, 'The group owner cannot leave: hand the ownership on or disband the group.')
+    }
+    group.members.delete(userID)
+    sync()
+    return ok({ groupID: group.groupID })
+  },
+
+  async dismissGroup(groupID) {
+    const { userID } = requireSession()
+    const group = requireGroup(groupID)
+    requireOwner(group, userID)
+    for (const id of group.members.keys()) unlistFor(id, group.groupID)
+    db.groups.delete(group.groupID)
+    if (db.currentConversationID === conversationIdOf(TYPES.CONV_GROUP, group.groupID)) db.currentConversationID = ''
+    sync()
+    return ok({ groupID: group.groupID })
+  },
+}
+
+/** My own membership, or another member's when I am the owner or an administrator. */
+function editableMember(group: GroupRec, me: string, target: string | undefined): MemberRec {
+  const mine = requireMember(group, me)
+  if (!target || target === me) return mine
+  requireAdmin(group, me)
+  return group.members.get(target) ?? fail(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
+}

@@ -1,0 +1,349 @@
+// Sending, listing and searching messages. A send is checked in full before
+// anything is stored, so a refused send leaves no trace.
+
+import {
+  appendMessage,
+  canSee,
+  conversationOfMessage,
+  convState,
+  db,
+  deliverToParties,
+  moveToEnd,
+  storeMessageRec,
+  groupsOf,
+  newMessage,
+  nowSeconds,
+  requireConversationId,
+  requireGroup,
+  requireMember,
+  requireSession,
+  requireUser,
+  sync,
+  toGroupProfile,
+  toMessage,
+  visibleMessages,
+  type MessageRec,
+} from './db'
+import { ERROR_CODE, fail, ok } from '../errors'
+import {
+  contains,
+  customPayload,
+  facePayload,
+  firstFile,
+  MAX_PAGE,
+  searchableText as searchable,
+  textPayload,
+} from '../rules'
+import {
+  TYPES,
+  type ChatServiceApi,
+  type ConversationType,
+  type MessagePayload,
+  type MessageType,
+  type PickedFiles,
+  type SearchServiceApi,
+  type SendExtras,
+  type SendMessageOptions,
+  type SendResult,
+} from '../types'
+
+let selfTyping = false
+
+export function resetMessages(): void {
+  selfTyping = false
+  sendControl.delayMs = 0
+  sendControl.refusals = []
+}
+
+/** The checked target of a send: a known user, or a group the sender belongs to. */
+function requireTarget(from: string, options: SendMessageOptions<unknown>): { type: ConversationType; to: string } {
+  const to = typeof options?.to === 'string' ? options.to : ''
+  if (!to) fail(ERROR_CODE.INVALID_PARAMETER, 'A message needs a receiver (`to`).')
+  if (options.conversationType === TYPES.CONV_GROUP) {
+    requireMember(requireGroup(to), from)
+    return { type: TYPES.CONV_GROUP, to }
+  }
+  if (options.conversationType !== TYPES.CONV_C2C)
+    fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
+  requireUser(to)
+  return { type: TYPES.CONV_C2C, to }
+}
+
+/** The receiver as given, before any check: enough to place the message in a conversation. */
+function placement(options: SendMessageOptions<unknown>): { type: ConversationType; to: string } {
+  const to = typeof options?.to === 'string' ? options.to : ''
+  if (!to) fail(ERROR_CODE.INVALID_PARAMETER, 'A message needs a receiver (`to`).')
+  const type = options.conversationType
+  if (type !== TYPES.CONV_C2C && type !== TYPES.CONV_GROUP) {
+    fail(ERROR_CODE.INVALID_PARAMETER, 'conversationType must be C2C or GROUP.')
+  }
+  return { type, to }
+}
+
+/** What a message that cannot be built shows while it waits to be resent. */
+function draftPayload(type: MessageType, options: SendMessageOptions<unknown>, build: () => MessagePayload) {
+  try {
+    return build()
+  } catch {
+    const given = (options.payload ?? {}) as { text?: unknown; file?: PickedFiles }
+    const path = given.file?.tempFiles?.[0]?.path ?? given.file?.tempFilePath ?? given.file?.tempFilePaths?.[0] ?? ''
+    const name = given.file?.tempFiles?.[0]?.name ?? given.file?.name ?? path.split('/').pop() ?? ''
+    if (type === TYPES.MSG_IMAGE) return { url: path, name, size: 0 }
+    if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size: 0, duration: 0 }
+    if (type === TYPES.MSG_FILE) return { fileUrl: path, fileName: name, fileSize: 0 }
+    return { text: typeof given.text === 'string' ? given.text : '' }
+  }
+}
+
+/** The checks a (re)send must pass; kept per message so that a resend runs them again. */
+const checksOf = new WeakMap<MessageRec, () => MessagePayload>()
+
+function send(
+  type: MessageType,
+  options: SendMessageOptions<unknown>,
+  extras: SendExtras | undefined,
+  build: () => MessagePayload,
+  atUserList: string[] = [],
+) {
+  const { userID } = requireSession()
+  const { type: conversationType, to } = placement(options)
+  const rec = newMessage({
+    viewer: userID,
+    conversationType,
+    type,
+    payload: draftPayload(type, options, build),
+    from: userID,
+    to,
+    time: nowSeconds(),
+    atUserList,
+    cloudCustomData: typeof options.cloudCustomData === 'string' ? options.cloudCustomData : '',
+    needReadReceipt: !!options.needReadReceipt,
+    ...(extras?.offlinePushInfo ? { offlinePushInfo: structuredClone(extras.offlinePushInfo) } : {}),
+  })
+  rec.pending = { status: 'unSend' }
+  checksOf.set(rec, () => {
+    requireTarget(userID, options)
+    return build()
+  })
+  storeMessageRec(rec)
+  convState(userID, conversationOfMessage(rec, userID)).listed = true
+  sync()
+  return settle(rec)
+}
+
+/**
+ * Runs a send's checks (after the configured delay) and either delivers the
+ * message or leaves it in the sender's view marked failed, to be resent.
+ */
+async function settle(rec: MessageRec): SendResult {
+  if (sendControl.delayMs > 0) await new Promise((r) => setTimeout(r, sendControl.delayMs))
+  try {
+    rec.payload = checksOf.get(rec)!()
+    const refusal = sendControl.refusals.shift()
+    if (refusal) fail(refusal.code, refusal.message)
+  } catch (err) {
+    if (db.messages.get(rec.ID) === rec) {
+      rec.pending = { status: 'fail' }
+      sync()
+    }
+    throw err
+  }
+  rec.pending = undefined
+  rec.time = nowSeconds()
+  deliverToParties(rec)
+  sync()
+  return ok({ message: toMessage(rec, rec.from) })
+}
+
+/** What tests and the back office use to slow sends down or have the next ones refused. */
+export const sendControl = {
+  delayMs: 0,
+  refusals: [] as { code: number; message: string }[],
+}
+
+function visibleRecord(viewer: string, id: unknown): MessageRec {
+  const rec = typeof id === 'string' ? db.messages.get(id) : undefined
+  if (!rec || !canSee(viewer, rec)) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'This message does not exist.')
+  return rec
+}
+
+export const ChatService: ChatServiceApi = {
+  async sendTextMessage(options, extras) {
+    return send(TYPES.MSG_TEXT, options, extras, () => textPayload(options.payload))
+  },
+
+  async sendTextAtMessage(options, extras) {
+    const mentions = options?.payload?.atUserList
+    if (!Array.isArray(mentions)) fail(ERROR_CODE.INVALID_PARAMETER, 'atUserList must be a list of user ids.')
+    if (options.conversationType !== TYPES.CONV_GROUP)
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Members can be mentioned in groups only.')
+    return send(TYPES.MSG_TEXT, options, extras, () => textPayload(options.payload), [...new Set(mentions.map(String))])
+  },
+
+  async sendImageMessage(options, extras) {
+    return send(TYPES.MSG_IMAGE, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      if (file.type && !file.type.startsWith('image/')) fail(ERROR_CODE.INVALID_IMAGE, 'This is not a picture format.')
+      return { url: file.path, name: file.name, size: file.size }
+    })
+  },
+
+  async sendVideoMessage(options, extras) {
+    return send(TYPES.MSG_VIDEO, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      return {
+        videoUrl: file.path,
+        name: file.name,
+        size: file.size,
+        duration: Number(options.payload.file.duration) || 0,
+      }
+    })
+  },
+
+  async sendFileMessage(options, extras) {
+    return send(TYPES.MSG_FILE, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      return { fileUrl: file.path, fileName: file.name, fileSize: file.size }
+    })
+  },
+
+  async sendFaceMessage(options, extras) {
+    return send(TYPES.MSG_FACE, options, extras, () => {
+      return facePayload(options.payload)
+    })
+  },
+
+  async sendCustomMessage(options, extras) {
+    return send(TYPES.MSG_CUSTOM, options, extras, () => {
+      return customPayload(options.payload)
+    })
+  },
+
+  async sendForwardMessage(conversationList, messageList, options) {
+    const { userID } = requireSession()
+    if (
+      !Array.isArray(conversationList) ||
+      !conversationList.length ||
+      !Array.isArray(messageList) ||
+      !messageList.length
+    ) {
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Choose at least one conversation and one message.')
+    }
+    const originals = messageList.map((m) => visibleRecord(userID, m?.ID))
+    const targets = conversationList.map((c) => {
+      const { id, type, target } = requireConversationId(c?.conversationID)
+      requireTarget(userID, { to: target, conversationType: type, payload: null })
+      return { id, type, target }
+    })
+    if (sendControl.delayMs > 0) await new Promise((r) => setTimeout(r, sendControl.delayMs))
+    const refusal = sendControl.refusals.shift()
+    if (refusal) fail(refusal.code, refusal.message)
+    const params = options?.params ?? {}
+    const sent = targets.flatMap(({ id, type, target }) => {
+      const entry = params[id]
+      const offlinePushInfo = typeof entry === 'object' ? entry.offlinePushInfo : undefined
+      return originals.map((original) => {
+        const rec = newMessage({
+          viewer: userID,
+          conversationType: type,
+          type: original.type,
+          payload: structuredClone(original.payload),
+          from: userID,
+          to: target,
+          time: nowSeconds(),
+          atUserList: [],
+          cloudCustomData: original.cloudCustomData,
+          needReadReceipt: !!params.needReadReceipt,
+          ...(offlinePushInfo ? { offlinePushInfo: structuredClone(offlinePushInfo) } : {}),
+        })
+        appendMessage(rec)
+        return rec
+      })
+    })
+    sync()
+    return ok({ messageList: sent.map((rec) => toMessage(rec, userID)) })
+  },
+
+  async getMessageList(options) {
+    const { userID } = requireSession()
+    const { id } = requireConversationId(options?.conversationID)
+    const count = Math.min(Math.max(Math.floor(Number(options.count ?? 15)) || 15, 1), MAX_PAGE)
+    const all = visibleMessages(userID, id)
+    const before = options.nextReqMessageID ? all.findIndex((m) => m.ID === options.nextReqMessageID) : all.length
+    if (before < 0) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'nextReqMessageID names no message of this conversation.')
+    const start = Math.max(before - count, 0)
+    const page = all.slice(start, before)
+    return ok({
+      messageList: page.map((m) => toMessage(m, userID)),
+      nextReqMessageID: start > 0 ? page[0].ID : '',
+      isCompleted: start === 0,
+    })
+  },
+
+  async resendMessage(message) {
+    const { userID } = requireSession()
+    const rec = typeof message?.ID === 'string' ? db.messages.get(message.ID) : undefined
+    if (!rec || rec.from !== userID || rec.pending?.status !== 'fail' || !checksOf.has(rec)) {
+      fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'Only a message that failed to send can be resent.')
+    }
+    rec.pending = { status: 'unSend' }
+    moveToEnd(rec)
+    sync()
+    return settle(rec)
+  },
+
+  async deleteMessage(messageList) {
+    const { userID } = requireSession()
+    if (!Array.isArray(messageList) || !messageList.length)
+      fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one message.')
+    const recs = messageList.map((m) => visibleRecord(userID, m?.ID))
+    const shown = recs.map((rec) => toMessage(rec, userID))
+    for (const rec of recs) rec.hiddenFor.add(userID)
+    sync()
+    return ok({ messageList: shown })
+  },
+
+  async revokeMessage(message) {
+    const { userID } = requireSession()
+    const rec = visibleRecord(userID, message?.ID)
+    if (rec.from !== userID) fail(ERROR_CODE.NO_PERMISSION, 'Only the sender can recall a message.')
+    rec.isRevoked = true
+    sync()
+    return ok({ message: toMessage(rec, userID) })
+  },
+
+  async enterTypingState() {
+    requireSession()
+    selfTyping = true
+    return ok({ typing: selfTyping })
+  },
+
+  async leaveTypingState() {
+    requireSession()
+    selfTyping = false
+    return ok({ typing: selfTyping })
+  },
+}
+
+const searchableText = (rec: MessageRec) => searchable(rec.type, rec.payload, rec.isRevoked)
+
+export const SearchService: SearchServiceApi = {
+  async searchMessages(options) {
+    const { userID } = requireSession()
+    const keyword = typeof options?.keyword === 'string' ? options.keyword : ''
+    if (!keyword) return ok({ messageList: [] })
+    const only = options.conversationID ? requireConversationId(options.conversationID).id : undefined
+    const found = [...db.messages.values()]
+      .filter((rec) => canSee(userID, rec) && contains(searchableText(rec), keyword))
+      .map((rec) => toMessage(rec, userID))
+      .filter((m) => !only || m.conversationID === only)
+    return ok({ messageList: found.reverse() })
+  },
+
+  async searchGroups(options) {
+    const { userID } = requireSession()
+    const keyword = typeof options?.keyword === 'string' ? options.keyword : ''
+    const groups = groupsOf(userID).filter((g) => !keyword || contains(g.name, keyword) || contains(g.groupID, keyword))
+    return ok({ groupList: groups.map((g) => toGroupProfile(g, userID)) })
+  },
+}

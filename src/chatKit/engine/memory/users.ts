@@ -1,0 +1,36 @@
+// People as the chat engine knows them: the signed-in user's own profile and
+// the profiles of others.
+
+import { db, ensureUser, requireSession, sync, toUserProfile } from './db'
+import { ERROR_CODE, fail, ok } from '../errors'
+import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
+
+async function getUserProfile(): Promise<EngineResult<UserProfile>>
+async function getUserProfile(options: { userIDList: string[] }): Promise<EngineResult<UserProfile[]>>
+async function getUserProfile(options?: { userIDList: string[] }): Promise<EngineResult<UserProfile | UserProfile[]>> {
+  const { userID } = requireSession()
+  if (!options) return ok(toUserProfile(ensureUser(userID)))
+  if (!Array.isArray(options.userIDList)) fail(ERROR_CODE.INVALID_PARAMETER, 'userIDList must be a list of user ids.')
+  const known = options.userIDList.flatMap((id) => {
+    const user = db.users.get(String(id))
+    return user ? [toUserProfile(user)] : []
+  })
+  return ok(known)
+}
+
+export const ChatUserService: ChatUserServiceApi = {
+  getUserProfile,
+
+  async updateMyProfile(options) {
+    const { userID } = requireSession()
+    const me = ensureUser(userID)
+    for (const key of ['nick', 'avatar', 'selfSignature'] as const) {
+      const value = options?.[key]
+      if (value === undefined) continue
+      if (typeof value !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, `${key} must be a text.`)
+      me[key] = value
+    }
+    sync()
+    return ok(toUserProfile(me))
+  },
+}

@@ -1,0 +1,25 @@
+// People: a profile and an online status, and the service that reads them.
+import type { EngineResult } from './base'
+
+export interface UserProfile {
+  userID: string
+  nick: string
+  /** Full address of the head image; "" when none. */
+  avatar: string
+  selfSignature: string
+}
+
+export interface UserStatus {
+  statusType: number
+  customStatus: string
+}
+
+export interface ChatUserServiceApi {
+  /** With no argument: the signed-in user's profile. */
+  getUserProfile(): Promise<EngineResult<UserProfile>>
+  /** With ids: the profiles of those the engine knows. */
+  getUserProfile(options: { userIDList: string[] }): Promise<EngineResult<UserProfile[]>>
+  updateMyProfile(
+    options: Partial<Pick<UserProfile, 'nick' | 'avatar' | 'selfSignature'>>,
+  ): Promise<EngineResult<UserProfile>>
+}

@@ -1,0 +1,78 @@
+// Reading the server's message archive (MAM): a page of a conversation,
+// newest first backwards from an archive id, or the newest messages of all
+// one-to-one chats (to build the conversation list at sign-in). The results
+// arrive as messages tagged with the query's id before the answer to the
+// query itself; each result keeps its archive id for the next page.
+
+import type { SessionInfo } from './session'
+import { NS } from './wire'
+import { el, kid, type XmlEl } from './xml'
+
+export interface ArchiveItem {
+  /** The archive's id of the message: where an older page starts. */
+  archiveId: string
+  /** The original message stanza. */
+  message: XmlEl
+  /** When the server stored it (ms). */
+  timeMs: number
+}
+
+export interface ArchivePage {
+  /** Oldest first. */
+  items: ArchiveItem[]
+  /** Nothing older is left. */
+  complete: boolean
+}
+
+let queries = 0
+
+function field(name: string, value: string): XmlEl {
+  return el('field', { var: name }, el('value', {}, value))
+}
+
+/**
+ * One page of the archive at `archive` (my own when not given: one-to-one
+ * chats; a room's address for a group), with `peer` only when given, the
+ * `max` newest messages before `before` (the newest page when "").
+ */
+export async function queryArchive(
+  session: SessionInfo,
+  options: { archive?: string; peer?: string; before?: string; max: number },
+): Promise<ArchivePage> {
+  const queryid = `q${++queries}-${Date.now().toString(36)}`
+  const items: ArchiveItem[] = []
+  const stop = session.link.onStanza((stanza) => {
+    const result = kid(stanza, 'result', NS.MAM)
+    if (!result || result.attrs.queryid !== queryid) return
+    // Only the archive asked may answer: results are from my own account or the room.
+    const from = stanza.attrs.from
+    if (from && from !== (options.archive ?? session.jid)) return
+    const forwarded = kid(result, 'forwarded', NS.FORWARD)
+    const message = kid(forwarded, 'message')
+    if (!message || !result.attrs.id) return
+    const stamp = kid(forwarded, 'delay', NS.DELAY)?.attrs.stamp
+    const timeMs = stamp ? Date.parse(stamp) : NaN
+    items.push({ archiveId: result.attrs.id, message, timeMs: Number.isFinite(timeMs) ? timeMs : Date.now() })
+  })
+  try {
+    const form = el(
+      'x',
+      { xmlns: NS.X_DATA, type: 'submit' },
+      el('field', { var: 'FORM_TYPE', type: 'hidden' }, el('value', {}, NS.MAM)),
+      options.peer ? field('with', options.peer) : undefined,
+    )
+    const set = el('set', { xmlns: NS.RSM }, el('max', {}, String(options.max)), el('before', {}, options.before ?? ''))
+    const answer = await session.link.request(
+      el(
+        'iq',
+        { type: 'set', ...(options.archive ? { to: options.archive } : {}) },
+        el('query', { xmlns: NS.MAM, queryid }, form, set),
+      ),
+    )
+    const fin = kid(answer, 'fin', NS.MAM)
+    items.sort((a, b) => a.timeMs - b.timeMs)
+    return { items, complete: fin?.attrs.complete === 'true' || items.length < options.max }
+  } finally {
+    stop()
+  }
+}

@@ -1,0 +1,262 @@
+// The groups of the signed-in session: at every sign-in and reconnection the
+// user's rooms are loaded into the engine's view (each group's profile and
+// its conversation, with the newest messages and the unread count from the
+// room's archive), and from then on followed live. The group service acts on
+// the rooms of the current session.
+
+import { ERROR_CODE, fail } from '../errors'
+import { MAX_PAGE } from '../rules'
+import { store } from '../store'
+import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } from '../types'
+import { queryArchive, type ArchiveItem } from './archive'
+import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
+import { createXmppGroupService } from './groups'
+import { chatMessage, deliver, roomSide, type Delivered } from './messages'
+import { parseOccupantNick, roomJid } from './protocol'
+import { roomTook } from './roomReply'
+import { current, onOnline, type SessionInfo } from './session'
+import { conv, publishSoon, settingsOf, state, touch, touchGroups } from './state'
+import { ensureProfiles } from './users'
+import { readMessage, stampOf } from './wire'
+import { kid, type XmlEl } from './xml'
+
+/** A room message, with its sender read from the room nickname. */
+interface RoomMessage {
+  message: XmlEl
+  from: { userID: string; nameCard: string }
+  /** When the room stored it (ms); the time of arrival for a live one. */
+  timeMs: number
+}
+
+/** Takes room messages into their conversation ("GROUP" + id), each once by its id. */
+function take(groupID: string, list: RoomMessage[]): void {
+  const conversationID = groupConv(groupID)
+  const delivered: Delivered[] = []
+  for (const { message, from, timeMs } of list) {
+    const read = readMessage(message)
+    if (!read || !from.userID) continue
+    delivered.push({
+      conversationID,
+      timeMs,
+      message: chatMessage({
+        id: read.id,
+        conversationID,
+        conversationType: TYPES.CONV_GROUP,
+        read,
+        from: from.userID,
+        to: groupID,
+        timeMs,
+        nameCard: from.nameCard,
+      }),
+    })
+  }
+  if (delivered.length) deliver(delivered)
+}
+
+/** The archived messages of a room page (its subject changes are archived too, and are no messages). */
+function roomMessages(items: ArchiveItem[]): RoomMessage[] {
+  const out: RoomMessage[] = []
+  for (const item of items) {
+    const nick = (item.message.attrs.from ?? '').split('/').slice(1).join('/')
+    if (nick && kid(item.message, 'body'))
+      out.push({ message: item.message, from: parseOccupantNick(nick), timeMs: item.timeMs })
+  }
+  return out
+}
+
+/** How many of a room's newest messages the list loads: enough for the last line and most unread counts. */
+const FIRST_PAGE = 20
+const UNREAD_PAGES = 3
+
+const groupConv = (groupID: string) => `${TYPES.CONV_GROUP}${groupID}` as ConversationId
+
+let rooms: GroupRooms | undefined
+
+/** Conversations of groups I left while their chat was open: dropped once it closes. */
+const gone = new Set<ConversationId>()
+
+store.watch('CONV', {
+  currentConversationID: (id) => {
+    // A group opened before its room was heard of (just started by the service): look for it now.
+    const groupID = id.startsWith(TYPES.CONV_GROUP) ? id.slice(TYPES.CONV_GROUP.length) : ''
+    if (groupID && rooms && !rooms.rooms.has(groupID)) void rooms.load().catch(() => undefined)
+    for (const left of gone) {
+      if (left === id || rooms?.rooms.has(left.slice(TYPES.CONV_GROUP.length))) continue
+      gone.delete(left)
+      state.convs.delete(left)
+      state.groups.delete(left.slice(TYPES.CONV_GROUP.length))
+      touchGroups()
+      touch(left)
+      publishSoon()
+    }
+  },
+})
+
+/** What the list and headers show of a group, from what is known without asking the server. */
+function summaryOf(room: Room): GroupProfile {
+  const known = state.groups.get(room.groupID)
+  const self = room.members?.find((m) => m.userID === state.userID)
+  return {
+    groupID: room.groupID,
+    name: room.name,
+    avatar: room.profile.avatar,
+    introduction: room.profile.introduction,
+    notification: room.notification ?? known?.notification ?? '',
+    joinOption: room.profile.joinOption,
+    inviteOption: room.profile.inviteOption,
+    groupCustomField: room.profile.groupCustomField.map((f) => ({ ...f })),
+    ownerID: room.members?.find((m) => m.role === TYPES.GRP_MBR_ROLE_OWNER)?.userID ?? known?.ownerID ?? '',
+    createTime: room.profile.createTime,
+    memberCount: room.members?.length ?? known?.memberCount ?? 0,
+    selfInfo: {
+      role: self?.role ?? known?.selfInfo.role ?? TYPES.GRP_MBR_ROLE_MEMBER,
+      nameCard: nameCardOf(room.myNick),
+      messageRemindType: remindTypeOf(room.groupID),
+      memberCustomField: known?.selfInfo.memberCustomField ?? [],
+      joinTime: 0,
+    },
+  }
+}
+
+function remindTypeOf(groupID: string) {
+  return settingsOf(groupConv(groupID)).messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE
+}
+
+/** Groups whose newest messages this session has read (or is reading) from their archive. */
+const read = new Set<string>()
+
+function show(room: Room): void {
+  state.groups.set(room.groupID, summaryOf(room))
+  const rec = conv(groupConv(room.groupID))
+  // A room first seen (at sign-in, or added later) brings what was said before.
+  const session = current()
+  if (session && !read.has(room.groupID)) {
+    read.add(room.groupID)
+    void loadNewest(session, room.groupID).catch(() => read.delete(room.groupID))
+  }
+  // A group is listed from the moment one belongs to it, before its first message.
+  if (!rec.touchedAt) rec.touchedAt = room.profile.createTime * 1000 || 1
+  touch(rec.id)
+  touchGroups()
+  publishSoon()
+}
+
+const hooks: GroupHooks = {
+  async profiles(userIDs) {
+    const list = await ensureProfiles(userIDs)
+    return new Map(list.map((p) => [p.userID, { nick: p.nick, avatar: p.avatar }]))
+  },
+  remindTypeOf,
+  changed(groupID) {
+    const room = rooms?.rooms.get(groupID)
+    if (room) show(room)
+  },
+  left(groupID) {
+    const id = groupConv(groupID)
+    // An open chat stays, with its name and as no member's (it can no longer
+    // send), until it is left; then the group drops out of the list.
+    const known = state.groups.get(groupID)
+    if (state.current === id && known) {
+      state.groups.set(groupID, { ...known, selfInfo: { ...known.selfInfo, role: '' } })
+      gone.add(id)
+    } else {
+      state.groups.delete(groupID)
+      state.convs.delete(id)
+    }
+    touch(id)
+    touchGroups()
+    publishSoon()
+  },
+  message(groupID, message, from) {
+    take(groupID, [{ message, from, timeMs: stampOf(message) }])
+  },
+}
+
+/** A page of a room's archive, older than what its conversation holds (the newest page at first). */
+async function loadPage(session: SessionInfo, groupID: string, max: number): Promise<void> {
+  const rec = conv(groupConv(groupID))
+  const page = await queryArchive(session, {
+    archive: roomJid(groupID, session.domain),
+    before: rec.oldestArchiveId,
+    max,
+  })
+  if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
+  rec.historyComplete = page.complete
+  take(groupID, roomMessages(page.items))
+}
+
+/**
+ * A room's newest messages for the list: the last line, and the unread
+ * count, which needs every message since I last read (up to `UNREAD_PAGES`
+ * pages; the list shows a count that large as large).
+ */
+async function loadNewest(session: SessionInfo, groupID: string): Promise<void> {
+  const rec = conv(groupConv(groupID))
+  const s = settingsOf(rec.id)
+  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
+  for (let i = 0; i < UNREAD_PAGES; i++) {
+    await loadPage(session, groupID, i ? MAX_PAGE : FIRST_PAGE)
+    const oldest = rec.messages[0]
+    if (rec.historyComplete || !oldest || oldest.time * 1000 <= readAt) return
+  }
+}
+
+roomSide.loadOlder = async (id, count) => {
+  const session = current()
+  if (session) await loadPage(session, id.slice(TYPES.CONV_GROUP.length), count)
+}
+
+roomSide.taken = (session, messageID) => roomTook(session.link, messageID)
+
+async function catchUp(session: SessionInfo, again: boolean): Promise<void> {
+  if (!rooms || rooms.link !== session.link) {
+    rooms?.close()
+    rooms = new GroupRooms(session.link, hooks)
+  }
+  // Back online, each room's newest page again: what came while away joins
+  // what is loaded, each message once.
+  read.clear()
+  if (again) for (const rec of state.convs.values()) if (rec.type === TYPES.CONV_GROUP) rec.oldestArchiveId = ''
+  for (const room of await rooms.load()) show(room)
+  publishSoon()
+}
+
+onOnline((session, again) => catchUp(session, again))
+
+function roomsNow(): GroupRooms {
+  const session = current()
+  if (!session || !rooms || rooms.link !== session.link)
+    fail(ERROR_CODE.NOT_LOGGED_IN, 'You are not signed in to chat.')
+  return rooms
+}
+
+/** Keeps the engine's view of a group as fresh as the last answer that carried it. */
+function keep<T>(answer: T): T {
+  const group = (answer as { data?: { group?: GroupProfile } }).data?.group
+  if (group && rooms?.rooms.has(group.groupID)) {
+    state.groups.set(group.groupID, group)
+    touch(groupConv(group.groupID))
+    touchGroups()
+    publishSoon()
+  }
+  return answer
+}
+
+type Method = keyof GroupServiceApi
+
+/** The group service of the current session; each answer that carries a group refreshes the view of it. */
+export const GroupService = new Proxy({} as GroupServiceApi, {
+  get(_, name) {
+    if (typeof name !== 'string' || name === 'then') return undefined
+    return async (...args: unknown[]) => {
+      const service = createXmppGroupService(roomsNow()) as unknown as Record<
+        Method,
+        (...a: unknown[]) => Promise<unknown>
+      >
+      return keep(await service[name as Method](...args))
+    }
+  },
+})
+
+/** For tests: the rooms of the current session. */
+export const currentRooms = () => rooms

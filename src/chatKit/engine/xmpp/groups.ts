@@ -1,0 +1,152 @@
+// The group service over the chat server's rooms. Who may do what is the
+// server's call (room affiliations); a refusal comes back in the server's
+// words, or in ours where it gives none. Two things rooms can't hold are
+// carried elsewhere: my member custom fields (the group note) and the
+// requests to join my groups live in my private storage, and my name card
+// rides in my room nickname.
+
+import { ERROR_CODE, ok } from '../errors'
+import { TYPES, type GroupServiceApi } from '../types'
+import { asked, groupCalls, refuse, requireText } from './groupCalls'
+import { memberOperations } from './groupMembers'
+import {
+  NS,
+  applicationStanza,
+  configSubmit,
+  mergeFields,
+  readFields,
+  subscribeRequest,
+  writeRoomProfile,
+} from './groupWire'
+import type { GroupRooms } from './groupRooms'
+import { XmppRefusal } from './link'
+import { roomNick } from './protocol'
+import { el } from './xml'
+
+const MAX_PAGE = 100
+
+export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
+  const calls = groupCalls(rooms)
+  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf } = calls
+  // A request to join a group open to all is let in at once by the owner's session.
+  rooms.onApplication = (room, applicant) => addMembers(room, [applicant])
+
+  return {
+    ...memberOperations(calls),
+
+    async createGroup() {
+      return refuse(ERROR_CODE.NO_PERMISSION, 'Groups are started through the service: choose "New group".')
+    },
+
+    async getGroupList() {
+      const list = await asked(() => rooms.load())
+      return ok({ groupList: await Promise.all(list.map((r) => asked(() => profileOf(r)))) })
+    },
+
+    async getGroupProfile(options) {
+      const room = await roomOf(options?.groupID)
+      return ok({ group: await asked(() => profileOf(room)) })
+    },
+
+    async getGroupMemberList(options) {
+      const room = await roomOf(options?.groupID)
+      const count = Math.min(Math.max(Math.floor(Number(options.count ?? 15)) || 15, 1), MAX_PAGE)
+      const offset = Math.max(Math.floor(Number(options.offset ?? 0)) || 0, 0)
+      const all = (await asked(() => rooms.members(room))).filter((m) => !options.role || m.role === options.role)
+      const page = all.slice(offset, offset + count)
+      return ok({ memberList: await memberRecords(page), offset: offset + count < all.length ? offset + count : 0 })
+    },
+
+    async joinGroup(options) {
+      const groupID = requireText(options?.groupID, 'groupID')
+      if (rooms.rooms.has(groupID)) {
+        return ok({
+          status: TYPES.JOIN_STATUS_ALREADY_IN_GROUP,
+          group: await asked(() => profileOf(rooms.rooms.get(groupID)!)),
+        })
+      }
+      // A member the room knows (added while away) subscribes; anyone else is
+      // refused by the members-only room, and told why in the group's terms.
+      const info = await asked(() => rooms.info(groupID))
+      try {
+        await rooms.iq('set', info.jid, subscribeRequest(roomNick(me())))
+      } catch (err) {
+        if (!(err instanceof XmppRefusal)) throw err
+        if (info.profile.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) {
+          refuse(ERROR_CODE.JOIN_DISABLED, 'This group does not accept requests to join.')
+        }
+        // Outsiders can't learn who runs a members-only room: the room's
+        // profile names its owner, to whom the request goes.
+        if (!info.profile.ownerID) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
+        link.send(applicationStanza(jidOf(info.profile.ownerID!), info.jid))
+        return ok({ status: TYPES.JOIN_STATUS_WAIT_APPROVAL })
+      }
+      const room = await asked(() => rooms.refresh(groupID, roomNick(me())))
+      return ok({ status: TYPES.JOIN_STATUS_SUCCESS, group: await asked(() => profileOf(room)) })
+    },
+
+    async getGroupApplicationList() {
+      const store = await asked(() => rooms.store())
+      return ok({
+        applicationList: store.applications.filter((a) => rooms.rooms.has(a.groupID)).map((a) => ({ ...a })),
+      })
+    },
+
+    async handleGroupApplication(options) {
+      const room = await roomOf(options?.groupID)
+      const action = options.handleAction
+      if (action !== TYPES.GRP_APPLICATION_AGREE && action !== TYPES.GRP_APPLICATION_REJECT) {
+        refuse(ERROR_CODE.INVALID_PARAMETER, 'handleAction has an unknown value.')
+      }
+      const store = await asked(() => rooms.store())
+      const same = (a: { groupID: string; applicant: string }) =>
+        a.groupID === room.groupID && a.applicant === options.applicant
+      if (!store.applications.some(same)) refuse(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+      if (action === TYPES.GRP_APPLICATION_AGREE) await addMembers(room, [options.applicant])
+      await asked(() =>
+        rooms.changeStore((s) => {
+          s.applications = s.applications.filter((a) => !same(a))
+        }),
+      )
+      return ok({ group: await asked(() => profileOf(room)) })
+    },
+
+    async updateGroupProfile(options) {
+      const room = await roomOf(options?.groupID)
+      for (const k of ['name', 'avatar', 'introduction', 'notification'] as const) {
+        if (options[k] !== undefined && typeof options[k] !== 'string')
+          refuse(ERROR_CODE.INVALID_PARAMETER, `${k} must be a text.`)
+      }
+      const next = { ...room.profile }
+      if (options.avatar !== undefined) next.avatar = options.avatar
+      if (options.introduction !== undefined) next.introduction = options.introduction
+      if (options.joinOption !== undefined) next.joinOption = options.joinOption
+      if (options.inviteOption !== undefined) next.inviteOption = options.inviteOption
+      if (options.groupCustomField !== undefined) {
+        if (!Array.isArray(options.groupCustomField))
+          refuse(ERROR_CODE.INVALID_PARAMETER, 'groupCustomField must be a list of key and value texts.')
+        next.groupCustomField = mergeFields(next.groupCustomField, readFields(options.groupCustomField))
+      }
+      const config: Record<string, string> = {}
+      if (options.name !== undefined) config['muc#roomconfig_roomname'] = options.name
+      if (JSON.stringify(next) !== JSON.stringify(room.profile))
+        config['muc#roomconfig_roomdesc'] = writeRoomProfile(next)
+      // The settings first: the owner's alone, so a refusal there changes nothing.
+      if (Object.keys(config).length) {
+        await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
+        room.profile = next
+        if (options.name !== undefined) room.name = options.name
+        rooms.hooks.changed?.(room.groupID)
+      }
+      if (options.notification !== undefined) await asked(() => rooms.setNotice(room, options.notification!))
+      return ok({ group: await asked(() => profileOf(room)) })
+    },
+
+    async dismissGroup(groupID) {
+      const room = await roomOf(groupID)
+      await asked(() => rooms.iq('set', room.jid, el('query', { xmlns: NS.MUC_OWNER }, el('destroy'))))
+      rooms.drop(room.groupID, 'dismissed')
+      return ok({ groupID: room.groupID })
+    },
+  }
+}

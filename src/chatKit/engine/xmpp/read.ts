@@ -1,0 +1,17 @@
+// Marking a conversation read: up to now, kept on the server with the other
+// settings so the count holds on another device.
+
+import type { ConversationId } from '../types'
+import { changeSettings, saveSettings } from './convSettings'
+import { current } from './session'
+import { conv, touch } from './state'
+
+export function markRead(id: ConversationId): void {
+  const rec = conv(id)
+  const last = rec.messages[rec.messages.length - 1]
+  changeSettings(id, { readAt: Math.max(Date.now(), last ? last.time * 1000 + 999 : 0) })
+  rec.unreadExtra = 0
+  touch(id)
+  const s = current()
+  if (s) void saveSettings(s).catch(() => {})
+}

@@ -1,0 +1,130 @@
+// A real chat server for the group tests: the local ejabberd, users signed
+// in with the credential the service would issue, and rooms made the way the
+// service makes a group (its office: created, members affiliated and subscribed).
+
+import WebSocket from 'ws'
+import { client, xml, type Client } from '@xmpp/client'
+import { GroupRooms, type GroupHooks } from '@/chatKit/engine/xmpp/groupRooms'
+import { createXmppGroupService } from '@/chatKit/engine/xmpp/groups'
+import { readError } from '@/chatKit/engine/xmpp/groupWire'
+import { linkOf } from '@/chatKit/engine/xmpp/link'
+import { roomJid } from '@/chatKit/engine/xmpp/protocol'
+import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
+import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
+import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
+import { adminClient, createServerOffice } from '@/mock/chat/serverOffice'
+
+// @xmpp/client looks for the browser's WebSocket.
+;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
+
+export interface ChatServer {
+  wsUrl: string
+  domain: string
+  apiUrl: string
+  jwk: { k: string }
+  stop(): Promise<void>
+}
+
+export async function startServer(): Promise<ChatServer> {
+  const { startChatServer } = await import('../../scripts/chatServer.mjs')
+  return startChatServer()
+}
+
+export const credential = (server: ChatServer, userID: string): string =>
+  chatCredential(userID, { domain: server.domain, jwk: server.jwk as ChatJwk })
+
+/** One admin command, as the service's account calls it. */
+export function api(server: ChatServer, command: string, body: Record<string, unknown>): Promise<unknown> {
+  return adminClient({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk })({ command, body })
+}
+
+/** What the service does for `im/initiateGroupChat`: its office makes the room, its owner and members. */
+export function serviceStartsGroup(
+  server: ChatServer,
+  group: { groupID: string; name: string; ownerID: string; memberIDs: string[]; joinOption?: JoinOption },
+): Promise<void> {
+  return createServerOffice({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk }).ensureGroup(
+    group,
+  )
+}
+
+export interface Heard {
+  tips: { groupID: string; kind: string; [k: string]: unknown }[]
+  left: { groupID: string; why: string }[]
+  messages: { groupID: string; text: string; from: string; nameCard: string }[]
+  changed: string[]
+}
+
+export interface Member {
+  userID: string
+  client: Client
+  rooms: GroupRooms
+  groups: GroupServiceApi
+  heard: Heard
+  /** Sends a text into the group's room and resolves with the server's refusal, if any. */
+  say(groupID: string, text: string): Promise<string | undefined>
+  close(): Promise<void>
+}
+
+export async function signIn(server: ChatServer, userID: string, hooks: GroupHooks = {}): Promise<Member> {
+  const xmpp = client({
+    service: server.wsUrl,
+    domain: server.domain,
+    resource: `test${Math.random().toString(36).slice(2, 8)}`,
+    username: userID,
+    password: credential(server, userID),
+  })
+  xmpp.on('error', () => {})
+  await xmpp.start()
+  const heard: Heard = { tips: [], left: [], messages: [], changed: [] }
+  const link = linkOf(xmpp, server.domain, userID)
+  const rooms = new GroupRooms(link, {
+    tip: (groupID, tip) => heard.tips.push({ groupID, ...tip }),
+    left: (groupID, why) => heard.left.push({ groupID, why }),
+    changed: (groupID) => heard.changed.push(groupID),
+    message: (groupID, message, from) =>
+      heard.messages.push({
+        groupID,
+        text: textOf(kid(message, 'body')),
+        from: from.userID,
+        nameCard: from.nameCard,
+      }),
+    ...hooks,
+  })
+  // Available, so that room news reach this session.
+  await xmpp.send(xml('presence'))
+  const groups = createXmppGroupService(rooms)
+  return {
+    userID,
+    client: xmpp,
+    rooms,
+    groups,
+    heard,
+    async say(groupID, text) {
+      const id = `t${Math.random().toString(36).slice(2)}`
+      const answer = new Promise<string | undefined>((resolve) => {
+        // The room answers a refusal with an error of the same id, and passes an
+        // accepted message back to its sender too.
+        const off = link.onStanza((s) => {
+          if (!String(s).includes(`id="${id}"`)) return
+          off()
+          resolve(s.attrs.type === 'error' ? readError(s).text || readError(s).condition : undefined)
+        })
+        setTimeout(() => {
+          off()
+          resolve(undefined)
+        }, 1500)
+      })
+      link.send({
+        name: 'message',
+        attrs: { to: roomJid(groupID, server.domain), type: 'groupchat', id },
+        children: [{ name: 'body', attrs: {}, children: [text] }],
+      })
+      return answer
+    },
+    async close() {
+      rooms.close()
+      await xmpp.stop().catch(() => {})
+    },
+  }
+}
