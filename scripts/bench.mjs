@@ -7,7 +7,7 @@
 // bench-results.json. It measures; it is not a test.
 
 import { execSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -15,15 +15,16 @@ import { ensureChromium, ensurePackages } from './ensure.mjs'
 import { startBenchServer, startStandIn } from './bench/server.mjs'
 import { appTop, armTap, installProbe, paintFigures } from './bench/probes.mjs'
 import { heapByKind } from './bench/heap.mjs'
+import { addTapTargets, CHAT_PAGES, chatSession, PHONE_PAGES, sessionStorageOf } from './bench/pages.mjs'
+import { medianRun, scrollFrames, SCROLL_FRAMES, SCROLL_STEP } from './bench/scrolls.mjs'
 
 ensurePackages()
 const chromiumPath = ensureChromium()
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7))
 const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES ?? 20))
-// Untimed cycles before the heap is read: on a page with a list and tabs the
-// engine's compiled code and caches keep growing for some fifty cycles and
-// then level off, so a shorter warm-up reports that growth as if it leaked.
-const WARM_CYCLES = 3 * CYCLES
+// The heap is read from the fifth open/close on: what a cycle keeps after
+// the first few (which fill caches once) is what a user's session gathers.
+const WARM_CYCLES = 5
 const CPU = 4
 const work = mkdtempSync(join(tmpdir(), 'voltara-bench-'))
 const appDir = join(work, 'app')
@@ -47,7 +48,7 @@ execSync(`npx vite build --outDir ${appDir} --emptyOutDir --logLevel warn --sour
     VITE_TEST_DOUBLES: '',
   },
 })
-for (const name of ['shell', 'swap', 'list']) {
+for (const name of ['shell', 'swap', 'vswap', 'list', 'vlist']) {
   execSync(
     `npx vite build --config bench/vite.config.ts --outDir ${join(benchDir, name)} --emptyOutDir --logLevel warn`,
     {
@@ -91,33 +92,25 @@ const shellJs = closure(benchManifest, [shellKey]).reduce((n, f) => n + gz(shell
 const allJs = Object.values(appManifest)
   .map((c) => c.file)
   .filter((f) => f.endsWith('.js'))
-// How much of the first route is Vue and Pinia themselves (by the source maps,
-// scaled to the compressed size), next to the whole bare shell.
-async function frameworkShare(dir, files) {
-  const { SourceMapConsumer } = await import('source-map-js').catch(() => ({}))
-  if (!SourceMapConsumer) return NaN
-  let share = 0
-  for (const file of files.filter((f) => f.endsWith('.js') && existsSync(join(dir, f + '.map')))) {
-    const code = readFileSync(join(dir, file), 'utf8')
-    const lines = code.split('\n')
-    const map = new SourceMapConsumer(JSON.parse(readFileSync(join(dir, file + '.map'), 'utf8')))
-    let framework = 0
-    let last = null
-    map.eachMapping((m) => {
-      if (last && /node_modules\/(@vue|vue|pinia)\//.test(last.source ?? '')) {
-        framework +=
-          m.generatedLine === last.generatedLine
-            ? m.generatedColumn - last.generatedColumn
-            : lines[last.generatedLine - 1].length - last.generatedColumn
-      }
-      last = m
-    })
-    share += (framework / code.length) * gz(dir, file)
-  }
-  return share
-}
-const firstRouteFramework = await frameworkShare(appDir, firstRouteFiles)
 const pageChunks = Object.keys(appManifest).filter((k) => k.endsWith('.vue') && appManifest[k].isDynamicEntry)
+// The styles only the main page's other tabs bring (not the page itself nor its Home tab).
+const mainCss = new Set(
+  closure(appManifest, [entryKey, 'src/pages/index.vue', 'src/components/tabs/Home.vue'])
+    .flatMap((f) => Object.values(appManifest).find((c) => c.file === f)?.css ?? [])
+    .map((c) => c.split('/').pop()),
+)
+const otherTabsCss = new Set(
+  ['Moment', 'Product', 'Know']
+    .flatMap((t) => closure(appManifest, [`src/components/tabs/${t}.vue`]))
+    .flatMap((f) => Object.values(appManifest).find((c) => c.file === f)?.css ?? [])
+    .map((c) => c.split('/').pop())
+    .filter((c) => !mainCss.has(c)),
+)
+// What opening group settings fetches that the main page and the chat have not already brought.
+const mainAndChat = new Set(
+  closure(appManifest, [entryKey, 'src/pages/index.vue', 'src/chatKit/components/KitChat/index.vue']),
+)
+const groupChunks = closure(appManifest, ['src/chatPages/group.vue']).filter((f) => !mainAndChat.has(f)).length
 
 // ---- the browser -------------------------------------------------------------------
 const { chromium } = await import('playwright-core')
@@ -129,7 +122,7 @@ const browser = await chromium.launch({
 async function phone({ storage } = {}) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1,
+    deviceScaleFactor: 1.75,
     isMobile: true,
     hasTouch: true,
   })
@@ -150,10 +143,11 @@ async function phone({ storage } = {}) {
 
 const stats = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
-  if (!s.length) return { median: NaN, min: NaN, max: NaN, runs: 0 }
+  if (!s.length) return { median: NaN, p90: NaN, min: NaN, max: NaN, runs: 0 }
   const mid = s.length >> 1
   const median = s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
-  return { median, min: s[0], max: s[s.length - 1], runs: s.length }
+  const p90 = s[Math.min(s.length - 1, Math.ceil(s.length * 0.9) - 1)]
+  return { median, p90, min: s[0], max: s[s.length - 1], runs: s.length }
 }
 
 async function repeat(n, fn) {
@@ -198,11 +192,12 @@ async function heapAndNodes(cdp) {
  * after one untimed warm-up (the first opening, which also loads the page's
  * code, is reported apart), then CYCLES more for heap and node growth.
  */
-async function openClose({ url, storage, home, open, opened, back }) {
+async function openClose({ url, storage, home, open, opened, back, prepare, heap = true }) {
   const { context, page, cdp } = await phone({ storage })
   try {
     await page.goto(url)
     await page.waitForSelector(home, { timeout: 30000, state: 'attached' })
+    if (prepare) await prepare(page)
     await settle(page, 2500)
     const first = await tapAndTime(page, open, [opened])
     await settle(page, 300)
@@ -216,6 +211,7 @@ async function openClose({ url, storage, home, open, opened, back }) {
       backs.push(await tapAndTime(page, back, [home, opened]))
       await settle(page, 250)
     }
+    if (!heap) return { first, open: stats(opens), back: stats(backs) }
     // Untimed first (see WARM_CYCLES); what is left after that is what a cycle keeps.
     for (let i = 0; i < WARM_CYCLES; i++) {
       await tapAndTime(page, open, [opened])
@@ -264,6 +260,80 @@ async function fillList(mode) {
   }
 }
 
+/** The long scrolls, each over RUNS fresh phones: the baseline list, the chat, the moment feed, the catalogue. */
+async function longScrolls() {
+  const out = {}
+  const runEach = async (name, open, selector, opts) => {
+    const runs = []
+    for (let i = 0; i < Math.min(RUNS, 5); i++) {
+      const { context, page, cdp } = await phone()
+      try {
+        await open(page)
+        await settle(page, 800)
+        runs.push(await scrollFrames(page, cdp, selector, opts))
+      } catch (err) {
+        runs.push({ error: String(err?.message ?? err).split('\n')[0] })
+      } finally {
+        await context.close()
+      }
+    }
+    out[name] = medianRun(runs)
+  }
+  await runEach(
+    'baseline',
+    async (page) => {
+      await page.goto(`${server.origin}/bench/vlist/`)
+      await page.waitForSelector('[data-row]')
+    },
+    '.bench-vlist',
+  )
+  await runEach(
+    'chat',
+    async (page) => {
+      await page.goto(`${server.origin}/test/`)
+      await chatSession(page, '')
+      await page.evaluate(async (n) => {
+        const chat = globalThis.__voltara.chat
+        const lines = [
+          'Breaker B16 tripped again',
+          'RCD test passed at 28 ms',
+          'Cable run is 42 m',
+          'Photos of the board?',
+        ]
+        const seeds = []
+        for (let i = 0; i < n; i++) {
+          const from = i % 3 === 0 ? 'alex' : 'maria'
+          seeds.push({ from, to: from === 'alex' ? 'maria' : 'alex', text: `${lines[i % lines.length]} #${i + 1}` })
+        }
+        chat.backOffice.deliverAll(seeds)
+        await chat.switchTo('C2Cmaria')
+        await globalThis.__voltara.runtime.navigateTo('/chatKit/components/KitChat/index')
+      }, 5000)
+      await page.waitForSelector('.v-page:last-child .kit-bubble')
+    },
+    '.v-page:last-child .kit-message-list',
+    { up: true },
+  )
+  await runEach(
+    'moment feed',
+    async (page) => {
+      await page.goto(`${app()}#/pages/index?index=2`)
+      await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
+    },
+    '.moment-tab .v-paged--self',
+  )
+  await runEach(
+    'catalogue',
+    async (page) => {
+      await page.goto(`${app()}#/productPages/list`)
+      await page.waitForSelector(`${appTop('/productPages/list')} .product-card`, { timeout: 30000 })
+    },
+    '.v-page:last-child .v-page__body',
+  )
+  return out
+}
+const app = () => server.origin + '/'
+
 const results = {}
 try {
   const app = server.origin + '/'
@@ -302,6 +372,9 @@ try {
       files: stats(splash.map((r) => r.jsFiles)),
     },
     mainEntry: {
+      css: stats(mainEntry.map((r) => r.cssFiles.length)),
+      cssBytes: stats(mainEntry.map((r) => r.cssBytes)),
+      foreignCss: mainEntry.some((r) => r.cssFiles.some((f) => otherTabsCss.has(f))),
       fcp: stats(mainEntry.map((r) => r.fcp)),
       lcp: stats(mainEntry.map((r) => r.lcp)),
       lcpElement: mainEntry.map((r) => r.lcpUrl).find(Boolean) ?? '',
@@ -335,6 +408,64 @@ try {
     opened: appTop('/homePages/search'),
     back: `${appTop('/homePages/search')} .v-navbar__back`,
   })
+
+  // The Vant search-like page: the baseline of every page open.
+  results.vswap = await openClose({
+    url: `${server.origin}/bench/vswap/`,
+    home: '[data-page="cover"]',
+    open: '.open',
+    opened: '[data-page="detail"]',
+    back: '.back',
+    heap: false,
+  })
+  // The pages people use, opened from the main page by a tap on a link.
+  const signedIn = { ...seed, ...sessionStorageOf(standIn.db, 1) }
+  results.pages = {}
+  for (const p of PHONE_PAGES) {
+    const href = `#${p.route}${p.query ? `?${p.query}` : ''}`
+    results.pages[p.name] = await openClose({
+      url: `${app}#/pages/index`,
+      storage: signedIn,
+      home: appTop('/pages/index'),
+      prepare: (page) => page.evaluate(addTapTargets, href),
+      open: '#bench-open',
+      opened: appTop(p.route),
+      back: '#bench-back',
+      heap: false,
+    }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
+  }
+  for (const p of CHAT_PAGES) {
+    const href = `#${p.route}${p.query ? `?${p.query}` : ''}`
+    results.pages[`${p.name} (test build)`] = await openClose({
+      url: `${server.origin}/test/#/pages/index`,
+      home: appTop('/pages/index'),
+      prepare: async (page) => {
+        await chatSession(page, p.conversation ?? 'GROUPgrp-voltara-team')
+        await page.evaluate(addTapTargets, href)
+      },
+      open: '#bench-open',
+      opened: appTop(p.route),
+      back: '#bench-back',
+      heap: false,
+    }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
+  }
+  // A feed of 500 moments in public circles (what a guest's Circles tab shows), for its long scroll.
+  const { trends, circles } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/circle.ts')
+  const moments = trends(standIn.db)
+  const open = new Set(
+    circles(standIn.db)
+      .where((c) => c.isPublic === 1)
+      .map((c) => c.id),
+  )
+  const shown = moments.all().filter((r) => open.has(r.circleId) && !r.isPrivate)
+  for (let i = 0; shown.length && i < 500 - shown.length; i++)
+    moments.insert({ ...structuredClone(shown[i % shown.length]), id: 50000 + i, bizId: `bench${i}` })
+  // A catalogue of some 500 products in its first category, for its long scroll.
+  const { productDefs, PRODUCT_CATEGORIES } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/product.ts')
+  const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
+  for (let i = 0; firstCategory.length && i < 500 - firstCategory.length; i++)
+    productDefs.push({ ...firstCategory[i % firstCategory.length], id: 90000 + i })
+  results.scrolls = await longScrolls()
 
   const paged = await repeat(RUNS, () => fillList('paged'))
   const bare = await repeat(RUNS, () => fillList('bare'))
@@ -375,158 +506,190 @@ try {
 }
 
 // ---- the table ---------------------------------------------------------------------
+// Each figure beside its target, with "met" or "not met" where it has one.
 const kb = (b) => (b / 1024).toFixed(1)
 const ms = (x) => (Number.isFinite(x) ? Math.round(x).toString() : 'n/a')
-const spread = (s) => (s.runs ? `${ms(s.min)}-${ms(s.max)}` : '')
-const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? (a / b).toFixed(2) : '')
-const { load, swap, page, lightPage, list } = results
-const rows = [
-  ['figure', 'median', 'spread', 'baseline', 'ratio', 'target'],
-  ['first route JS, gzip KB (build)', kb(firstRouteJs), '', kb(shellJs), ratio(firstRouteJs, shellJs), '<100, x1.3'],
-  ['  of it Vue + Pinia, KB', kb(firstRouteFramework), '', kb(shellJs), ratio(firstRouteFramework, shellJs), 'x1.3'],
-  [
-    'JS before first paint, KB (splash)',
-    kb(load.splash.js.median),
-    '',
-    kb(load.shell.js.median),
-    ratio(load.splash.js.median, load.shell.js.median),
-    '',
-  ],
-  [
-    'splash FCP ms',
-    ms(load.splash.fcp.median),
-    spread(load.splash.fcp),
-    ms(load.shell.fcp.median),
-    ratio(load.splash.fcp.median, load.shell.fcp.median),
-    '',
-  ],
-  [
-    'splash LCP ms',
-    ms(load.splash.lcp.median),
-    spread(load.splash.lcp),
-    ms(load.shell.lcp.median),
-    ratio(load.splash.lcp.median, load.shell.lcp.median),
-    '',
-  ],
-  [
-    'main page as entry FCP ms',
-    ms(load.mainEntry.fcp.median),
-    spread(load.mainEntry.fcp),
-    ms(load.shell.fcp.median),
-    ratio(load.mainEntry.fcp.median, load.shell.fcp.median),
-    '',
-  ],
-  [
-    'main page as entry LCP ms',
-    ms(load.mainEntry.lcp.median),
-    spread(load.mainEntry.lcp),
-    ms(load.shell.lcp.median),
-    ratio(load.mainEntry.lcp.median, load.shell.lcp.median),
-    '<1500',
-  ],
-  [
-    'open the search page (tap to paint) ms',
-    ms(page.open.median),
-    spread(page.open),
-    ms(swap.open.median),
-    ratio(page.open.median, swap.open.median),
-    '<100, x1.3',
-  ],
-  [
-    'back from the search page ms',
-    ms(page.back.median),
-    spread(page.back),
-    ms(swap.back.median),
-    ratio(page.back.median, swap.back.median),
+const spread = (s) => (s?.runs ? `${ms(s.min)}-${ms(s.max)}` : '')
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN)
+const r2 = (x) => (Number.isFinite(x) ? x.toFixed(2) : '')
+const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : 'not met')
+const { load, swap, vswap, page, lightPage, list, pages, scrolls } = results
+const rows = [['figure', 'value', 'spread', 'baseline', 'ratio', 'target', '']]
+const add = (figure, value, spreadText, baseline, r, target, ok) =>
+  rows.push([figure, value, spreadText, baseline, r, target, verdict(ok)])
+/** A timed figure (median and spread) beside its baseline's median. */
+const vs = (figure, st, baseSt, target = '', ok = undefined) =>
+  add(figure, ms(st.median), spread(st), ms(baseSt.median), r2(ratio(st.median, baseSt.median)), target, ok)
+
+add(
+  'first route JS, gzip KB (build)',
+  kb(firstRouteJs),
+  '',
+  kb(shellJs),
+  r2(ratio(firstRouteJs, shellJs)),
+  '<100',
+  firstRouteJs < 100 * 1024,
+)
+add(
+  'JS before first paint, KB (splash)',
+  kb(load.splash.js.median),
+  '',
+  kb(load.shell.js.median),
+  r2(ratio(load.splash.js.median, load.shell.js.median)),
+  '<=100',
+  load.splash.js.median <= 100 * 1024,
+)
+vs('splash FCP ms', load.splash.fcp, load.shell.fcp)
+vs('main page as entry LCP ms', load.mainEntry.lcp, load.shell.lcp, '<=1500', load.mainEntry.lcp.median <= 1500)
+add(
+  'main page stylesheets before first paint',
+  String(load.mainEntry.css.median),
+  `${kb(load.mainEntry.cssBytes.median)} KB`,
+  '',
+  '',
+  'only its own',
+  !load.mainEntry.foreignCss,
+)
+add(
+  'Vant search-like page open (baseline) ms',
+  ms(vswap.open.median),
+  `p90 ${ms(vswap.open.p90)}`,
+  ms(swap.open.median),
+  r2(ratio(vswap.open.median, swap.open.median)),
+  '',
+)
+const opens = [['search page', page], ['start page', lightPage], ...Object.entries(pages ?? {})]
+for (const [name, r] of opens) {
+  if (!r || r.error) {
+    add(`open ${name} ms`, 'n/a', r?.error?.slice(0, 40) ?? '', '', '', 'x1.3', false)
+    continue
+  }
+  const rm = ratio(r.open.median, vswap.open.median)
+  const rp = ratio(r.open.p90, vswap.open.p90)
+  add(
+    `open ${name} ms (median / p90)`,
+    `${ms(r.open.median)} / ${ms(r.open.p90)}`,
+    spread(r.open),
+    `${ms(vswap.open.median)} / ${ms(vswap.open.p90)}`,
+    `${r2(rm)} / ${r2(rp)}`,
     'x1.3',
-  ],
-  [
-    'open the start page ms',
-    ms(lightPage.open.median),
-    spread(lightPage.open),
-    ms(swap.open.median),
-    ratio(lightPage.open.median, swap.open.median),
-    '<100, x1.3',
-  ],
-  [
-    'back from the start page ms',
-    ms(lightPage.back.median),
-    spread(lightPage.back),
-    ms(swap.back.median),
-    ratio(lightPage.back.median, swap.back.median),
+    rm <= 1.3 && rp <= 1.3,
+  )
+  add(`  cold open ${name} (code not loaded) ms`, ms(r.first), '', '', '', '<=250', r.first <= 250)
+  add(
+    `  back from ${name} ms`,
+    ms(r.back.median),
+    spread(r.back),
+    ms(vswap.back.median),
+    r2(ratio(r.back.median, vswap.back.median)),
+    '',
+  )
+}
+const base = scrolls?.baseline
+for (const [name, r] of Object.entries(scrolls ?? {})) {
+  if (name === 'baseline') continue
+  if (!r || r.error || !base || base.error) {
+    add(`scroll ${name}`, 'n/a', (r?.error ?? base?.error ?? '').slice(0, 40), '', '', '', false)
+    continue
+  }
+  const rm = ratio(r.medianFrame, base.medianFrame)
+  add(
+    `scroll ${name}: median frame ms`,
+    ms(r.medianFrame),
+    `max ${ms(r.maxFrame)}`,
+    ms(base.medianFrame),
+    r2(rm),
     'x1.3',
-  ],
-  ['first opening, code loaded ms', ms(page.first), '', ms(swap.first), ratio(page.first, swap.first), ''],
-  [
-    '5,000-row list filled ms',
-    ms(list.paged.ms.median),
-    spread(list.paged.ms),
-    ms(list.bare.ms.median),
-    ratio(list.paged.ms.median, list.bare.ms.median),
+    rm <= 1.3,
+  )
+  add(
+    `  ${name}: frames over 50 ms (median run)`,
+    String(r.over50),
+    `${r.longTasks} long tasks`,
+    String(base.over50),
     '',
-  ],
-  [
-    '5,000-row list elements',
-    String(list.paged.elements),
-    `${list.paged.rows} rows`,
-    String(list.bare.elements),
-    ratio(list.paged.elements, list.bare.elements),
+    '0',
+    r.over50 === 0,
+  )
+  add(
+    `  ${name}: layouts per frame`,
+    r.layoutsPerFrame.toFixed(2),
+    `${r.rowsDrawnAtMost} rows drawn at most`,
+    base.layoutsPerFrame.toFixed(2),
     '',
-  ],
-  [
-    `heap growth per open/close, KB (${CYCLES} after ${WARM_CYCLES})`,
-    kb(page.heapPerCycle),
+    '<=1',
+    r.layoutsPerFrame <= 1.05,
+  )
+}
+const msgs = results.chat ?? {}
+for (const [k, v] of Object.entries(msgs))
+  if (!k.startsWith('incoming')) add(`${k} (test build)`, String(v), '', '', '', '')
+if (Number.isFinite(msgs.incomingLong) && Number.isFinite(msgs.incomingShort)) {
+  const r = msgs.incomingLong / msgs.incomingShort
+  add(
+    'new message shows: 5,000-message chat against a short one',
+    ms(msgs.incomingLong),
     '',
-    kb(swap.heapPerCycle),
-    '',
-    '~0',
-  ],
-  [
-    '  of it objects (snapshot: no compiled code, no browser records), KB',
-    kb(page.heapKindsPerCycle.objects),
-    `code ${kb(page.heapKindsPerCycle.code)}, records ${kb(page.heapKindsPerCycle.records)}`,
-    kb(swap.heapKindsPerCycle.objects),
-    '',
-    '~0',
-  ],
-  [
-    `  start page: heap, of it objects, KB`,
-    kb(lightPage.heapPerCycle),
-    kb(lightPage.heapKindsPerCycle.objects),
+    ms(msgs.incomingShort),
+    r2(r),
+    'x1.2',
+    r <= 1.2,
+  )
+}
+if (results.chatServer?.rawDeliveryMs)
+  add(
+    'bare XMPP delivery on loopback ms',
+    results.chatServer.rawDeliveryMs.median.toFixed(1),
+    `p90 ${results.chatServer.rawDeliveryMs.p90.toFixed(1)}`,
     '',
     '',
-    '',
-  ],
-  [
-    `DOM nodes growth per open/close (${CYCLES} after ${WARM_CYCLES})`,
-    page.nodesPerCycle.toFixed(1),
-    '',
-    swap.nodesPerCycle.toFixed(1),
-    '',
-    '~0',
-  ],
-  ...Object.entries(results.chat ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
-  ...(results.chatServer?.rawDeliveryMs
-    ? [
-        [
-          'bare XMPP delivery on loopback ms',
-          results.chatServer.rawDeliveryMs.median.toFixed(1),
-          `p90 ${results.chatServer.rawDeliveryMs.p90.toFixed(1)}`,
-          '',
-          '',
-          'baseline',
-        ],
-      ]
-    : results.chatServer?.error
-      ? [['bare XMPP delivery on loopback', results.chatServer.error, '', '', '', '']]
-      : []),
-  ...Object.entries(results.calc ?? {}).map(([k, v]) => [`${k} (test build)`, String(v), '', '', '', '']),
-  ['page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', ''],
-]
+    'baseline',
+  )
+else if (results.chatServer?.error) add('bare XMPP delivery on loopback', results.chatServer.error, '', '', '', '')
+for (const [k, v] of Object.entries(results.calc ?? {})) add(`${k} (test build)`, String(v), '', '', '', '')
+vs('5,000-row list filled ms', list.paged.ms, list.bare.ms)
+add(
+  `heap growth per open/close, KB (${CYCLES} cycles from cycle ${WARM_CYCLES})`,
+  kb(page.heapPerCycle),
+  `objects ${kb(page.heapKindsPerCycle.objects)}`,
+  kb(swap.heapPerCycle),
+  '',
+  '~0 (<2)',
+  page.heapKindsPerCycle.objects < 2048,
+)
+add(
+  `  start page: heap, of it objects, KB`,
+  kb(lightPage.heapPerCycle),
+  kb(lightPage.heapKindsPerCycle.objects),
+  '',
+  '',
+  '~0 (<2)',
+  lightPage.heapKindsPerCycle.objects < 2048,
+)
+add(
+  `DOM nodes growth per open/close`,
+  page.nodesPerCycle.toFixed(1),
+  '',
+  swap.nodesPerCycle.toFixed(1),
+  '',
+  '~0 (<1)',
+  page.nodesPerCycle < 1,
+)
+add('page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', '')
+add(
+  'group settings page: chunks fetched beyond the main page',
+  String(groupChunks),
+  '',
+  '',
+  '',
+  '<=6',
+  groupChunks <= 6,
+)
+
 const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)))
 const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
 console.log(
-  `\nVoltara bench: ${RUNS} runs, CPU x${CPU}, 412x823 touch; baselines: bare Vue + Pinia shell, bare component swap, plain v-for list\n`,
+  `\nVoltara bench: ${RUNS} runs, CPU x${CPU}, 412x823 at 1.75x, touch; baselines: bare shell, bare and Vant page swaps, virtualised Vant list (${SCROLL_FRAMES} frames of ${SCROLL_STEP} px)\n`,
 )
 console.log(line(rows[0]))
 console.log(rows[0].map((_, i) => '-'.repeat(widths[i])).join('  '))

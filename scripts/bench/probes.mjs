@@ -25,6 +25,9 @@ export function paintFigures(lcpBefore) {
   const scripts = performance
     .getEntriesByType('resource')
     .filter((r) => /\.m?js(\?|$)/.test(r.name) && r.responseEnd <= fcp)
+  const styles = performance
+    .getEntriesByType('resource')
+    .filter((r) => /\.css(\?|$)/.test(r.name) && r.responseEnd <= fcp)
   const lcps = globalThis.__bench.lcp.filter((e) => e.t < (lcpBefore ?? Infinity))
   return {
     fcp,
@@ -32,33 +35,39 @@ export function paintFigures(lcpBefore) {
     lcpUrl: lcps.length ? lcps[lcps.length - 1].url : '',
     jsBytes: scripts.reduce((n, r) => n + r.encodedBodySize, 0),
     jsFiles: scripts.length,
+    cssFiles: styles.map((r) => r.name.split('/').pop()),
+    cssBytes: styles.reduce((n, r) => n + r.encodedBodySize, 0),
   }
 }
 
 /**
  * Arms a watch for the next tap: once `selector` matches (and `gone`, if
- * given, no longer does), the time from the tap's touchstart to the frame
- * painted after it is stored in __bench.result. The frame has been painted
- * when the main thread first turns to other work after its animation frame;
- * a task of the highest priority is that turn (a message or a timer would
- * wait behind whatever the page itself queued for after the frame, work that
- * no longer holds the frame up).
+ * given, no longer does) and the match has a box (it is laid out, not just
+ * in the document), the time from the tap's touchstart to the end of the
+ * frame that shows it is stored in __bench.result. That frame has been
+ * painted when the first ordinary task queued after its animation frame
+ * runs: a task of the highest priority would jump ahead of work the page
+ * queued, and end the clock before the page is really done.
  */
 export function armTap([selector, gone]) {
   const probe = globalThis.__bench
   probe.result = null
-  const ready = () => !!document.querySelector(selector) && !(gone && document.querySelector(gone))
+  const shown = () => {
+    const el = document.querySelector(selector)
+    if (!el || (gone && document.querySelector(gone))) return false
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.height > 0
+  }
   const done = () => {
     requestAnimationFrame(() => {
-      const painted = () => (probe.result = performance.now() - probe.tapAt)
-      if (globalThis.scheduler?.postTask) globalThis.scheduler.postTask(painted, { priority: 'user-blocking' })
-      else {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = painted
-        ch.port2.postMessage(0)
-      }
+      // Drawn in this frame? A page may enter the document a frame before it shows.
+      if (!shown()) return done()
+      const ch = new MessageChannel()
+      ch.port1.onmessage = () => (probe.result = performance.now() - probe.tapAt)
+      ch.port2.postMessage(0)
     })
   }
+  const ready = () => !!document.querySelector(selector) && !(gone && document.querySelector(gone))
   const obs = new MutationObserver(() => {
     if (probe.tapAt && ready()) {
       obs.disconnect()

@@ -1,7 +1,8 @@
 // Rich text from the service, made fit for the phone's width and made safe
 // Rich text from the service, made fit for the phone's width and made safe
 // to render. `formatRichText` (in html.ts) only reshapes; `sanitizeHtml` is
-// what keeps scripts and other active content out, and runs on every render.
+// what keeps scripts and other active content out, and runs on every text
+// shown (`safeRichText` keeps the results of the last texts it was given).
 // Rich text may not steer the app either: no positioning that leaves its
 // box, no pictures from anywhere but https addresses and the file host, and
 // links that only open web pages outside or pages of the route table.
@@ -10,7 +11,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { findRoute } from '@/common/routes'
 import { imageUrl } from '@/api/http'
-import { escapeHtml } from './html'
+import { escapeHtml, formatRichText } from './html'
 
 export { escapeHtml, formatRichText } from './html'
 
@@ -138,4 +139,22 @@ export function plainText(html: unknown): string {
   const text = String(html ?? '')
   if (typeof DOMParser === 'undefined') return text.replace(/<[^>]*>/g, '')
   return new DOMParser().parseFromString(text, 'text/html').body.textContent ?? ''
+}
+
+// Sanitising parses the HTML into a document of its own: a card of a long
+// feed drawn again as it scrolls back into view gets what the same text got
+// before (the result depends on the text alone).
+const SAFE_KEPT = 200
+const safeKept = new Map<string, string>()
+
+/** `sanitizeHtml` of the text reshaped for the phone (unless `formatted` says it is already). */
+export function safeRichText(html: string, formatted = false): string {
+  const key = (formatted ? '1' : '0') + html
+  let safe = safeKept.get(key)
+  if (safe === undefined) {
+    safe = sanitizeHtml(formatted ? html : formatRichText(html))
+    if (safeKept.size >= SAFE_KEPT) safeKept.delete(safeKept.keys().next().value as string)
+    safeKept.set(key, safe)
+  }
+  return safe
 }

@@ -11,3 +11,17 @@ export function kitLength(value: string): string {
   const m = /^(-?\d+(?:\.\d+)?)rpx$/.exec(value.trim())
   return m ? `calc(${m[1]} * 100vw / 750)` : value
 }
+
+// Pictures that have loaded once: an avatar drawn again (a row scrolled back
+// into a long chat) shows at once, with no placeholder to pulse and clear.
+const loaded = new Set<string>()
+const LOADED_MAX = 500
+
+export function avatarLoaded(url: string): boolean {
+  return loaded.has(url)
+}
+
+export function rememberAvatar(url: string): void {
+  if (loaded.size >= LOADED_MAX) loaded.clear()
+  loaded.add(url)
+}
