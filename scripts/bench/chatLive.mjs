@@ -28,40 +28,36 @@ const MESSAGES = 5000
 const ALEX = { id: 1, userName: 'alex' }
 const MARIA = { id: 2, userName: 'maria' }
 
-/** Installed before the page's scripts: when the first archive page (the answer ending it) comes off the socket. */
-function watchArchive() {
+/**
+ * Installed before the page's scripts: when the first archive page (the
+ * answer ending it) comes off the socket, and the frame painted once
+ * `selector` shows after it.
+ */
+function watchArchive(selector) {
   const Native = globalThis.WebSocket
+  const marks = () => globalThis.__bench.marks
   globalThis.WebSocket = class extends Native {
     constructor(...args) {
       super(...args)
       this.addEventListener('message', (e) => {
-        const probe = globalThis.__bench
-        if (probe && probe.marks.archive === undefined && /<fin\s[^>]*urn:xmpp:mam:2/.test(String(e.data)))
-          probe.marks.archive = performance.now()
+        if (marks().archive === undefined && /<fin\s[^>]*urn:xmpp:mam:2/.test(String(e.data)))
+          marks().archive = performance.now()
       })
     }
   }
-}
-
-/** In the page: the time from the archive page's arrival to the frame painted once `selector` shows. */
-function paintAfterArchive(selector) {
-  return new Promise((resolve) => {
-    const probe = globalThis.__bench
-    const painted = () =>
-      requestAnimationFrame(() =>
-        globalThis.scheduler.postTask(() => resolve(performance.now() - probe.marks.archive), {
+  const obs = new MutationObserver(() => {
+    if (marks().archive === undefined || !document.querySelector(selector)) return
+    obs.disconnect()
+    requestAnimationFrame(() =>
+      globalThis.scheduler.postTask(
+        () => (marks().painted = performance.now() - Math.max(marks().archive, marks().listAsked ?? 0)),
+        {
           priority: 'user-blocking',
-        }),
-      )
-    const ready = () => probe.marks.archive !== undefined && document.querySelector(selector)
-    if (ready()) return painted()
-    const obs = new MutationObserver(() => {
-      if (!ready()) return
-      obs.disconnect()
-      painted()
-    })
-    obs.observe(document, { childList: true, subtree: true })
+        },
+      ),
+    )
   })
+  addEventListener('DOMContentLoaded', () => obs.observe(document.body, { childList: true, subtree: true }))
 }
 
 /** What the app keeps after a sign-in, with the chat credential the service would issue. */
@@ -107,13 +103,20 @@ async function tapAndTime(page, tapSelector, [ready, gone]) {
   return page.evaluate(() => globalThis.__bench.result)
 }
 
+const rowOf = (peer) => `${appTop(LIST)} [data-conversation="C2C${peer.userName}"]`
 const bubbles = (page) => page.evaluate((s) => document.querySelectorAll(s).length, `${appTop(CHAT)} .kit-bubble`)
 
 /** Signed in at the conversation list; resolves once the long conversation's row is there. */
-async function atList(phone, origin, storage) {
+async function atList(phone, origin, storage, peer) {
   const session = await phone({ storage })
-  await session.context.addInitScript(watchArchive)
-  await session.page.goto(`${origin}/#${LIST}`)
+  await session.context.addInitScript(watchArchive, rowOf(peer))
+  // The app starts on its main page; the list opens over it, as from the Messages tab.
+  await session.page.goto(`${origin}/#/pages/index`)
+  await session.page.waitForSelector(appTop('/pages/index'), { timeout: 30000, state: 'attached' })
+  await session.page.evaluate((hash) => {
+    globalThis.__bench.marks.listAsked = performance.now()
+    location.hash = hash
+  }, LIST)
   return session
 }
 
@@ -122,10 +125,16 @@ async function atList(phone, origin, storage) {
  * `runs` openings from the list and the cycles for heap and nodes.
  */
 async function longConversation({ phone, origin, storage, runs, warm, cycles }) {
-  const { context, page, cdp } = await atList(phone, origin, storage)
+  const { context, page, cdp } = await atList(phone, origin, storage, MARIA)
   try {
-    const row = `${appTop(LIST)} [data-conversation="C2C${MARIA.userName}"]`
-    const listMs = await page.evaluate(paintAfterArchive, row)
+    const row = rowOf(MARIA)
+    await page.waitForSelector(row, { timeout: 60000, state: 'attached' }).catch(async (err) => {
+      const text = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '')
+      throw new Error(`the conversation's row did not show (${text.replace(/\s+/g, ' ')}): ${err.message}`)
+    })
+    const listMs = await page
+      .waitForFunction(() => globalThis.__bench.marks.painted, null, { timeout: 10000 })
+      .then((h) => h.jsonValue())
     await page.waitForTimeout(1500)
     await page.evaluate(addTapTargets, `#${LIST}`)
     const open = () => tapAndTime(page, row, [`${appTop(CHAT)} .kit-bubble`])
@@ -178,10 +187,10 @@ async function sendToDisplay({ phone, origin, fake, chat, count, warmup, cpu }) 
       [ALEX, MARIA],
       [MARIA, ALEX],
     ]) {
-      const side = await atList(phone, origin, signedInStorage(fake, chat, me))
+      const side = await atList(phone, origin, signedInStorage(fake, chat, me), peer)
       sides.push(side)
       await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-      const row = `${appTop(LIST)} [data-conversation="C2C${peer.userName}"]`
+      const row = rowOf(peer)
       await side.page.waitForSelector(row, { timeout: 60000 })
       await side.page.locator(row).tap()
       await side.page.waitForSelector(`${appTop(CHAT)} .kit-bubble`, { timeout: 30000 })
@@ -256,10 +265,13 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
     })
     files = await startBenchServer()
     files.serve(work, work)
+    const say = (what) => console.log(`[chat bench] ${what}`)
+    say('bare delivery')
     const raw = await benchRawDelivery({ server: chat })
     const t0 = performance.now()
     await seedConversation(chat, { a: ALEX.userName, b: MARIA.userName, count: MESSAGES })
     const seedMs = performance.now() - t0
+    say(`seeded ${MESSAGES} messages in ${Math.round(seedMs)} ms; the long conversation`)
     const long = await longConversation({
       phone,
       origin: files.origin,
@@ -270,6 +282,7 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
     })
     const latency = {}
     for (const rate of [cpu, 1]) {
+      say(`send to display at CPU x${rate}`)
       latency[`cpu${rate}`] = await sendToDisplay({
         phone,
         origin: files.origin,
@@ -289,16 +302,24 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
   }
 }
 
-/** The table's rows: [figure, value, spread, baseline, ratio, target, met]. */
+/** The table's rows: [figure, value, spread, baseline, ratio, target, met (undefined: no target)]. */
 export function chatLiveRows(r) {
-  if (!r || r.error) return [['chat on the chat server', 'n/a', String(r?.error ?? '').slice(0, 60), '', '', '', 'not met']]
+  if (!r || r.error) return [['chat on the chat server', 'n/a', String(r?.error ?? '').slice(0, 60), '', '', '', false]]
   const ms = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a')
-  const met = (ok) => (ok ? 'met' : 'not met')
+  const met = (ok) => !!ok
   const raw = r.rawDeliveryMs
   const rows = [
-    ['bare XMPP delivery on loopback ms (median / p90)', `${ms(raw.median)} / ${ms(raw.p90)}`, `${raw.runs} msgs`, '', '', 'baseline', ''],
     [
-      `${r.messages}-message chat: list painted after the archive page ms`,
+      'bare XMPP delivery on loopback ms (median / p90)',
+      `${ms(raw.median)} / ${ms(raw.p90)}`,
+      `${raw.runs} msgs`,
+      '',
+      '',
+      'baseline',
+      undefined,
+    ],
+    [
+      `${r.messages}-message chat: its row painted after the archive page (or the list's opening) ms`,
       ms(r.long.listAfterArchiveMs),
       '',
       '',
@@ -392,7 +413,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   try {
     const result = await benchChatLive({ phone })
-    for (const row of chatLiveRows(result)) console.log(row.filter(Boolean).join('  |  '))
+    for (const [figure, ...rest] of chatLiveRows(result)) {
+      const ok = rest.pop()
+      console.log([figure, ...rest, ok === undefined ? '' : ok ? 'met' : 'not met'].filter(Boolean).join('  |  '))
+    }
     console.log(JSON.stringify(result, null, 2))
   } finally {
     await browser.close()
