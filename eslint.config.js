@@ -1,6 +1,106 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// The import rule of docs/architecture.md. A route folder holds the pages of
+// its routes; an area (src/areas/<area>/) a domain's logic and shared parts;
+// components/, common/, api/ and the chat kit are shared layers; platform/ is
+// the runtime. A page imports areas, shared layers and the runtime, never
+// another route folder; an area or a shared layer imports no route folder;
+// the runtime imports nothing of the app but the configuration it reads.
+const ROUTE_FOLDERS = [
+  'pages',
+  'homePages',
+  'knowPages',
+  'productPages',
+  'momentPages',
+  'messagePages',
+  'chatPages',
+  'minePages',
+]
+const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
+const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders']
+
+// Imports across the rule that stay until the chat, circle and people areas
+// are built (their code sits in chatPages/, messagePages/, momentPages/ and
+// homePages/ now): each goes when its area takes the module it names.
+const NAMED_EXCEPTIONS = {
+  // people: the group QR code is built by the profile's QR code module
+  'src/chatPages/qrcode.vue': ['homePages/components/mine/qrcode'],
+  // chat: friend picker and the fixed demonstration chat screens
+  'src/chatPages/add.vue': ['messagePages/components/message/friendPicker'],
+  'src/chatPages/chatting.vue': ['messagePages/components/mockup/DemoChat.vue'],
+  'src/chatPages/share.vue': ['messagePages/components/mockup/demoPictures', 'messagePages/components/mockup/demo.css'],
+  'src/chatPages/components/share/shareContacts.ts': ['messagePages/components/mockup/demoPictures'],
+  // people: member and friend lists load their pages the way the group member list does
+  'src/homePages/friends.vue': ['chatPages/components/members/useListLoad'],
+  'src/messagePages/group.vue': ['chatPages/components/members/useListLoad'],
+  'src/messagePages/user.vue': ['chatPages/components/members/useListLoad'],
+  // chat: starting a chat picks friends with the group member picker's frame and rows
+  'src/messagePages/initiate.vue': [
+    'chatPages/components/members/PickerFrame.vue',
+    'chatPages/components/members/useListLoad',
+    'chatPages/components/members/FriendPickRow.vue',
+  ],
+  'src/homePages/user.vue': ['chatPages/components/members/useListLoad'],
+  // circle: the work-circle member picker's choice
+  'src/homePages/transfer.vue': ['momentPages/components/device/members'],
+  'src/productPages/increase.vue': ['momentPages/components/device/members'],
+}
+// The runtime's reads of the app: the route table it opens pages by, the
+// locale of its own messages and the settings of requests and updates; the
+// update page (its route is /platform/update/index) is a page like any other.
+const RUNTIME_READS = ['common/routes', 'common/locale', 'common/settings']
+const RUNTIME_PAGE_READS = ['common/pageMixin', 'common/utils', 'api/records/home']
+
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** An import of one of `folders` (by the alias or a relative climb), but for the modules in `except`. */
+function reaching(folders, except = []) {
+  const keep = except.length ? `(?!(?:${except.map(escape).join('|')})$)` : ''
+  return `^(?:@/|(?:\\.\\./)+)${keep}(?:${folders.map(escape).join('|')})(?:/|$)`
+}
+
+function boundary(folders, message, except = []) {
+  const regex = reaching(folders, except)
+  return {
+    'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+    'no-restricted-syntax': [
+      'error',
+      { selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`, message },
+    ],
+  }
+}
+
+const ACROSS_ROUTES =
+  'A page imports areas, shared layers and the runtime, never another route folder (docs/architecture.md).'
+const INTO_ROUTES = 'Areas and shared layers import no route folder (docs/architecture.md).'
+const INTO_APP = 'The runtime imports nothing of the app: the app hands it what it needs (docs/architecture.md).'
+
+const everythingButRuntime = [...ROUTE_FOLDERS, 'areas', ...SHARED_LAYERS, ...APP_ROOT]
+
+const boundaries = [
+  ...ROUTE_FOLDERS.map((folder) => ({
+    files: [`src/${folder}/**`],
+    rules: boundary([...ROUTE_FOLDERS.filter((f) => f !== folder), ...APP_ROOT], ACROSS_ROUTES),
+  })),
+  {
+    files: ['src/areas/**', ...SHARED_LAYERS.map((f) => `src/${f}/**`)],
+    rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES),
+  },
+  { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP, RUNTIME_READS) },
+  {
+    files: ['src/platform/update/index.vue'],
+    rules: boundary(everythingButRuntime, INTO_APP, [...RUNTIME_READS, ...RUNTIME_PAGE_READS]),
+  },
+  ...Object.entries(NAMED_EXCEPTIONS).map(([file, modules]) => {
+    const folder = file.split('/')[1]
+    return {
+      files: [file],
+      rules: boundary([...ROUTE_FOLDERS.filter((f) => f !== folder), ...APP_ROOT], ACROSS_ROUTES, modules),
+    }
+  }),
+]
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'dist-test/**', 'public/**', 'node_modules/**'] },
   pluginVue.configs['flat/essential'],
@@ -12,4 +112,5 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...boundaries,
 )

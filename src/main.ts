@@ -9,7 +9,10 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
-import { preloadFromAddress } from '@/platform/pageRegistry'
+import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
+import { appPages } from './pageLoaders'
+import { t } from '@/common/locale'
+import FileList from '@/components/fileList.vue'
 import App from './App.vue'
 import './static/app.css'
 
@@ -28,7 +31,9 @@ const LOCAL_FAKE =
   /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\//.test(import.meta.env.VITE_BASE_URL ?? '')
 
 async function boot(): Promise<void> {
-  // The first pages' code is fetched while the app sets itself up.
+  // The runtime knows no page folder: it is handed the app's pages, and the
+  // first pages' code is fetched while the app sets itself up.
+  registerPages(appPages)
   preloadFromAddress(location.hash)
   // Browser tests script the phone's services before any page asks for one.
   if (TEST_DOUBLES) (await import('@/platform/doubles')).installDoubles()
@@ -43,7 +48,10 @@ async function boot(): Promise<void> {
 
   const app = createApp(App)
   app.use(createPinia())
-  installRuntime(app)
+  // What every template may use: the locale's `t` and the file list.
+  app.component('fileList', FileList)
+  app.config.globalProperties.t = t
+  installRuntime()
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
   if (LOCAL_FAKE) void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))

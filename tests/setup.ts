@@ -5,6 +5,11 @@ import { afterAll, afterEach, beforeAll, expect, vi } from 'vitest'
 import { server, db, unmatched } from '@/mock/node'
 import { clearStorageSync } from '@/platform/storage'
 import { resetChatEngine } from '@/chatKit/engine'
+import { registerPages } from '@/platform/pageRegistry'
+import { appPages } from '@/pageLoaders'
+
+// As at start-up (main.ts), the runtime is handed the app's pages.
+registerPages(appPages)
 
 // A page's package loads on first use; on a busy machine (the whole suite in
 // parallel) that can take longer than waitFor's one-second default.

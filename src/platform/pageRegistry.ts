@@ -1,36 +1,22 @@
 // Which component draws a route. A route's page is the file at its path
-// (`/homePages/login` is src/homePages/login.vue); each package lists its page
-// files (`src/<package>/package.ts`) and every page is a chunk of its own,
-// loaded the first time its route opens or when it is preloaded. A route
-// whose page is not built yet shows the placeholder page, so navigation works
-// end to end.
+// (`/homePages/login` is src/homePages/login.vue). The runtime knows no page
+// folder: the app hands it the loaders of its pages at start-up
+// (`registerPages`), and every page is a chunk of its own, loaded the first
+// time its route opens or when it is preloaded. A route whose page is not
+// built yet shows the placeholder page, so navigation works end to end.
 
 import type { Component } from 'vue'
 import type { RouteEntry } from '@/common/routes'
 import { ENTRY_PAGE, findRoute } from '@/common/routes'
 import { parseUrl } from './url'
-import { pages as mainPages } from '@/pages/package'
-import { pages as homePages } from '@/homePages/package'
-import { pages as messagePages } from '@/messagePages/package'
-import { pages as momentPages } from '@/momentPages/package'
-import { pages as productPages } from '@/productPages/package'
-import { pages as knowPages } from '@/knowPages/package'
-import { pages as chatPages } from '@/chatPages/package'
-import { pages as minePages } from '@/minePages/package'
-import { pages as chatKitPages } from '@/chatKit/package'
 
 export type PageLoaders = Record<string, () => Promise<Component>>
 
-const loaders: PageLoaders = {
-  ...mainPages,
-  ...homePages,
-  ...messagePages,
-  ...momentPages,
-  ...productPages,
-  ...knowPages,
-  ...chatPages,
-  ...minePages,
-  ...chatKitPages,
+const loaders: PageLoaders = {}
+
+/** The app's pages, keyed by file (`/src/homePages/login.vue`); called before the first route opens. */
+export function registerPages(pages: PageLoaders): void {
+  Object.assign(loaders, pages)
 }
 
 /** The file that holds a route's page, as the packages list them. */

@@ -19,6 +19,21 @@ export const MAX_FILE_BYTES = 100 * 1024 * 1024
 export const MAX_PAGE = 100
 export const MAX_ADMINS = 3
 
+/** A sign-in's app id: a positive whole number, given as a number or its digits. */
+export function validAppId(value: unknown): number {
+  const id = typeof value === 'string' && value.trim() ? Number(value) : value
+  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
+    fail(ERROR_CODE.INVALID_PARAMETER, 'SDKAppID must be a positive whole number.')
+  }
+  return id
+}
+
+/** A sign-in's text that must not be blank. */
+export function present(value: unknown, name: string): string {
+  if (typeof value !== 'string' || !value.trim()) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
+  return value
+}
+
 export function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string' || !value) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
   return value

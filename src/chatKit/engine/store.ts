@@ -87,6 +87,18 @@ export const store = {
     store.update(name, key, value)
   },
 
+  /** What the store shows while nobody is signed in to chat: nothing of the last user. */
+  publishSignedOut(): void {
+    store.publish('CONV', 'currentConversationID', '')
+    store.publish('CONV', 'currentConversation', undefined)
+    store.publish('CONV', 'conversationList', [])
+    store.publish('CONV', 'totalUnreadCount', 0)
+    store.publish('CHAT', 'messageList', [])
+    store.publish('CHAT', 'typingStatus', false)
+    store.publish('USER', 'userProfile', undefined)
+    store.publish('GRP', 'groupList', [])
+  },
+
   reset(): void {
     data = initialData()
     watchers.clear()

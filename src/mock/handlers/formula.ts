@@ -4,7 +4,7 @@
 import { api, fail, ok, need, num, type Ctx } from '../kit'
 import { evaluate, ExpressionError } from '../fixtures/expression'
 import { bindingsOf, paraList } from '../fixtures/calc'
-import { cleanNumber } from '@/common/formula/numbers'
+import { cleanNumber } from '@/areas/calc/formula/numbers'
 import { formulaById, formulaDetail, formulaLibrary, formulaResult, quoteValue } from '../fixtures/formula'
 import { FAVORITE, favoriteCount, isFavorite } from '../fixtures/social'
 

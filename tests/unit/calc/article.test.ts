@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { User } from '@/api'
 import type { ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
-import { useArticle } from '@/knowPages/components/article/useArticle'
+import { useArticle } from '@/areas/know/useArticle'
 
 const reply = (state: string, extra: Record<string, unknown> = {}): ApiReply => ({
   state,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Budget } from '@/api'
 import { Message } from '@/common/utils/message'
-import { useBudget } from '@/knowPages/components/budget/useBudget'
+import { useBudget } from '@/areas/calc/budget/useBudget'
 
 describe('the budget calculator', () => {
   it('prices a job per contractor; a failed run leaves the earlier cards', async () => {

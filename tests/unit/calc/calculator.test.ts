@@ -3,7 +3,7 @@ import { Formula } from '@/api'
 import type { ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { useCalculator } from '@/homePages/components/calc/useCalculator'
+import { useCalculator } from '@/areas/calc/useCalculator'
 
 /** A reply the test releases when it wants. */
 function deferred<T>() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { evaluateParaExpression, exprRecord, type Bindings } from '@/common/formula/expression'
+import { evaluateParaExpression, exprRecord, type Bindings } from '@/areas/calc/formula/expression'
 
 const bind = (entries: Record<string, unknown>): Bindings => new Map(Object.entries(entries) as never)
 const value = (text: string, b: Bindings = new Map()) => {

@@ -7,10 +7,10 @@ import {
   labelRoute,
   listAuthorRoute,
   personRoute,
-} from '@/knowPages/components/article/links'
+} from '@/areas/know/links'
 import { stripLabels } from '@/components/tabs/know/useKnowIndex'
 import { emptyApplication, missingAnswer } from '@/knowPages/components/experts/creatorForm'
-import { groupsOfThree, bannerRoute } from '@/knowPages/components/budget/groups'
+import { groupsOfThree, bannerRoute } from '@/areas/calc/budget/groups'
 
 describe('knowledge links', () => {
   it.each([

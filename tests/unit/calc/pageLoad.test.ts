@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { Article, Budget } from '@/api'
 import { usePageLoad } from '@/common/pageLoad'
 import { Message } from '@/common/utils/message'
-import { useArticle } from '@/knowPages/components/article/useArticle'
-import { useBudget } from '@/knowPages/components/budget/useBudget'
+import { useArticle } from '@/areas/know/useArticle'
+import { useBudget } from '@/areas/calc/budget/useBudget'
 
 describe("a page's own load", () => {
   it.each([

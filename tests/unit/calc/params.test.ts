@@ -9,9 +9,9 @@ import {
   serviceDependants,
   shownName,
   typingWalk,
-} from '@/common/formula/params'
-import { recomputeLoads, writeQuotingPara, type Load } from '@/common/formula/loads'
-import { cleanNumber, formatAmount } from '@/common/formula/numbers'
+} from '@/areas/calc/formula/params'
+import { recomputeLoads, writeQuotingPara, type Load } from '@/areas/calc/formula/loads'
+import { cleanNumber, formatAmount } from '@/areas/calc/formula/numbers'
 
 const para = (key: string, extra: Partial<InputPara> = {}): InputPara => ({
   key,

@@ -16,7 +16,7 @@ import { formulaById, formulaLibrary } from '@/mock/fixtures/formula'
 import { server } from '@/mock/node'
 import { getCurrentPages, getStorageSync, navigateBack, navigateTo } from '@/platform'
 import PopupModal from '@/components/PopupModal.vue'
-import { openPictureChooser } from '@/homePages/components/calc/pictureChooser'
+import { openPictureChooser } from '@/areas/calc/pictureChooser'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { pageReady, signIn } from '../mine/formHelpers'
 

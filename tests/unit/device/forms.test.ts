@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { amountText, estimateCents } from '@/components/queryModal/estimate'
-import { inspectionFooter, inspectionSteps } from '@/homePages/components/device/footer'
-import { insertAfter, removeAt } from '@/homePages/components/device/planForm'
-import { inquiryStep } from '@/homePages/components/inquiry/inquiry'
-import {
-  loadedDevice,
-  pickedDate,
-  removalId,
-  savedDevice,
-  withLocation,
-} from '@/productPages/components/device/deviceForm'
+import { inspectionFooter, inspectionSteps } from '@/areas/device/footer'
+import { insertAfter, removeAt } from '@/areas/device/planForm'
+import { inquiryStep } from '@/areas/device/inquiry/inquiry'
+import { loadedDevice, pickedDate, removalId, savedDevice, withLocation } from '@/areas/device/deviceForm'
 
 describe('the inquiry estimate', () => {
   it.each([

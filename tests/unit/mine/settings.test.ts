@@ -8,7 +8,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { http, HttpResponse } from 'msw'
 import { KitLogin } from '@/chatKit/engine'
 import { settings } from '@/common/settings'
-import { signOut } from '@/homePages/components/mine/signOut'
+import { signOut } from '@/common/auth/signOut'
 import { db, server } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
 import * as feedback from '@/platform/feedback'

@@ -9,7 +9,7 @@ import {
   sendable,
   skillList,
 } from '@/productPages/components/editor/postForm'
-import { employeesText, firstPicture, followLabel, plainText, yearMonth } from '@/productPages/components/firm/firmTabs'
+import { employeesText, firstPicture, followLabel, plainText, yearMonth } from '@/areas/firm/firmTabs'
 
 describe('the post editors', () => {
   it('reads a record from queryBean, and stays in create mode for anything else', () => {

@@ -8,7 +8,7 @@ import {
   selectedText,
   styleImages,
   tapValue,
-} from '@/productPages/components/goods/spec'
+} from '@/areas/product/spec'
 import { emptyChoice } from '@/components/modelChoice'
 
 // Product P: key A (values 1, 2), key B (values 3, 4); models 1+3 and 2+4 only.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { detailPriceText, listPriceText } from '@/productPages/components/catalogue/price'
+import { detailPriceText, listPriceText } from '@/areas/product/catalogue/price'
 import { bannersOf, formatDateString, memberAction, truncatedContent } from '@/productPages/components/brand/brandText'
 
 describe('price texts', () => {

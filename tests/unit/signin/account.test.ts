@@ -9,7 +9,7 @@ import { accountCompletionUrl, identityOf } from '@/common/auth/providerSignIn'
 import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import ListPicker from '@/homePages/components/forms/ListPicker.vue'
+import ListPicker from '@/components/forms/ListPicker.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { button, lastToast, loadingTitles, recordRequests, startAt, tap, toasts } from './helpers'
 

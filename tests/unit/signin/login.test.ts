@@ -14,7 +14,7 @@ import { TEXT } from '@/mock/fixtures/replyTexts'
 import { t } from '@/common/locale'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { navigateBack, top } from '@/platform/pageStack'
-import ListPicker from '@/homePages/components/forms/ListPicker.vue'
+import ListPicker from '@/components/forms/ListPicker.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import {
   button,

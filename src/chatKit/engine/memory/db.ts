@@ -446,17 +446,7 @@ function publishRecords(list: ChatMessage[]): void {
 /** Republishes the signed-in user's view to the kit store. */
 export function sync(): void {
   const viewer = db.session?.userID
-  if (!viewer) {
-    store.publish('CONV', 'currentConversationID', '')
-    store.publish('CONV', 'currentConversation', undefined)
-    store.publish('CONV', 'conversationList', [])
-    store.publish('CONV', 'totalUnreadCount', 0)
-    store.publish('CHAT', 'messageList', [])
-    store.publish('CHAT', 'typingStatus', false)
-    store.publish('USER', 'userProfile', undefined)
-    store.publish('GRP', 'groupList', [])
-    return
-  }
+  if (!viewer) return store.publishSignedOut()
   const list = conversationList(viewer)
   const current = db.currentConversationID
   store.publish('CONV', 'conversationList', list)

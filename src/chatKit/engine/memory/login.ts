@@ -5,24 +5,12 @@ import { KitCore } from '../core'
 import { db, ensureUser, nowSeconds, sync } from './db'
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
 import { store } from '../store'
+import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 
 let engineUserID = ''
-
-function validAppId(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
-    fail(ERROR_CODE.INVALID_PARAMETER, 'SDKAppID must be a positive whole number.')
-  }
-  return id
-}
-
-function present(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value.trim()) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value
-}
 
 const emptyContext = (): LoginContext => ({ chat: undefined, SDKAppID: 0, userID: '', userSig: '' })
 

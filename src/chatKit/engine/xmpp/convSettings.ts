@@ -42,18 +42,42 @@ export function readSettings(json: string): Map<ConversationId, ConvSettings> {
   return out
 }
 
-export async function loadSettings(session: SessionInfo): Promise<Map<ConversationId, ConvSettings>> {
-  const answer = await session.link.request(
-    el('iq', { type: 'get' }, el('query', { xmlns: NS.PRIVATE }, el('conversations', { xmlns: NS_CONVERSATIONS }))),
-  )
-  return readSettings(textOf(kid(kid(answer, 'query', NS.PRIVATE), 'conversations', NS_CONVERSATIONS)))
+let loading: Promise<unknown> = Promise.resolve()
+let writing: Promise<unknown> = Promise.resolve()
+let loaded: () => void = () => {}
+
+/** A sign-in begins: writes wait until its settings have been read (or the session ends). */
+export function expectSettings(): void {
+  loaded()
+  loading = new Promise<void>((resolve) => (loaded = resolve))
 }
 
-let writing: Promise<unknown> = Promise.resolve()
+/** The session ended before its settings were read: nothing waits for them any more. */
+export function forgetSettings(): void {
+  loaded()
+}
+
+/**
+ * Reads the stored settings into the engine's; a change made meanwhile wins
+ * over the stored value of that field. Writes wait for this reading, so a
+ * write never stores a partial set over the full one.
+ */
+export function loadSettings(session: SessionInfo): Promise<void> {
+  const run = session.link
+    .request(
+      el('iq', { type: 'get' }, el('query', { xmlns: NS.PRIVATE }, el('conversations', { xmlns: NS_CONVERSATIONS }))),
+    )
+    .then((answer) => {
+      const stored = readSettings(textOf(kid(kid(answer, 'query', NS.PRIVATE), 'conversations', NS_CONVERSATIONS)))
+      for (const [id, value] of stored) state.settings.set(id, { ...value, ...state.settings.get(id) })
+    })
+    .finally(() => loaded())
+  return run
+}
 
 /** Stores every conversation's settings; writes run one after another, each with the latest state. */
 export function saveSettings(session: SessionInfo): Promise<void> {
-  const run = writing.then(async () => {
+  const run = Promise.all([loading, writing]).then(async () => {
     const json = JSON.stringify(Object.fromEntries(state.settings))
     await session.link.request(
       el(
@@ -65,6 +89,11 @@ export function saveSettings(session: SessionInfo): Promise<void> {
   })
   writing = run.catch(() => {})
   return run
+}
+
+/** Settles once the writes asked for so far have ended (a sign-out waits for them, briefly). */
+export function settingsWritten(withinMs = 3000): Promise<unknown> {
+  return Promise.race([writing, new Promise((resolve) => setTimeout(resolve, withinMs))])
 }
 
 /** Changes one conversation's settings in memory; `saveSettings` stores them. */

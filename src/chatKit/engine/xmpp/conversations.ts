@@ -10,7 +10,7 @@ import { TYPES, type ConversationId, type ConversationServiceApi } from '../type
 import { queryArchive } from './archive'
 import { changeSettings, loadSettings, saveSettings } from './convSettings'
 import { requireSignedIn } from './login'
-import { deliver, readArchiveItems } from './messages'
+import { deliver, ensureRecent, markHistoryStarts, readArchiveItems } from './messages'
 import { current, onOnline, type SessionInfo } from './session'
 import { conv, conversationList, publish, setCurrent, settingsOf, state, touch, toConversation } from './state'
 import { markRead } from './read'
@@ -37,15 +37,16 @@ async function catchUp(s: SessionInfo, again: boolean): Promise<void> {
   // Copies of what my other devices send and receive.
   s.link.request(el('iq', { type: 'set' }, el('enable', { xmlns: NS.CARBONS }))).catch(() => {})
   if (!again) {
-    const settings = await loadSettings(s).catch(() => new Map())
+    await loadSettings(s).catch(() => {})
     if (current() !== s) return
-    for (const [id, value] of settings) state.settings.set(id, value)
-    for (const id of settings.keys()) if (settingsOf(id).isPinned) touch(conv(id).id)
+    for (const id of state.settings.keys()) if (settingsOf(id).isPinned) touch(conv(id).id)
   }
   // Again after a drop: the newest page holds what was missed (the ids keep it from showing twice).
   const page = await queryArchive(s, { max: LIST_PAGE })
   if (current() !== s) return
-  deliver(readArchiveItems(page.items, s))
+  const delivered = readArchiveItems(page.items, s)
+  deliver(delivered)
+  if (!again) markHistoryStarts(delivered)
   void ensureProfiles([...state.convs.values()].filter((r) => r.type === TYPES.CONV_C2C).map((r) => r.target))
   publish()
 }
@@ -69,7 +70,10 @@ export const ConversationService: ConversationServiceApi = {
     if (!rec.touchedAt) rec.touchedAt = Date.now()
     setCurrent(id)
     markRead(id)
-    if (rec.type === TYPES.CONV_C2C) void ensureProfiles([rec.target])
+    if (rec.type === TYPES.CONV_C2C) {
+      void ensureProfiles([rec.target])
+      void ensureRecent(id).catch(() => {})
+    }
     publish()
     return ok({ conversation: toConversation(id) })
   },

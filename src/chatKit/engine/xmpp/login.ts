@@ -5,8 +5,10 @@
 
 import { KitCore } from '../core'
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
+import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
+import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
 import { publishSignedOut, resetState } from './state'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
@@ -20,22 +22,10 @@ interface Signed {
 
 let signed: Signed | null = null
 let engineUserID = ''
-function validAppId(value: unknown): number {
-  const id = typeof value === 'string' && value.trim() ? Number(value) : value
-  if (typeof id !== 'number' || !Number.isInteger(id) || id <= 0) {
-    fail(ERROR_CODE.INVALID_PARAMETER, 'SDKAppID must be a positive whole number.')
-  }
-  return id
-}
-
-function present(value: unknown, name: string): string {
-  if (typeof value !== 'string' || !value.trim()) fail(ERROR_CODE.INVALID_PARAMETER, `${name} is required.`)
-  return value
-}
-
 const emptyContext = (): LoginContext => ({ chat: undefined, SDKAppID: 0, userID: '', userSig: '' })
 
 onRefused(() => {
+  forgetSettings()
   const refused = signed
   signed = null
   engineUserID = ''
@@ -57,6 +47,7 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const chat: ChatInstance = Object.freeze({ SDKAppID, userID, loginTime: Math.floor(Date.now() / 1000) })
       // Each sign-in reads the chats afresh from the server, as a fresh start of the app would.
       resetState(userID)
+      expectSettings()
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''
       try {
@@ -74,6 +65,9 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const was = !!signed
       signed = null
       engineUserID = ''
+      // What was just read, pinned or muted reaches the server before the line closes.
+      await settingsWritten()
+      forgetSettings()
       await signOut()
       publishSignedOut()
       if (was) KitCore.notifyEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGOUT_SUCCESS)

@@ -46,6 +46,7 @@ import {
   removeMessage,
   replaceMessage,
   state,
+  touch,
   visible,
 } from './state'
 import { markRead } from './read'
@@ -75,6 +76,8 @@ export interface Delivered {
   conversationID: ConversationId
   message: ChatMessage
   timeMs: number
+  /** Where the archive keeps it, when it came from the archive. */
+  archiveId?: string
 }
 
 /** A message record as the kit reads it. */
@@ -192,29 +195,47 @@ const storeCurrent = () => state.current
 export function readArchiveItems(items: ArchiveItem[], session: SessionInfo): Delivered[] {
   return items.flatMap((item) => {
     const d = readChat(item.message, session, item.timeMs)
-    return d ? [d] : []
+    return d ? [{ ...d, archiveId: item.archiveId }] : []
   })
 }
 
-const archiveIds = new Map<string, string>()
+/**
+ * After the newest page of all chats: each chat's oldest message in it is
+ * where that chat's older history starts (the page holds each chat's newest
+ * messages without a gap).
+ */
+export function markHistoryStarts(list: Delivered[]): void {
+  for (const d of list) {
+    const rec = conv(d.conversationID)
+    if (!rec.oldestArchiveId && d.archiveId) rec.oldestArchiveId = d.archiveId
+  }
+}
 
-/** Loads the page of one-to-one history older than what is loaded; answers it. */
+/** Loads one-to-one history older than what is loaded: pages back until one brings something new. */
 async function loadOlder(id: ConversationId, count: number): Promise<void> {
   const session = current()
   const rec = conv(id)
-  if (!session || rec.historyComplete) return
-  const page = await queryArchive(session, {
-    peer: userJid(rec.target, session.domain),
-    before: rec.oldestArchiveId,
-    max: count,
-  })
-  for (const item of page.items) {
-    const mid = readMessage(item.message)?.id
-    if (mid) archiveIds.set(mid, item.archiveId)
+  for (let tries = 0; session && !rec.historyComplete && tries < 5; tries++) {
+    const page = await queryArchive(session, {
+      peer: userJid(rec.target, session.domain),
+      before: rec.oldestArchiveId,
+      max: count,
+    })
+    if (current() !== session) return
+    if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
+    rec.historyComplete = page.complete
+    const added = deliver(readArchiveItems(page.items, session))
+    touch(id)
+    publish()
+    if (added.length) return
   }
-  if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
-  rec.historyComplete = page.complete
-  deliver(readArchiveItems(page.items, session))
+}
+
+/** An opened chat has at least its newest page, read from the archive if need be. */
+export async function ensureRecent(id: ConversationId, count = 20): Promise<void> {
+  const rec = conv(id)
+  if (rec.historyComplete || visible(rec).length >= count) return
+  await loadOlder(id, count)
 }
 
 // ---------------------------------------------------------------- sending
@@ -455,6 +476,8 @@ export const ChatService: ChatServiceApi = {
     let before = options.nextReqMessageID ? all.findIndex((m) => m.ID === options.nextReqMessageID) : all.length
     if (before < 0) fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'nextReqMessageID names no message of this conversation.')
     const older = rec.type === TYPES.CONV_C2C ? loadOlder : roomSide.loadOlder
+    // Without a way to page a room's archive, what is loaded is all there is.
+    if (!older) rec.historyComplete = true
     if (before < count && !rec.historyComplete && older) {
       const anchor = all[before]?.ID
       await older(id, Math.max(count, MAX_PAGE / 2))
@@ -463,7 +486,7 @@ export const ChatService: ChatServiceApi = {
     }
     const start = Math.max(before - count, 0)
     const page = all.slice(start, before)
-    const complete = start === 0 && (rec.historyComplete || !older)
+    const complete = start === 0 && rec.historyComplete
     return ok({
       messageList: page,
       nextReqMessageID: complete || !page.length ? '' : page[0].ID,
@@ -539,6 +562,5 @@ export const SearchService: SearchServiceApi = {
 
 export function resetMessages(): void {
   drafts.clear()
-  archiveIds.clear()
   selfTyping = false
 }

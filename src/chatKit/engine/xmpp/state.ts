@@ -214,8 +214,7 @@ export function lastShown(rec: ConvRec): ChatMessage | undefined {
 
 export function isListed(rec: ConvRec): boolean {
   const s = settingsOf(rec.id)
-  const last = lastShown(rec)
-  const activity = Math.max(last ? timeOf(last) : 0, rec.touchedAt)
+  const activity = activityOf(rec)
   if (!activity && !s.isPinned) return false
   return !s.deletedAt || activity > s.deletedAt || !!s.isPinned
 }
@@ -266,9 +265,11 @@ export function toConversation(id: ConversationId): Conversation {
   }
 }
 
+/** The time of the latest thing in a chat: its last message, its opening, or (a chat with history) its clearing. */
 function activityOf(rec: ConvRec): number {
   const last = lastShown(rec)
-  return Math.max(last ? timeOf(last) : 0, rec.touchedAt)
+  const cleared = rec.messages.length ? (settingsOf(rec.id).clearedAt ?? 0) : 0
+  return Math.max(last ? timeOf(last) : 0, rec.touchedAt, cleared)
 }
 
 export function conversationList(): Conversation[] {
@@ -299,6 +300,8 @@ export function publish(): void {
     const list = id ? visible(conv(id)) : []
     const shown = store.getData('CHAT', 'messageList')
     if (!sameRecords(shown, list)) store.update('CHAT', 'messageList', list.slice())
+    // The list asks for older messages while the archive has some.
+    store.publish('CHAT', 'isCompleted', id ? conv(id).historyComplete : true)
   }
   if (dirtyProfile) {
     dirtyProfile = false
@@ -326,12 +329,5 @@ function sameRecords(a: readonly ChatMessage[], b: readonly ChatMessage[]): bool
 /** Signed out: the store shows nothing of the last user. */
 export function publishSignedOut(): void {
   state.userID = ''
-  store.publish('CONV', 'currentConversationID', '')
-  store.publish('CONV', 'currentConversation', undefined)
-  store.publish('CONV', 'conversationList', [])
-  store.publish('CONV', 'totalUnreadCount', 0)
-  store.publish('CHAT', 'messageList', [])
-  store.publish('CHAT', 'typingStatus', false)
-  store.publish('USER', 'userProfile', undefined)
-  store.publish('GRP', 'groupList', [])
+  store.publishSignedOut()
 }

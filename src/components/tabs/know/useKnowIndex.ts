@@ -12,7 +12,7 @@ import { Message } from '@/common/utils/message'
 import type { LoadTicket } from '@/components/pagedList/types'
 import { navigateTo, reLaunch } from '@/platform'
 import { buildUrl } from '@/platform/url'
-import { labelRoute, personRoute } from '@/knowPages/components/article/links'
+import { labelRoute, personRoute } from '@/areas/know/links'
 
 export const FEED_PAGE_SIZE = 6
 const STRIP_MAX = 5

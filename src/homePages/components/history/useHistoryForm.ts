@@ -7,7 +7,7 @@ import { isOk, type ApiReply } from '@/api/types'
 import { goBack } from '@/common/pageMixin'
 import { Message } from '@/common/utils'
 import { $emit, getOpenerEventChannel } from '@/platform'
-import { failureText } from '../forms/failure'
+import { failureText } from '@/common/utils/failure'
 
 /** Global event the person page reloads on; emitted without data. */
 export const REFRESH_EVENT = 'refreshData'

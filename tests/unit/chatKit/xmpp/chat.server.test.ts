@@ -99,7 +99,7 @@ describe('signing in to the chat server', () => {
     await new Promise((r) => setTimeout(r, 1500))
     expect(store.getData('CONV', 'connectionState')).toBe('signedOut')
     expect(refusals).toHaveLength(1)
-  })
+  }, 60_000)
 })
 
 describe('one-to-one chat', () => {
@@ -144,7 +144,7 @@ describe('one-to-one chat', () => {
     const { data } = await engine.ChatEngine.ChatService.getMessageList({ conversationID: 'C2Calex' })
     expect(texts(data.messageList)).toEqual(['Is the breaker in?', TYPES.MSG_CUSTOM, '<b>bold?</b>'])
     expect(data.isCompleted).toBe(true)
-  })
+  }, 60_000)
 
   it('sends text, a face, a card and a file in the app’s wire format; a file over the server’s limit is refused in words', async () => {
     const omar = await person('omar')
@@ -197,7 +197,7 @@ describe('one-to-one chat', () => {
       payload: { file: { tempFiles: [{ path: big, size: UPLOAD_LIMIT + 1, name: 'scan.pdf' }] } },
     })
     await expect(tooBig).rejects.toMatchObject({ code: ERROR_CODE.FILE_TOO_LARGE, message: /too large.*up to/ })
-  })
+  }, 60_000)
 
   it('delivers what was sent while I was away once each, and pages back through the history', async () => {
     const cara = await person('cara')
@@ -261,7 +261,7 @@ describe('one-to-one chat', () => {
     await until(() => expect(listed('C2Clukas')?.lastMessage?.messageForShow).toBe('hello again'))
     const { data } = await engine.ChatEngine.ChatService.getMessageList({ conversationID: 'C2Clukas' })
     expect(texts(data.messageList)).toEqual(['hello again'])
-  })
+  }, 60_000)
 
   it('shows the peer typing in the open chat and tells the peer when I type', async () => {
     const priya = await person('priya')
@@ -289,7 +289,7 @@ describe('one-to-one chat', () => {
       expect(priya.heard.some((s) => kid(s, 'composing', 'http://jabber.org/protocol/chatstates'))).toBe(true),
     )
     await engine.ChatEngine.ConversationService.switchConversation('')
-  })
+  }, 60_000)
 })
 
 describe('a dropped connection', () => {

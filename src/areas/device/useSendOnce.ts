@@ -9,7 +9,7 @@ import { isOk } from '@/api/types'
 import { t } from '@/common/locale'
 import { goBack } from '@/common/pageMixin'
 import { delay, Message } from '@/common/utils'
-import { failureText } from '../forms/failure'
+import { failureText } from '@/common/utils/failure'
 
 export interface SendOptions {
   /** Key of the text shown on success. */

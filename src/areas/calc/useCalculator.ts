@@ -18,7 +18,7 @@ import {
   recomputeLoads,
   writeQuotingPara,
   type Load,
-} from '@/common/formula/loads'
+} from '@/areas/calc/formula/loads'
 import { getStorageSync, navigateTo, setStorageSync } from '@/platform'
 import { buildUrl } from '@/platform/url'
 import { snapshot, useFormulaBranch } from './useFormulaBranch'

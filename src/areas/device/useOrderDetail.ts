@@ -24,3 +24,9 @@ export function useOrderDetail() {
   })
   return detail
 }
+
+/** The transfer page's query for an order: which order, and whether it may go back to the maker. */
+export const transferQuery = (order: WorkOrderRecord) => ({
+  id: order.id,
+  canToFactory: order.canToFactory ? 'true' : 'false',
+})

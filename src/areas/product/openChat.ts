@@ -5,7 +5,7 @@ import { ConversationService } from '@/chatKit/engine'
 import { CHAT_PAGE } from '@/common/appLaunch'
 import { Message } from '@/common/utils'
 import { navigateTo, redirectTo } from '@/platform'
-import { failureText } from '@/homePages/components/forms/failure'
+import { failureText } from '@/common/utils/failure'
 
 export async function openConversation(conversationId: string, replace = false): Promise<void> {
   try {

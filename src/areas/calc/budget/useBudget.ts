@@ -16,7 +16,7 @@ import {
   chooseAttr,
   refreshParaVisibility,
   typingWalk,
-} from '@/common/formula/params'
+} from '@/areas/calc/formula/params'
 import { ConversationService } from '@/chatKit/engine'
 import { getStorageSync, navigateTo } from '@/platform'
 

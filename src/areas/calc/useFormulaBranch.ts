@@ -16,7 +16,7 @@ import {
   refreshParaVisibility,
   serviceDependants,
   typingWalk,
-} from '@/common/formula/params'
+} from '@/areas/calc/formula/params'
 
 export const emptyBranch = (): FormulaBranch => ({ id: 0, inputParaList: [], outParaList: [] })
 /** Requests and hand-overs carry a snapshot, so a later edit cannot change what was sent. */

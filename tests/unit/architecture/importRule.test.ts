@@ -1,0 +1,64 @@
+// @vitest-environment node
+// The import rule of docs/architecture.md holds because ESLint refuses an
+// import across it: each sample is linted as if it sat at the path named.
+
+import { ESLint } from 'eslint'
+import { describe, expect, it } from 'vitest'
+
+const eslint = new ESLint({ cwd: process.cwd() })
+
+async function refused(filePath: string, code: string): Promise<string[]> {
+  const text = filePath.endsWith('.vue') ? `<script setup lang="ts">\n${code}\n</script>\n` : code
+  const [result] = await eslint.lintText(text, { filePath })
+  return result.messages
+    .filter((m) => m.ruleId === 'no-restricted-imports' || m.ruleId === 'no-restricted-syntax')
+    .map((m) => m.message)
+}
+
+describe('the import rule', () => {
+  it.each([
+    ['a page, another route folder', 'src/homePages/probe.ts', "import { x } from '@/productPages/components/firm/x'"],
+    [
+      'a page, another route folder by a relative climb',
+      'src/knowPages/probe.ts',
+      "import x from '../homePages/x.vue'",
+    ],
+    [
+      'a page, a lazily loaded part of another route folder',
+      'src/minePages/probe.ts',
+      "export const x = () => import('@/homePages/x.vue')",
+    ],
+    ['a page, the page loaders', 'src/productPages/probe.ts', "import { appPages } from '@/pageLoaders'"],
+    ['an area, a route folder', 'src/areas/calc/probe.ts', "import { x } from '@/knowPages/components/x'"],
+    ['a shared control, a route folder', 'src/components/probe.ts', "import { x } from '@/productPages/components/x'"],
+    ['the chat kit, a route folder', 'src/chatKit/probe.ts', "import { x } from '@/chatPages/components/x'"],
+    ['the runtime, an area', 'src/platform/probe.ts', "import { x } from '@/areas/calc/formula/numbers'"],
+    ['the runtime, a page package', 'src/platform/probe.ts', "import { pages } from '@/homePages/package'"],
+    ['the runtime, a shared control', 'src/platform/probe.ts', "import x from '@/components/NavBar.vue'"],
+    [
+      'a named exception, any other module',
+      'src/homePages/friends.vue',
+      "import { x } from '@/chatPages/components/members/other'",
+    ],
+  ])('refuses %s', async (_what, filePath, code) => {
+    expect(await refused(filePath, code)).toHaveLength(1)
+  })
+
+  it.each([
+    [
+      'a page, an area, shared layers and the runtime',
+      'src/homePages/probe.ts',
+      "import { x } from '@/areas/device/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
+    ],
+    ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
+    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/product/openChat'"],
+    ['the runtime, the route table', 'src/platform/probe.ts', "import { findRoute } from '@/common/routes'"],
+    [
+      'a named exception, its module',
+      'src/homePages/friends.vue',
+      "import { x } from '@/chatPages/components/members/useListLoad'",
+    ],
+  ])('lets through %s', async (_what, filePath, code) => {
+    expect(await refused(filePath, code)).toEqual([])
+  })
+})
