@@ -22,7 +22,8 @@ import { startBenchServer } from './server.mjs'
 import { appTop, armTap } from './probes.mjs'
 import { addTapTargets } from './pages.mjs'
 
-const LIST = '/chatKit/components/KitConversation/index'
+/** The main page, on its Messages tab: the conversation list people open chats from. */
+const LIST = '/pages/index'
 const CHAT = '/chatKit/components/KitChat/index'
 const MESSAGES = 5000
 const ALEX = { id: 1, userName: 'alex' }
@@ -49,12 +50,9 @@ function watchArchive(selector) {
     if (marks().archive === undefined || !document.querySelector(selector)) return
     obs.disconnect()
     requestAnimationFrame(() =>
-      globalThis.scheduler.postTask(
-        () => (marks().painted = performance.now() - Math.max(marks().archive, marks().listAsked ?? 0)),
-        {
-          priority: 'user-blocking',
-        },
-      ),
+      globalThis.scheduler.postTask(() => (marks().painted = performance.now() - marks().archive), {
+        priority: 'user-blocking',
+      }),
     )
   })
   addEventListener('DOMContentLoaded', () => obs.observe(document.body, { childList: true, subtree: true }))
@@ -110,13 +108,7 @@ const bubbles = (page) => page.evaluate((s) => document.querySelectorAll(s).leng
 async function atList(phone, origin, storage, peer) {
   const session = await phone({ storage })
   await session.context.addInitScript(watchArchive, rowOf(peer))
-  // The app starts on its main page; the list opens over it, as from the Messages tab.
-  await session.page.goto(`${origin}/#/pages/index`)
-  await session.page.waitForSelector(appTop('/pages/index'), { timeout: 30000, state: 'attached' })
-  await session.page.evaluate((hash) => {
-    globalThis.__bench.marks.listAsked = performance.now()
-    location.hash = hash
-  }, LIST)
+  await session.page.goto(`${origin}/#${LIST}?index=1`)
   return session
 }
 
@@ -136,7 +128,7 @@ async function longConversation({ phone, origin, storage, runs, warm, cycles }) 
       .waitForFunction(() => globalThis.__bench.marks.painted, null, { timeout: 10000 })
       .then((h) => h.jsonValue())
     await page.waitForTimeout(1500)
-    await page.evaluate(addTapTargets, `#${LIST}`)
+    await page.evaluate(addTapTargets, `#${LIST}?index=1`)
     const open = () => tapAndTime(page, row, [`${appTop(CHAT)} .kit-bubble`])
     const back = () => tapAndTime(page, '#bench-back', [appTop(LIST), appTop(CHAT)])
     const first = await open()
@@ -319,7 +311,7 @@ export function chatLiveRows(r) {
       undefined,
     ],
     [
-      `${r.messages}-message chat: its row painted after the archive page (or the list's opening) ms`,
+      `${r.messages}-message chat: its row in the list painted after the archive page ms`,
       ms(r.long.listAfterArchiveMs),
       '',
       '',
