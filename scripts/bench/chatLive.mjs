@@ -68,7 +68,13 @@ function signedInStorage(fake, chat, user) {
   )
   return {
     'voltara:token': JSON.stringify(token),
-    'voltara:userInfo': JSON.stringify({ ...record, token, userName: user.userName, imUserSig }),
+    'voltara:userInfo': JSON.stringify({
+      imSDKAppID: 1400512034,
+      ...record,
+      token,
+      userName: user.userName,
+      imUserSig,
+    }),
   }
 }
 
@@ -260,6 +266,7 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
     const say = (what) => console.log(`[chat bench] ${what}`)
     say('bare delivery')
     const raw = await benchRawDelivery({ server: chat })
+    say(`bare delivery: median ${raw.median.toFixed(2)} ms, p90 ${raw.p90.toFixed(2)} ms`)
     const t0 = performance.now()
     await seedConversation(chat, { a: ALEX.userName, b: MARIA.userName, count: MESSAGES })
     const seedMs = performance.now() - t0
