@@ -319,9 +319,7 @@ async function longScrolls() {
     'moment feed',
     async (page) => {
       await page.goto(`${app()}#/pages/index?index=2`)
-      await page.waitForFunction(() => document.querySelectorAll('.moment-tab .moment-card').length > 3, null, {
-        timeout: 30000,
-      })
+      await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
     },
     '.moment-tab .v-paged--self',
   )
@@ -452,12 +450,17 @@ try {
       heap: false,
     }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
   }
-  // A feed of 500 moments in public circles, for its long scroll.
-  const { trends } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/circle.ts')
+  // A feed of 500 moments in public circles (what a guest's Circles tab shows), for its long scroll.
+  const { trends, circles } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/circle.ts')
   const moments = trends(standIn.db)
-  const inCircles = moments.all().filter((r) => r.circleId && !r.isPrivate)
-  for (let i = 0; moments.all().length < 500; i++)
-    moments.insert({ ...structuredClone(inCircles[i % inCircles.length]), id: 50000 + i, bizId: `bench${i}` })
+  const open = new Set(
+    circles(standIn.db)
+      .where((c) => c.isPublic === 1)
+      .map((c) => c.id),
+  )
+  const shown = moments.all().filter((r) => open.has(r.circleId) && !r.isPrivate)
+  for (let i = 0; shown.length && i < 500 - shown.length; i++)
+    moments.insert({ ...structuredClone(shown[i % shown.length]), id: 50000 + i, bizId: `bench${i}` })
   // A catalogue of some 500 products in its first category, for its long scroll.
   const { productDefs, PRODUCT_CATEGORIES } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/product.ts')
   const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
