@@ -16,6 +16,7 @@ import { startBenchServer, startStandIn } from './bench/server.mjs'
 import { appTop, armTap, installProbe, paintFigures } from './bench/probes.mjs'
 import { heapByKind } from './bench/heap.mjs'
 import { addTapTargets, CHAT_PAGES, chatSession, PHONE_PAGES, sessionStorageOf } from './bench/pages.mjs'
+import { benchChatLive, chatLiveRows } from './bench/chatLive.mjs'
 import { medianRun, scrollFrames, SCROLL_FRAMES, SCROLL_STEP } from './bench/scrolls.mjs'
 
 ensurePackages()
@@ -481,15 +482,10 @@ try {
       results.chat = { error: String(err?.message ?? err).split('\n')[0] }
     }
   }
-  // The bare XMPP delivery on loopback: what the app's chat latency is judged against.
-  const { benchRawDelivery } = await import('./benchChatServer.mjs').catch(() => ({}))
-  if (benchRawDelivery) {
-    try {
-      results.chatServer = { rawDeliveryMs: await benchRawDelivery() }
-    } catch (err) {
-      results.chatServer = { error: String(err?.message ?? err).split('\n')[0] }
-    }
-  }
+  // The chat on a real chat server, beside the bare XMPP delivery on it (scripts/bench/chatLive.mjs).
+  results.chatServer = await benchChatLive({ phone, runs: RUNS, warm: WARM_CYCLES, cycles: CYCLES, cpu: CPU }).catch(
+    (err) => ({ error: String(err?.message ?? err).split('\n')[0] }),
+  )
   const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
   if (benchCalcTyping)
     results.calc = await benchCalcTyping({
@@ -636,16 +632,7 @@ if (Number.isFinite(msgs.incomingLong) && Number.isFinite(msgs.incomingShort)) {
     r <= 1.2,
   )
 }
-if (results.chatServer?.rawDeliveryMs)
-  add(
-    'bare XMPP delivery on loopback ms',
-    results.chatServer.rawDeliveryMs.median.toFixed(1),
-    `p90 ${results.chatServer.rawDeliveryMs.p90.toFixed(1)}`,
-    '',
-    '',
-    'baseline',
-  )
-else if (results.chatServer?.error) add('bare XMPP delivery on loopback', results.chatServer.error, '', '', '', '')
+for (const row of chatLiveRows(results.chatServer)) add(...row)
 for (const [k, v] of Object.entries(results.calc ?? {})) add(`${k} (test build)`, String(v), '', '', '', '')
 vs('5,000-row list filled ms', list.paged.ms, list.bare.ms)
 add(

@@ -1,0 +1,346 @@
+// The chat figures of the bench on a real chat server: a private ejabberd on
+// loopback, the Node fake configured for it, and the app built as a phone
+// build (no fake service in the page, no test doubles) with the chat server
+// set. Beside the bare XMPP delivery between two clients on the same server,
+// in the same run:
+//   - a 5,000-message conversation from the archive: the list painted after
+//     the sign-in's archive page arrives, then the chat opened from the list
+//     (tap to first screen painted) and the rows it draws;
+//   - send to the peer's display between two browser contexts;
+//   - heap and DOM nodes over open/close cycles of that conversation.
+//
+//   node scripts/bench/chatLive.mjs     runs these figures alone
+
+import { execSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { signJwt, startChatServer } from '../chatServer.mjs'
+import { benchRawDelivery, seedConversation, spreadOf } from '../benchChatServer.mjs'
+import { chatEnv, startFakeServer } from '../fakeService.mjs'
+import { startBenchServer } from './server.mjs'
+import { appTop, armTap } from './probes.mjs'
+import { addTapTargets } from './pages.mjs'
+import { chatLiveRows } from './chatLiveTable.mjs'
+
+export { chatLiveRows }
+
+/** The main page, on its Messages tab: the conversation list people open chats from. */
+const LIST = '/pages/index'
+const CHAT = '/chatKit/components/KitChat/index'
+const MESSAGES = 5000
+const ALEX = { id: 1, userName: 'alex' }
+const MARIA = { id: 2, userName: 'maria' }
+
+/**
+ * Installed before the page's scripts: when the first archive page (the
+ * answer ending it) comes off the socket, and the frame painted once
+ * `selector` shows after it.
+ */
+function watchArchive(selector) {
+  const Native = globalThis.WebSocket
+  const marks = () => globalThis.__bench.marks
+  globalThis.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args)
+      this.addEventListener('message', (e) => {
+        if (marks().archive === undefined && /<fin\s[^>]*urn:xmpp:mam:2/.test(String(e.data)))
+          marks().archive = performance.now()
+      })
+    }
+  }
+  const obs = new MutationObserver(() => {
+    if (marks().archive === undefined || !document.querySelector(selector)) return
+    obs.disconnect()
+    requestAnimationFrame(() =>
+      globalThis.scheduler.postTask(() => (marks().painted = performance.now() - marks().archive), {
+        priority: 'user-blocking',
+      }),
+    )
+  })
+  addEventListener('DOMContentLoaded', () => obs.observe(document.body, { childList: true, subtree: true }))
+}
+
+/** What the app keeps after a sign-in, with the chat credential the service would issue. */
+function signedInStorage(fake, chat, user) {
+  const token = fake.db.openSession(user.id)
+  const { password: _p, thirdIds: _t, ...record } = fake.db.users().find(user.id)
+  const imUserSig = signJwt(
+    { jid: `${user.userName}@${chat.domain}`, exp: Math.floor(Date.now() / 1000) + 3600 },
+    chat.jwk,
+  )
+  return {
+    'voltara:token': JSON.stringify(token),
+    'voltara:userInfo': JSON.stringify({
+      imSDKAppID: 1400512034,
+      ...record,
+      token,
+      userName: user.userName,
+      imUserSig,
+    }),
+  }
+}
+
+async function heapAndNodes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const { nodes } = await cdp.send('Memory.getDOMCounters')
+  return { heap: usedSize, nodes }
+}
+
+/** Least-squares slope of ys over their index: growth per cycle. */
+function slope(ys) {
+  const n = ys.length
+  const mx = (n - 1) / 2
+  const my = ys.reduce((a, b) => a + b, 0) / n
+  let num = 0
+  let den = 0
+  ys.forEach((y, x) => {
+    num += (x - mx) * (y - my)
+    den += (x - mx) ** 2
+  })
+  return den ? num / den : NaN
+}
+
+async function tapAndTime(page, tapSelector, [ready, gone]) {
+  await page.evaluate(armTap, [ready, gone])
+  await page.locator(tapSelector).last().tap()
+  await page.waitForFunction(() => globalThis.__bench.result !== null, null, { timeout: 30000 })
+  return page.evaluate(() => globalThis.__bench.result)
+}
+
+const rowOf = (peer) => `${appTop(LIST)} [data-conversation="C2C${peer.userName}"]`
+const bubbles = (page) => page.evaluate((s) => document.querySelectorAll(s).length, `${appTop(CHAT)} .kit-bubble`)
+
+/** Signed in at the conversation list; resolves once the long conversation's row is there. */
+async function atList(phone, origin, storage, peer) {
+  const session = await phone({ storage })
+  await session.context.addInitScript(watchArchive, rowOf(peer))
+  await session.page.goto(`${origin}/#${LIST}?index=1`)
+  return session
+}
+
+/**
+ * The long conversation: its list painted after the archive page, then
+ * `runs` openings from the list and the cycles for heap and nodes.
+ */
+async function longConversation({ phone, origin, storage, runs, warm, cycles }) {
+  const { context, page, cdp } = await atList(phone, origin, storage, MARIA)
+  try {
+    const row = rowOf(MARIA)
+    await page.waitForSelector(row, { timeout: 60000, state: 'attached' }).catch(async (err) => {
+      const text = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '')
+      throw new Error(`the conversation's row did not show (${text.replace(/\s+/g, ' ')}): ${err.message}`)
+    })
+    const listMs = await page
+      .waitForFunction(() => globalThis.__bench.marks.painted, null, { timeout: 10000 })
+      .then((h) => h.jsonValue())
+    await page.waitForTimeout(1500)
+    await page.evaluate(addTapTargets, `#${LIST}?index=1`)
+    const open = () => tapAndTime(page, row, [`${appTop(CHAT)} .kit-bubble`])
+    const back = () => tapAndTime(page, '#bench-back', [appTop(LIST), appTop(CHAT)])
+    const first = await open()
+    const firstRows = await bubbles(page)
+    await page.waitForTimeout(300)
+    await back()
+    const opens = []
+    let rowsAtMost = firstRows
+    for (let i = 0; i < runs; i++) {
+      await page.waitForTimeout(250)
+      opens.push(await open())
+      rowsAtMost = Math.max(rowsAtMost, await bubbles(page))
+      await page.waitForTimeout(250)
+      await back()
+    }
+    for (let i = 0; i < warm; i++) {
+      await open()
+      await back()
+    }
+    const samples = [await heapAndNodes(cdp)]
+    for (let i = 0; i < cycles; i++) {
+      await open()
+      await page.waitForTimeout(100)
+      await back()
+      samples.push(await heapAndNodes(cdp))
+    }
+    return {
+      listAfterArchiveMs: listMs,
+      firstOpenMs: first,
+      open: spreadOf(opens),
+      rowsFirstScreen: firstRows,
+      rowsAtMost,
+      heapPerCycle: slope(samples.map((s) => s.heap)),
+      heapTotal: samples.at(-1).heap - samples[0].heap,
+      nodesPerCycle: slope(samples.map((s) => s.nodes)),
+      nodesTotal: samples.at(-1).nodes - samples[0].nodes,
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** A and B each in their open chat; A sends by the editor, B's frame showing it ends the clock. */
+async function sendToDisplay({ phone, origin, fake, chat, count, warmup, cpu }) {
+  const sides = []
+  try {
+    for (const [me, peer] of [
+      [ALEX, MARIA],
+      [MARIA, ALEX],
+    ]) {
+      const side = await atList(phone, origin, signedInStorage(fake, chat, me), peer)
+      sides.push(side)
+      await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+      const row = rowOf(peer)
+      await side.page.waitForSelector(row, { timeout: 60000 })
+      await side.page.locator(row).tap()
+      await side.page.waitForSelector(`${appTop(CHAT)} .kit-bubble`, { timeout: 30000 })
+    }
+    const [a, b] = sides.map((s) => s.page)
+    await a.evaluate(() =>
+      document.addEventListener(
+        'keydown',
+        (e) => e.key === 'Enter' && (globalThis.__bench.sentAt = performance.timeOrigin + performance.now()),
+        { capture: true },
+      ),
+    )
+    await a.waitForTimeout(1500)
+    const times = []
+    for (let i = 0; i < warmup + count; i++) {
+      const text = `Latency check ${i} ${Date.now().toString(36)}`
+      const shown = b.evaluate(
+        ([text, selector]) =>
+          new Promise((resolve) => {
+            const seen = () => [...document.querySelectorAll(selector)].some((n) => n.textContent.includes(text))
+            const obs = new MutationObserver(() => {
+              if (!seen()) return
+              obs.disconnect()
+              requestAnimationFrame(() =>
+                globalThis.scheduler.postTask(() => resolve(performance.timeOrigin + performance.now()), {
+                  priority: 'user-blocking',
+                }),
+              )
+            })
+            obs.observe(document.body, { childList: true, subtree: true, characterData: true })
+          }),
+        [text, `${appTop(CHAT)} .kit-bubble`],
+      )
+      const editor = a.locator(`${appTop(CHAT)} #editor`)
+      await editor.fill(text)
+      await a.waitForTimeout(100)
+      await editor.press('Enter')
+      const at = await shown
+      const sentAt = await a.evaluate(() => globalThis.__bench.sentAt)
+      if (i >= warmup) times.push(at - sentAt)
+      await a.waitForTimeout(150)
+    }
+    return spreadOf(times)
+  } finally {
+    await Promise.all(sides.map((s) => s.context.close()))
+  }
+}
+
+/**
+ * Runs the chat server figures with the bench's `phone()` (a fresh context
+ * at the bench's CPU slowdown). Starts and stops its own chat server, fake
+ * and file server.
+ */
+export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cpu = 4 }) {
+  const chat = await startChatServer()
+  const work = mkdtempSync(join(tmpdir(), 'voltara-bench-chat-'))
+  let fake
+  let files
+  try {
+    const { stop: _stop, api: _api, ...settings } = chat
+    fake = await startFakeServer({ port: 0, chat: settings })
+    execSync(`npx vite build --outDir ${work} --emptyOutDir --logLevel warn`, {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        ...fake.env,
+        VITE_LOCAL_FAKE: '',
+        ...chatEnv(chat),
+        VITE_TEST_DOUBLES: '',
+      },
+    })
+    files = await startBenchServer()
+    files.serve(work, work)
+    const say = (what) => console.log(`[chat bench] ${what}`)
+    say('bare delivery')
+    const raw = await benchRawDelivery({ server: chat })
+    say(`bare delivery: median ${raw.median.toFixed(2)} ms, p90 ${raw.p90.toFixed(2)} ms`)
+    const t0 = performance.now()
+    await seedConversation(chat, { a: ALEX.userName, b: MARIA.userName, count: MESSAGES })
+    const seedMs = performance.now() - t0
+    say(`seeded ${MESSAGES} messages in ${Math.round(seedMs)} ms; the long conversation`)
+    const long = await longConversation({
+      phone,
+      origin: files.origin,
+      storage: signedInStorage(fake, chat, ALEX),
+      runs,
+      warm,
+      cycles,
+    })
+    const latency = {}
+    for (const rate of [cpu, 1]) {
+      say(`send to display at CPU x${rate}`)
+      latency[`cpu${rate}`] = await sendToDisplay({
+        phone,
+        origin: files.origin,
+        fake,
+        chat,
+        count: 30,
+        warmup: 5,
+        cpu: rate,
+      })
+    }
+    return { messages: MESSAGES, seedMs, rawDeliveryMs: raw, long, latency, cycles, warm, cpu }
+  } finally {
+    await files?.close()
+    await fake?.close()
+    await chat.stop()
+    rmSync(work, { recursive: true, force: true })
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { ensureChromium, ensurePackages } = await import('../ensure.mjs')
+  const { installProbe } = await import('./probes.mjs')
+  ensurePackages()
+  const { chromium } = await import('playwright-core')
+  const browser = await chromium.launch({
+    executablePath: ensureChromium(),
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
+  })
+  const phone = async ({ storage } = {}) => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 1.75,
+      isMobile: true,
+      hasTouch: true,
+    })
+    await context.addInitScript(installProbe)
+    if (storage)
+      await context.addInitScript((entries) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      }, storage)
+    const page = await context.newPage()
+    page.on('pageerror', (err) => console.error('[page error]', err.message))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    return { context, page, cdp }
+  }
+  try {
+    const result = await benchChatLive({ phone })
+    for (const [figure, ...rest] of chatLiveRows(result)) {
+      const ok = rest.pop()
+      console.log([figure, ...rest, ok === undefined ? '' : ok ? 'met' : 'not met'].filter(Boolean).join('  |  '))
+    }
+    console.log(JSON.stringify(result, null, 2))
+  } finally {
+    await browser.close()
+  }
+}
