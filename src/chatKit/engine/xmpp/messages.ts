@@ -246,6 +246,8 @@ interface Draft {
   type: MessageType
   /** Builds the payload to send (uploading a file first), checking it again on each try. */
   build: (session: SessionInfo) => Promise<MessagePayload>
+  /** The payload when nothing has to be uploaded first: the stanza can leave at once. */
+  ready?: MessagePayload
   atUserList: string[]
   cloudCustomData: string
 }
@@ -290,30 +292,21 @@ async function send(draft: Draft, shown: MessagePayload, id = newId()) {
   drafts.set(id, draft)
   if (findMessage(id)) moveToEnd(draft.conversationID, message, now)
   else addMessages(draft.conversationID, [{ message, timeMs: now }])
+  // Out before publish(): the redraw it queues would otherwise run before the
+  // stanza leaves, so the peer would wait for the sender's own bubble.
+  const early = draft.ready ? goOut(draft, message, draft.ready) : undefined
   publish()
-  return settle(draft, message)
+  return settle(draft, message, early)
 }
 
-const isRoom = (draft: Draft) => draft.conversationID.startsWith(TYPES.CONV_GROUP)
-
-async function settle(draft: Draft, message: ChatMessage) {
-  const failWith = (err: unknown): never => {
-    replaceMessage(draft.conversationID, { ...message, status: 'fail' })
-    publish()
-    throw err
-  }
+/** Hands the message's stanza to the link; false when there is no link to take it. */
+function goOut(draft: Draft, message: ChatMessage, payload: MessagePayload): boolean {
   const session = current()
-  if (!session || !isOnline()) return failWith(offline())
-  let payload: MessagePayload
-  try {
-    payload = await draft.build(session!)
-  } catch (err) {
-    return failWith(err)
-  }
-  const sent = sendStanza(
+  if (!session || !isOnline()) return false
+  return sendStanza(
     messageStanza({
       id: message.ID,
-      to: isRoom(draft) ? roomJid(draft.to, session!.domain) : userJid(draft.to, session!.domain),
+      to: isRoom(draft) ? roomJid(draft.to, session.domain) : userJid(draft.to, session.domain),
       kind: isRoom(draft) ? 'groupchat' : 'chat',
       type: draft.type,
       payload,
@@ -321,7 +314,30 @@ async function settle(draft: Draft, message: ChatMessage) {
       cloudCustomData: draft.cloudCustomData,
     }),
   )
-  if (!sent) return failWith(offline())
+}
+
+const isRoom = (draft: Draft) => draft.conversationID.startsWith(TYPES.CONV_GROUP)
+
+/** `early`: whether the stanza already left (undefined: it is still to be built and sent). */
+async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
+  const failWith = (err: unknown): never => {
+    replaceMessage(draft.conversationID, { ...message, status: 'fail' })
+    publish()
+    throw err
+  }
+  if (early === false) return failWith(offline())
+  const session = current()
+  if (!session || !isOnline()) return failWith(offline())
+  let payload: MessagePayload
+  if (early) payload = draft.ready!
+  else {
+    try {
+      payload = await draft.build(session)
+    } catch (err) {
+      return failWith(err)
+    }
+    if (!goOut(draft, message, payload)) return failWith(offline())
+  }
   // A room may refuse (a member who was removed): it says so, or passes the message on.
   if (isRoom(draft)) {
     try {
@@ -384,6 +400,7 @@ function plainDraft(
     atUserList,
     cloudCustomData: typeof options.cloudCustomData === 'string' ? options.cloudCustomData : '',
     build: async () => payload,
+    ready: payload,
   }
   return send(draft, payload)
 }
