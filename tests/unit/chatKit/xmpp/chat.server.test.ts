@@ -11,6 +11,7 @@ import type { EngineModule } from '@/chatKit/engine/engines'
 import { store } from '@/chatKit/engine/store'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { NS_MESSAGE } from '@/chatKit/engine/xmpp/protocol'
+import { current } from '@/chatKit/engine/xmpp/session'
 import { publish } from '@/chatKit/engine/xmpp/state'
 import { el, kid, textOf, type XmlEl } from '@/chatKit/engine/xmpp/xml'
 import { registerFile } from '@/platform/files'
@@ -198,6 +199,37 @@ describe('one-to-one chat', () => {
     })
     await expect(tooBig).rejects.toMatchObject({ code: ERROR_CODE.FILE_TOO_LARGE, message: /too large.*up to/ })
   }, 60_000)
+
+  it('hands a text to the link before the sender shows it, so the peer does not wait for the sender’s redraw', async () => {
+    const omar = await person('omar')
+    await signInAs('bea')
+    const link = current()!.link
+    const send = link.send
+    const order: string[] = []
+    link.send = (stanza) => {
+      if (kid(stanza, 'body')) order.push('stanza')
+      send.call(link, stanza)
+    }
+    const onList = () => order.push('shown')
+    store.watch('CONV', { conversationList: onList })
+    // A watch hears the value it starts with.
+    order.length = 0
+    try {
+      const before = omar.heard.length
+      const sent = engine.ChatEngine.ChatService.sendTextMessage({
+        to: 'omar',
+        conversationType: TYPES.CONV_C2C,
+        payload: { text: 'Out first' },
+      })
+      expect(order).toEqual(['stanza', 'shown'])
+      const { data } = await sent
+      expect(data.message.status).toBe('success')
+      await until(() => expect(omar.heard.slice(before).filter((s) => kid(s, 'body'))).toHaveLength(1))
+    } finally {
+      store.unwatch('CONV', { conversationList: onList })
+      link.send = send
+    }
+  })
 
   it('delivers what was sent while I was away once each, and pages back through the history', async () => {
     const cara = await person('cara')
