@@ -13,8 +13,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { ensureChromium, ensurePackages } from './ensure.mjs'
 import { startBenchServer, startStandIn } from './bench/server.mjs'
-import { appTop, armTap, installProbe, paintFigures } from './bench/probes.mjs'
+import { appTop, paintFigures } from './bench/probes.mjs'
 import { heapByKind } from './bench/heap.mjs'
+import { heapAndNodes, openPhone, tapAndTime } from './bench/phone.mjs'
 import { addTapTargets, CHAT_PAGES, chatSession, PHONE_PAGES, sessionStorageOf } from './bench/pages.mjs'
 import { benchChatLive, chatLiveRows } from './bench/chatLive.mjs'
 import { medianRun, scrollFrames, SCROLL_FRAMES, SCROLL_STEP } from './bench/scrolls.mjs'
@@ -120,27 +121,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
 })
 
-async function phone({ storage } = {}) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-  })
-  await context.addInitScript(installProbe)
-  if (storage) {
-    await context.addInitScript((entries) => {
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, storage)
-  }
-  const page = await context.newPage()
-  page.on('pageerror', (err) => console.error('[page error]', err.message))
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU })
-  return { context, page, cdp }
-}
+const phone = (options = {}) => openPhone(browser, { ...options, cpu: CPU })
 
 const stats = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
@@ -171,21 +152,6 @@ async function loadFigures(url, { storage, waitFor, lcpBefore, settleMs = 2500 }
   } finally {
     await context.close()
   }
-}
-
-async function tapAndTime(page, tapSelector, [ready, gone]) {
-  await page.evaluate(armTap, [ready, gone])
-  await page.locator(tapSelector).last().tap()
-  await page.waitForFunction(() => globalThis.__bench.result !== null, null, { timeout: 30000 })
-  return page.evaluate(() => globalThis.__bench.result)
-}
-
-async function heapAndNodes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
 }
 
 /**

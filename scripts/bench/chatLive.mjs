@@ -19,7 +19,8 @@ import { signJwt, startChatServer } from '../chatServer.mjs'
 import { benchRawDelivery, seedConversation, spreadOf } from '../benchChatServer.mjs'
 import { chatEnv, startFakeServer } from '../fakeService.mjs'
 import { startBenchServer } from './server.mjs'
-import { appTop, armTap } from './probes.mjs'
+import { appTop } from './probes.mjs'
+import { heapAndNodes, openPhone, tapAndTime } from './phone.mjs'
 import { addTapTargets } from './pages.mjs'
 import { chatLiveRows } from './chatLiveTable.mjs'
 
@@ -81,14 +82,6 @@ function signedInStorage(fake, chat, user) {
   }
 }
 
-async function heapAndNodes(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  const { nodes } = await cdp.send('Memory.getDOMCounters')
-  return { heap: usedSize, nodes }
-}
-
 /** Least-squares slope of ys over their index: growth per cycle. */
 function slope(ys) {
   const n = ys.length
@@ -101,13 +94,6 @@ function slope(ys) {
     den += (x - mx) ** 2
   })
   return den ? num / den : NaN
-}
-
-async function tapAndTime(page, tapSelector, [ready, gone]) {
-  await page.evaluate(armTap, [ready, gone])
-  await page.locator(tapSelector).last().tap()
-  await page.waitForFunction(() => globalThis.__bench.result !== null, null, { timeout: 30000 })
-  return page.evaluate(() => globalThis.__bench.result)
 }
 
 const rowOf = (peer) => `${appTop(LIST)} [data-conversation="C2C${peer.userName}"]`
@@ -306,33 +292,13 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { ensureChromium, ensurePackages } = await import('../ensure.mjs')
-  const { installProbe } = await import('./probes.mjs')
   ensurePackages()
   const { chromium } = await import('playwright-core')
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update'],
   })
-  const phone = async ({ storage } = {}) => {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 823 },
-      deviceScaleFactor: 1.75,
-      isMobile: true,
-      hasTouch: true,
-    })
-    await context.addInitScript(installProbe)
-    if (storage)
-      await context.addInitScript((entries) => {
-        if (sessionStorage.getItem('__seeded')) return
-        sessionStorage.setItem('__seeded', '1')
-        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      }, storage)
-    const page = await context.newPage()
-    page.on('pageerror', (err) => console.error('[page error]', err.message))
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    return { context, page, cdp }
-  }
+  const phone = (options) => openPhone(browser, options)
   try {
     const result = await benchChatLive({ phone })
     for (const [figure, ...rest] of chatLiveRows(result)) {
