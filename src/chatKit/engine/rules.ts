@@ -147,3 +147,14 @@ export const contains = (text: string, keyword: string) => text.toLowerCase().in
 export function totalUnread(list: { messageRemindType: string; unreadCount: number }[]): number {
   return list.reduce((n, c) => n + (c.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE ? 0 : c.unreadCount), 0)
 }
+
+/** A forward names at least one conversation and one message. */
+export function requireForwardLists(conversationList: unknown, messageList: unknown): void {
+  if (
+    !Array.isArray(conversationList) ||
+    !conversationList.length ||
+    !Array.isArray(messageList) ||
+    !messageList.length
+  )
+    fail(ERROR_CODE.INVALID_PARAMETER, 'Choose at least one conversation and one message.')
+}

@@ -31,6 +31,7 @@ import {
   facePayload,
   firstFile,
   MAX_PAGE,
+  requireForwardLists,
   searchableText as searchable,
   textPayload,
 } from '../rules'
@@ -221,14 +222,7 @@ export const ChatService: ChatServiceApi = {
 
   async sendForwardMessage(conversationList, messageList, options) {
     const { userID } = requireSession()
-    if (
-      !Array.isArray(conversationList) ||
-      !conversationList.length ||
-      !Array.isArray(messageList) ||
-      !messageList.length
-    ) {
-      fail(ERROR_CODE.INVALID_PARAMETER, 'Choose at least one conversation and one message.')
-    }
+    requireForwardLists(conversationList, messageList)
     const originals = messageList.map((m) => visibleRecord(userID, m?.ID))
     const targets = conversationList.map((c) => {
       const { id, type, target } = requireConversationId(c?.conversationID)

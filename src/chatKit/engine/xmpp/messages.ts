@@ -13,6 +13,7 @@ import {
   firstFile,
   MAX_PAGE,
   requireConversationId,
+  requireForwardLists,
   searchableText,
   textPayload,
   type PickedFile,
@@ -440,14 +441,7 @@ export const ChatService: ChatServiceApi = {
 
   async sendForwardMessage(conversationList, messageList) {
     const { userID } = requireSignedIn()
-    if (
-      !Array.isArray(conversationList) ||
-      !conversationList.length ||
-      !Array.isArray(messageList) ||
-      !messageList.length
-    ) {
-      fail(ERROR_CODE.INVALID_PARAMETER, 'Choose at least one conversation and one message.')
-    }
+    requireForwardLists(conversationList, messageList)
     const originals = messageList.map(
       (m) => findMessage(String(m?.ID))?.message ?? fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'This message does not exist.'),
     )
