@@ -149,12 +149,12 @@ export function readChat(stanza: XmlEl, session: SessionInfo, timeMs: number): D
 }
 
 /** Adds what was delivered and fetches the senders' profiles; answers what was new. */
-export function deliver(list: Delivered[]): ChatMessage[] {
+export function deliver(list: Delivered[], olderPage = false): ChatMessage[] {
   const added: ChatMessage[] = []
   const byConv = new Map<ConversationId, Delivered[]>()
   for (const d of list) byConv.set(d.conversationID, [...(byConv.get(d.conversationID) ?? []), d])
   for (const [id, items] of byConv) {
-    const fresh = addMessages(id, items)
+    const fresh = addMessages(id, items, olderPage)
     added.push(...fresh)
     // What arrives in the open conversation is read as it shows.
     if (id === state.current && fresh.some((m) => m.flow === 'in')) markRead(id)
@@ -225,7 +225,7 @@ async function loadOlder(id: ConversationId, count: number): Promise<void> {
     if (current() !== session) return
     if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
     rec.historyComplete = page.complete
-    const added = deliver(readArchiveItems(page.items, session))
+    const added = deliver(readArchiveItems(page.items, session), true)
     touch(id)
     publish()
     if (added.length) return

@@ -116,10 +116,16 @@ export function visible(rec: ConvRec): ChatMessage[] {
  * a message already there is replaced (a resend, a failed send's retry, the
  * archive's copy of a live one). Answers the messages that were new.
  */
-export function addMessages(id: ConversationId, list: { message: ChatMessage; timeMs: number }[]): ChatMessage[] {
+export function addMessages(
+  id: ConversationId,
+  list: { message: ChatMessage; timeMs: number }[],
+  olderPage = false,
+): ChatMessage[] {
   const rec = conv(id)
   const added: ChatMessage[] = []
-  for (const { message, timeMs } of list) {
+  // A page from further back is older than all that is loaded, also where two
+  // messages share a time stamp: it goes in newest first, each before its equals.
+  for (const { message, timeMs } of olderPage ? [...list].reverse() : list) {
     const had = rec.byId.get(message.ID)
     state.times.set(message.ID, timeMs)
     if (had) {
@@ -132,7 +138,8 @@ export function addMessages(id: ConversationId, list: { message: ChatMessage; ti
     const msgs = rec.messages
     // Live messages come last; only archive pages go further back.
     let at = msgs.length
-    while (at > 0 && timeOf(msgs[at - 1]) > timeMs) at--
+    if (olderPage) while (at > 0 && timeOf(msgs[at - 1]) >= timeMs) at--
+    else while (at > 0 && timeOf(msgs[at - 1]) > timeMs) at--
     msgs.splice(at, 0, message)
   }
   if (added.length) touch(id)
