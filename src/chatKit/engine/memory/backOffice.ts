@@ -3,7 +3,8 @@
 // through it; tests deliver messages, make the peer type and have sends
 // refused.
 
-import { db, ensureUser, sync } from './db'
+import { db, ensureUser } from './db'
+import { sync } from './publish'
 import { addMember, createGroupRecord } from './groups'
 import { sendControl } from './messages'
 import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'

@@ -6,7 +6,6 @@ import {
   conversationIdOf,
   convState,
   db,
-  groupsOf,
   isAdminRole,
   nextSeq,
   nowSeconds,
@@ -16,12 +15,11 @@ import {
   requireOwner,
   requireSession,
   requireText,
-  sync,
-  toGroupMember,
-  toGroupProfile,
   type GroupRec,
   type MemberRec,
 } from './db'
+import { sync } from './publish'
+import { groupsOf, toGroupMember, toGroupProfile } from './views'
 import { ERROR_CODE, fail, ok } from '../errors'
 import { MAX_ADMINS } from '../rules'
 import {

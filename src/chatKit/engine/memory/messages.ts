@@ -10,7 +10,6 @@ import {
   deliverToParties,
   moveToEnd,
   storeMessageRec,
-  groupsOf,
   newMessage,
   nowSeconds,
   requireConversationId,
@@ -18,12 +17,11 @@ import {
   requireMember,
   requireSession,
   requireUser,
-  sync,
-  toGroupProfile,
-  toMessage,
   visibleMessages,
   type MessageRec,
 } from './db'
+import { messageChanged, messagesMoved, sync } from './publish'
+import { groupsOf, toGroupProfile, toMessage } from './views'
 import { ERROR_CODE, fail, ok } from '../errors'
 import {
   contains,
@@ -140,17 +138,20 @@ async function settle(rec: MessageRec): SendResult {
   if (sendControl.delayMs > 0) await new Promise((r) => setTimeout(r, sendControl.delayMs))
   try {
     rec.payload = checksOf.get(rec)!()
+    messageChanged(rec)
     const refusal = sendControl.refusals.shift()
     if (refusal) fail(refusal.code, refusal.message)
   } catch (err) {
     if (db.messages.get(rec.ID) === rec) {
       rec.pending = { status: 'fail' }
+      messageChanged(rec)
       sync()
     }
     throw err
   }
   rec.pending = undefined
   rec.time = nowSeconds()
+  messageChanged(rec)
   deliverToParties(rec)
   sync()
   return ok({ message: toMessage(rec, rec.from) })
@@ -282,6 +283,7 @@ export const ChatService: ChatServiceApi = {
     }
     rec.pending = { status: 'unSend' }
     moveToEnd(rec)
+    messagesMoved()
     sync()
     return settle(rec)
   },
@@ -293,6 +295,7 @@ export const ChatService: ChatServiceApi = {
     const recs = messageList.map((m) => visibleRecord(userID, m?.ID))
     const shown = recs.map((rec) => toMessage(rec, userID))
     for (const rec of recs) rec.hiddenFor.add(userID)
+    messagesMoved()
     sync()
     return ok({ messageList: shown })
   },
@@ -302,6 +305,7 @@ export const ChatService: ChatServiceApi = {
     const rec = visibleRecord(userID, message?.ID)
     if (rec.from !== userID) fail(ERROR_CODE.NO_PERMISSION, 'Only the sender can recall a message.')
     rec.isRevoked = true
+    messageChanged(rec)
     sync()
     return ok({ message: toMessage(rec, userID) })
   },
