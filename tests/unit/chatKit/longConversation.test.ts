@@ -19,7 +19,7 @@ import {
 } from '@/chatKit/engine'
 import { db, threadOf } from '@/chatKit/engine/memory/db'
 import { store } from '@/chatKit/engine/store'
-import { chatMessage } from '@/chatKit/engine/xmpp/messages'
+import { chatMessage } from '@/chatKit/engine/xmpp/incoming'
 import { addMessages, conv, publish, resetState, setCurrent } from '@/chatKit/engine/xmpp/state'
 
 const LONG = 5000

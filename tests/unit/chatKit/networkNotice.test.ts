@@ -6,8 +6,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import ConversationNetwork from '@/chatKit/components/KitConversation/ConversationNetwork.vue'
-import { networkSeam } from '@/platform/system'
-import type { NetworkStatus } from '@/platform'
+import { networkSeam, type NetworkStatus } from '@/platform/system'
 
 afterEach(() => networkSeam.reset())
 

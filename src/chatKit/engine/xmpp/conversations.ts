@@ -10,7 +10,7 @@ import { TYPES, type ConversationId, type ConversationServiceApi } from '../type
 import { queryArchive } from './archive'
 import { changeSettings, loadSettings, saveSettings } from './convSettings'
 import { requireSignedIn } from './login'
-import { deliver, ensureRecent, markHistoryStarts, readArchiveItems } from './messages'
+import { deliver, ensureRecent, markHistoryStarts, readArchiveItems } from './incoming'
 import { current, onOnline, type SessionInfo } from './session'
 import { conv, conversationList, publish, setCurrent, settingsOf, state, touch, toConversation } from './state'
 import { markRead } from './read'

@@ -11,7 +11,7 @@ import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } f
 import { queryArchive, type ArchiveItem } from './archive'
 import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
 import { createXmppGroupService } from './groups'
-import { chatMessage, deliver, roomSide, type Delivered } from './messages'
+import { chatMessage, deliver, roomSide, type Delivered } from './incoming'
 import { parseOccupantNick, roomJid } from './protocol'
 import { roomTook } from './roomReply'
 import { current, onOnline, type SessionInfo } from './session'

@@ -25,7 +25,7 @@ vi.mock('@/chatKit/engine/xmpp/session', async (original) => ({
   current: () => ({ domain: D, userID: 'alex', jid: `alex@${D}`, link: {} }),
 }))
 
-const { roomSide } = await import('@/chatKit/engine/xmpp/messages')
+const { roomSide } = await import('@/chatKit/engine/xmpp/incoming')
 await import('@/chatKit/engine/xmpp/groupSession')
 
 const T = 1_700_000_000_000
