@@ -8,7 +8,7 @@ import { appendMessage, canSee, db, ensureUser, newMessage, nowSeconds, requireG
 import { resetPublish, sync } from './publish'
 import { toMessage } from './views'
 import { ERROR_CODE, fail } from '../errors'
-import { addMember, createGroupRecord } from './groups'
+import { addMember, createGroupRecord } from './groupRecords'
 import { resetLogin } from './login'
 import { resetMessages } from './messages'
 import { store } from '../store'
