@@ -6,7 +6,7 @@
 import { db, ensureUser } from './db'
 import { sync } from './publish'
 import { addMember, createGroupRecord } from './groupRecords'
-import { sendControl } from './messages'
+import { sendControl } from './sending'
 import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
 import { TYPES, type ChatMessage, type JoinOption, type KeyValue } from '../types'
 
