@@ -20,7 +20,8 @@ import {
 import { db, threadOf } from '@/chatKit/engine/memory/db'
 import { store } from '@/chatKit/engine/store'
 import { chatMessage } from '@/chatKit/engine/xmpp/incoming'
-import { addMessages, conv, publish, resetState, setCurrent } from '@/chatKit/engine/xmpp/state'
+import { publish } from '@/chatKit/engine/xmpp/publish'
+import { addMessages, conv, resetState, setCurrent } from '@/chatKit/engine/xmpp/state'
 
 const LONG = 5000
 const shown = () => KitStore.getData('CHAT', 'messageList')

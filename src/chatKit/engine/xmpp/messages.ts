@@ -19,7 +19,8 @@ import { requireSignedIn } from './login'
 import { userJid } from './protocol'
 import { current, isOnline, sendStanza } from './session'
 import { drafts, fileDraft, offline, placement, plainDraft, send } from './sending'
-import { conv, findMessage, publish, removeMessage, state, visible } from './state'
+import { publish } from './publish'
+import { conv, findMessage, removeMessage, state, visible } from './state'
 import { chatStateStanza } from './wire'
 
 let selfTyping = false
