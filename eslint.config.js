@@ -24,8 +24,6 @@ const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders']
 // are built (their code sits in chatPages/, messagePages/, momentPages/ and
 // homePages/ now): each goes when its area takes the module it names.
 const NAMED_EXCEPTIONS = {
-  // people: the group QR code is built by the profile's QR code module
-  'src/chatPages/qrcode.vue': ['homePages/components/mine/qrcode'],
   // chat: friend picker and the fixed demonstration chat screens
   'src/chatPages/add.vue': ['messagePages/components/message/friendPicker'],
   'src/chatPages/chatting.vue': ['messagePages/components/mockup/DemoChat.vue'],

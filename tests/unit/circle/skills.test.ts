@@ -8,7 +8,7 @@ import {
   storedIndex,
   yearMonth,
 } from '@/momentPages/components/home/skills'
-import { followButtonKey, stateAfterFollow } from '@/momentPages/components/people/followLabels'
+import { followButtonKey, stateAfterFollow } from '@/areas/people/followLabels'
 
 const STORED = 'A, B,C'
 
