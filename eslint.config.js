@@ -42,9 +42,6 @@ const NAMED_EXCEPTIONS = {
     'chatPages/components/members/FriendPickRow.vue',
   ],
   'src/homePages/user.vue': ['chatPages/components/members/useListLoad'],
-  // circle: the work-circle member picker's choice
-  'src/homePages/transfer.vue': ['momentPages/components/device/members'],
-  'src/productPages/increase.vue': ['momentPages/components/device/members'],
 }
 // The runtime's reads of the app: the route table it opens pages by, the
 // locale of its own messages and the settings of requests and updates; the
