@@ -66,7 +66,7 @@ describe('the import rule', () => {
     [
       'a page, an area, shared layers and the runtime',
       'src/homePages/probe.ts',
-      "import { x } from '@/areas/device/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
+      "import { x } from '@/areas/device/shared/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
     ],
     ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
     ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/product/openChat'"],
