@@ -4,6 +4,8 @@
 // over once at start-up (`configureRuntime`), before the first route opens,
 // and every read below happens when it is needed, never at import time.
 
+import type { AppInfo } from './system'
+
 /** A route's window options, as the route table gives them. */
 export interface RouteStyle {
   navigationBarTitleText?: string
@@ -50,7 +52,7 @@ export interface RuntimeConfig {
    */
   translate(text: unknown): string
   /** What `getAppInfo` reports. */
-  app: { appId: string; versionName: string; versionCode: number; channel: string }
+  app: AppInfo
   /** Time-outs in ms of calls that give none of their own. */
   networkTimeout: { request: number; uploadFile: number; downloadFile: number }
   /** The one host update packages may be downloaded from (https). */
