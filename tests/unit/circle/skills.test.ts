@@ -7,7 +7,7 @@ import {
   skillItems,
   storedIndex,
   yearMonth,
-} from '@/momentPages/components/home/skills'
+} from '@/areas/circle/home/skills'
 import { followButtonKey, stateAfterFollow } from '@/areas/people/followLabels'
 
 const STORED = 'A, B,C'
