@@ -7,9 +7,11 @@ import { ref } from 'vue'
 import { Circle } from '@/api'
 import type { FriendLetterGroup } from '@/api/records/circle'
 import { t } from '@/common/locale'
+import { goBack } from '@/common/pageMixin'
+import { delay } from '@/common/utils'
 import { asList } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
-import { useSendThenBack } from '@/components/forms/useSendThenBack'
+import { usePostOnce } from '@/areas/circle/usePostOnce'
 
 export type InvitedFriend = FriendLetterGroup['data'][number] & { checked?: boolean }
 export type FriendGroup = { letter: string; data: InvitedFriend[] }
@@ -20,7 +22,7 @@ export function useFriendInvite() {
   const indexList = ref<string[]>([])
   /** The ticked friends' ids, in the order they were ticked. */
   const uidList = ref<number[]>([])
-  const { busy: sending, done: sent, send } = useSendThenBack()
+  const { sending, sent, post } = usePostOnce()
 
   function load(id: string): void {
     circleId.value = id
@@ -49,7 +51,13 @@ export function useFriendInvite() {
       Message.toast(t('请选择邀请好友再发送'))
       return
     }
-    void send(() => Circle.inviteFriend({ circleId: circleId.value, uidList: uidList.value }))
+    void post(
+      () => Circle.inviteFriend({ circleId: circleId.value, uidList: uidList.value }),
+      async () => {
+        await delay(1)
+        await goBack()
+      },
+    )
   }
 
   return { list, indexList, uidList, sending, sent, load, selectFriend, invite }
