@@ -26,22 +26,6 @@ const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders']
 const NAMED_EXCEPTIONS = {
   // people: the group QR code is built by the profile's QR code module
   'src/chatPages/qrcode.vue': ['homePages/components/mine/qrcode'],
-  // chat: friend picker and the fixed demonstration chat screens
-  'src/chatPages/add.vue': ['messagePages/components/message/friendPicker'],
-  'src/chatPages/chatting.vue': ['messagePages/components/mockup/DemoChat.vue'],
-  'src/chatPages/share.vue': ['messagePages/components/mockup/demoPictures', 'messagePages/components/mockup/demo.css'],
-  'src/chatPages/components/share/shareContacts.ts': ['messagePages/components/mockup/demoPictures'],
-  // people: member and friend lists load their pages the way the group member list does
-  'src/homePages/friends.vue': ['chatPages/components/members/useListLoad'],
-  'src/messagePages/group.vue': ['chatPages/components/members/useListLoad'],
-  'src/messagePages/user.vue': ['chatPages/components/members/useListLoad'],
-  // chat: starting a chat picks friends with the group member picker's frame and rows
-  'src/messagePages/initiate.vue': [
-    'chatPages/components/members/PickerFrame.vue',
-    'chatPages/components/members/useListLoad',
-    'chatPages/components/members/FriendPickRow.vue',
-  ],
-  'src/homePages/user.vue': ['chatPages/components/members/useListLoad'],
   // circle: the work-circle member picker's choice
   'src/homePages/transfer.vue': ['momentPages/components/device/members'],
   'src/productPages/increase.vue': ['momentPages/components/device/members'],

@@ -37,8 +37,8 @@ describe('the import rule', () => {
     ['the runtime, a shared control', 'src/platform/probe.ts', "import x from '@/components/NavBar.vue'"],
     [
       'a named exception, any other module',
-      'src/homePages/friends.vue',
-      "import { x } from '@/chatPages/components/members/other'",
+      'src/homePages/transfer.vue',
+      "import { x } from '@/momentPages/components/device/other'",
     ],
   ])('refuses %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toHaveLength(1)
@@ -51,12 +51,12 @@ describe('the import rule', () => {
       "import { x } from '@/areas/device/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
     ],
     ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
-    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/product/openChat'"],
+    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/chat/openChat'"],
     ['the runtime, the route table', 'src/platform/probe.ts', "import { findRoute } from '@/common/routes'"],
     [
       'a named exception, its module',
-      'src/homePages/friends.vue',
-      "import { x } from '@/chatPages/components/members/useListLoad'",
+      'src/homePages/transfer.vue',
+      "import { x } from '@/momentPages/components/device/members'",
     ],
   ])('lets through %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toEqual([])
