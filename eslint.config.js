@@ -6,7 +6,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 // components/, common/, api/ and the chat kit are shared layers; platform/ is
 // the runtime. A page imports areas, shared layers and the runtime, never
 // another route folder; an area or a shared layer imports no route folder;
-// the runtime imports nothing of the app but the configuration it reads.
+// the runtime imports nothing of the app: the app hands it what it needs.
 const ROUTE_FOLDERS = [
   'pages',
   'homePages',
@@ -18,34 +18,17 @@ const ROUTE_FOLDERS = [
   'minePages',
 ]
 const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
-const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders']
-
-// Imports across the rule that stay until the chat, circle and people areas
-// are built (their code sits in chatPages/, messagePages/, momentPages/ and
-// homePages/ now): each goes when its area takes the module it names.
-const NAMED_EXCEPTIONS = {
-  // people: the group QR code is built by the profile's QR code module
-  'src/chatPages/qrcode.vue': ['homePages/components/mine/qrcode'],
-  // circle: the work-circle member picker's choice
-  'src/homePages/transfer.vue': ['momentPages/components/device/members'],
-  'src/productPages/increase.vue': ['momentPages/components/device/members'],
-}
-// The runtime's reads of the app: the route table it opens pages by, the
-// locale of its own messages and the settings of requests and updates; the
-// update page (its route is /platform/update/index) is a page like any other.
-const RUNTIME_READS = ['common/routes', 'common/locale', 'common/settings']
-const RUNTIME_PAGE_READS = ['common/pageMixin', 'common/utils', 'api/records/home']
+const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders', 'appRuntime']
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** An import of one of `folders` (by the alias or a relative climb), but for the modules in `except`. */
-function reaching(folders, except = []) {
-  const keep = except.length ? `(?!(?:${except.map(escape).join('|')})$)` : ''
-  return `^(?:@/|(?:\\.\\./)+)${keep}(?:${folders.map(escape).join('|')})(?:/|$)`
+/** An import of one of `folders` (by the alias or a relative climb). */
+function reaching(folders) {
+  return `^(?:@/|(?:\\.\\./)+)(?:${folders.map(escape).join('|')})(?:/|$)`
 }
 
-function boundary(folders, message, except = []) {
-  const regex = reaching(folders, except)
+function boundary(folders, message) {
+  const regex = reaching(folders)
   return {
     'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
     'no-restricted-syntax': [
@@ -71,18 +54,7 @@ const boundaries = [
     files: ['src/areas/**', ...SHARED_LAYERS.map((f) => `src/${f}/**`)],
     rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES),
   },
-  { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP, RUNTIME_READS) },
-  {
-    files: ['src/platform/update/index.vue'],
-    rules: boundary(everythingButRuntime, INTO_APP, [...RUNTIME_READS, ...RUNTIME_PAGE_READS]),
-  },
-  ...Object.entries(NAMED_EXCEPTIONS).map(([file, modules]) => {
-    const folder = file.split('/')[1]
-    return {
-      files: [file],
-      rules: boundary([...ROUTE_FOLDERS.filter((f) => f !== folder), ...APP_ROOT], ACROSS_ROUTES, modules),
-    }
-  }),
+  { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP) },
 ]
 
 export default defineConfigWithVueTs(
