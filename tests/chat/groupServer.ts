@@ -9,6 +9,7 @@ import { createXmppGroupService } from '@/chatKit/engine/xmpp/groups'
 import { readError } from '@/chatKit/engine/xmpp/groupWire'
 import { linkOf } from '@/chatKit/engine/xmpp/link'
 import { roomJid } from '@/chatKit/engine/xmpp/protocol'
+import { withoutStreamManagement } from '@/chatKit/engine/xmpp/session'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
 import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
 import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
@@ -75,6 +76,9 @@ export async function signIn(server: ChatServer, userID: string, hooks: GroupHoo
     password: credential(server, userID),
   })
   xmpp.on('error', () => {})
+  // As the app does: with the library's stream management the server may end
+  // the stream right after sign-in, and the session comes back unavailable.
+  withoutStreamManagement(xmpp)
   await xmpp.start()
   const heard: Heard = { tips: [], left: [], messages: [], changed: [] }
   const link = linkOf(xmpp, server.domain, userID)

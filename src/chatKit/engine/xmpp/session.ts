@@ -57,6 +57,21 @@ let retryTimer: ReturnType<typeof setTimeout> | undefined
 /** Each sign-in gets a number; a late event of an earlier one is dropped. */
 let generation = 0
 
+/**
+ * Hides the server's offer of stream management from the client. The
+ * library counts received stanzas from its own `<enabled/>`, and initial
+ * presence sent just before it lets the count drift from the server's: the
+ * server then ends the stream ("Client acknowledged more stanzas than sent by
+ * server"). A dropped session is caught up from the archive instead (each
+ * message once, by its id).
+ */
+export function withoutStreamManagement(c: Client): void {
+  c.prependListener('element', (element: XmlEl) => {
+    if (element.name !== 'stream:features') return
+    element.children = element.children.filter((child) => typeof child === 'string' || child.attrs.xmlns !== NS_SM)
+  })
+}
+
 export function onStanza(listener: StanzaListener): () => void {
   stanzaListeners.add(listener)
   return () => stanzaListeners.delete(listener)
@@ -128,13 +143,7 @@ export async function signIn(settings: SessionSettings, userID: string, password
   })
   // Retries are ours (a growing wait), not the library's (a fixed one, once).
   c.reconnect.stop()
-  // No stream management: the library's count of received stanzas drifts
-  // from the server's and the server then ends the stream. A dropped session
-  // is caught up from the archive instead (each message once, by its id).
-  c.prependListener('element', (element: XmlEl) => {
-    if (element.name !== 'stream:features') return
-    element.children = element.children.filter((child) => typeof child === 'string' || child.attrs.xmlns !== NS_SM)
-  })
+  withoutStreamManagement(c)
   const cameOnline = () => {
     if (mine !== generation) return
     online = true

@@ -9,6 +9,7 @@ import WebSocket from 'ws'
 import { client, xml, type Client } from '@xmpp/client'
 import { serviceAuthorization, signJwt, startChatServer, type ChatServer } from '../../../../scripts/chatServer.mjs'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
+import { withoutStreamManagement } from '@/chatKit/engine/xmpp/session'
 import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
 
 // @xmpp/client looks for the browser's WebSocket.
@@ -62,6 +63,9 @@ export async function peer(server: ChatServer, userID: string, nick?: string): P
       authenticate({ username: userID, password: credential(server, userID) }, 'PLAIN'),
   })
   c.on('error', () => {})
+  // As the app does: with the library's stream management the server may end
+  // the stream right after sign-in, and the session comes back unavailable.
+  withoutStreamManagement(c)
   const heard: XmlEl[] = []
   c.on('stanza', (s: XmlEl) => {
     if (s.name === 'message') heard.push(s)
