@@ -1,0 +1,121 @@
+// The drawn window of a paged list: where its scroll area stands, which rows
+// are drawn for that, and the drawn rows' heights as the browser lays them
+// out. A change of height above the viewport shifts the offset by the same
+// amount, so the rows on screen do not jump.
+
+import { computed, ref, type Ref, type ShallowRef } from 'vue'
+import type { TabState } from './controller'
+import { offsetWithin, screenHeight } from './dom'
+import { rowWindow, type RowWindow } from './rowHeights'
+import { RowSizeWatch, windowCovers, type RowSize } from './windowing'
+
+export interface RowWindowOptions<T> {
+  view: Readonly<Ref<TabState<T>>>
+  scroller: ShallowRef<HTMLElement | undefined>
+  rows: Ref<HTMLElement | null>
+  itemHeight(): number | undefined
+  overscan(): number
+  /** While true, a change of height above the viewport leaves the offset alone (it is being restored). */
+  keepOffset(): boolean
+}
+
+export function useRowWindow<T>(opts: RowWindowOptions<T>) {
+  const { view, scroller } = opts
+  // Where the drawn window stands: the scroll offset and the viewport, read on scroll.
+  const scrollTop = ref(0)
+  const viewport = ref(0)
+  const rowsTop = ref(0)
+
+  function readScroll(): void {
+    const el = scroller.value
+    if (!el) return
+    scrollTop.value = el.scrollTop
+    viewport.value = el.clientHeight || screenHeight()
+    rowsTop.value = opts.rows.value ? offsetWithin(opts.rows.value, el) : 0
+  }
+
+  // A scroll draws new rows only once those drawn run short of the screen
+  // (within a quarter of the overscan): the window is kept, and nothing
+  // renders, while it still covers the screen.
+  let lastWindow: RowWindow | null = null
+  let lastState: unknown = null
+  let lastRows: unknown = null
+  let lastCount = -1
+  let lastVersion = -1
+  const drawWindow = computed(() => {
+    const st = view.value
+    void st.heightsVersion
+    const fixed = opts.itemHeight()
+    if (fixed) st.heights.setEstimate(fixed)
+    const height = viewport.value || screenHeight()
+    const top = scrollTop.value - rowsTop.value
+    const count = st.rows.length
+    const overscan = opts.overscan()
+    if (
+      lastWindow &&
+      lastState === st &&
+      lastRows === st.rows &&
+      lastCount === count &&
+      lastVersion === st.heightsVersion &&
+      windowCovers(st.heights, count, lastWindow, top, height, overscan / 4)
+    )
+      return lastWindow
+    lastState = st
+    lastRows = st.rows
+    lastCount = count
+    lastVersion = st.heightsVersion
+    lastWindow = rowWindow(st.heights, count, top, height, overscan)
+    return lastWindow
+  })
+  const start = computed(() => drawWindow.value.start)
+  const padBefore = computed(() => drawWindow.value.before)
+  const padAfter = computed(() => drawWindow.value.after)
+  const drawn = computed(() => view.value.rows.slice(drawWindow.value.start, drawWindow.value.end))
+
+  /** Files new heights of drawn rows, shifting the offset by what changed above the viewport. */
+  function record(sizes: Iterable<{ el: HTMLElement; height: number }>): void {
+    if (opts.itemHeight()) return
+    const st = view.value
+    const el = scroller.value
+    const topIndex = st.heights.indexAt(scrollTop.value - rowsTop.value, st.rows.length)
+    let changed = false
+    let shift = 0
+    for (const { el: row, height } of sizes) {
+      const index = Number(row.dataset.index)
+      if (!Number.isInteger(index)) continue
+      const delta = st.heights.set(index, height)
+      if (!delta) continue
+      changed = true
+      if (index < topIndex) shift += delta
+    }
+    if (!changed) return
+    st.heightsVersion++
+    if (shift && el && !opts.keepOffset()) {
+      el.scrollTop += shift
+      scrollTop.value = el.scrollTop
+    }
+  }
+
+  // Rows that mounted or changed size, with the heights the browser laid them out at.
+  const sizes = new RowSizeWatch((changed: RowSize[]) => record(changed))
+
+  /** Reads every drawn row's height: only where no resize observer reports them. */
+  function measure(): void {
+    const box = opts.rows.value
+    if (opts.itemHeight() || !box) return
+    const rows = Array.from(box.children) as HTMLElement[]
+    record(rows.map((el) => ({ el, height: el.offsetHeight })))
+  }
+
+  return {
+    scrollTop,
+    readScroll,
+    start,
+    padBefore,
+    padAfter,
+    drawn,
+    measure,
+    sizes,
+    vMeasured: sizes.directive(),
+  }
+}
