@@ -36,7 +36,11 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
 
   // A scroll draws new rows only once those drawn run short of the screen
   // (within a quarter of the overscan): the window is kept, and nothing
-  // renders, while it still covers the screen.
+  // renders, while it still covers the screen. Rows measured anew keep it
+  // too while it covers (only the space kept around it follows): a row that
+  // came out taller than assumed would otherwise unmount the rows that had
+  // just mounted below it, in the same frame, to mount them again a scroll
+  // later.
   let lastWindow: RowWindow | null = null
   let lastState: unknown = null
   let lastRows: unknown = null
@@ -44,26 +48,32 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
   let lastVersion = -1
   const drawWindow = computed(() => {
     const st = view.value
-    void st.heightsVersion
+    const version = st.heightsVersion
     const fixed = opts.itemHeight()
     if (fixed) st.heights.setEstimate(fixed)
     const height = viewport.value || screenHeight()
     const top = scrollTop.value - rowsTop.value
     const count = st.rows.length
     const overscan = opts.overscan()
+    const kept = lastWindow
     if (
-      lastWindow &&
+      kept &&
       lastState === st &&
       lastRows === st.rows &&
       lastCount === count &&
-      lastVersion === st.heightsVersion &&
-      windowCovers(st.heights, count, lastWindow, top, height, overscan / 4)
-    )
+      windowCovers(st.heights, count, kept, top, height, overscan / 4)
+    ) {
+      if (lastVersion === version) return kept
+      lastVersion = version
+      const before = st.heights.offsetOf(kept.start, count)
+      const after = st.heights.total(count) - st.heights.offsetOf(kept.end, count)
+      if (before !== kept.before || after !== kept.after) lastWindow = { ...kept, before, after }
       return lastWindow
+    }
     lastState = st
     lastRows = st.rows
     lastCount = count
-    lastVersion = st.heightsVersion
+    lastVersion = version
     lastWindow = rowWindow(st.heights, count, top, height, overscan)
     return lastWindow
   })
