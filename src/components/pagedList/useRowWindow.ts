@@ -41,42 +41,112 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
   // came out taller than assumed would otherwise unmount the rows that had
   // just mounted below it, in the same frame, to mount them again a scroll
   // later.
+  //
+  // A new window draws at once only what the screen needs (the rows within
+  // that quarter of it); the rest of the overscan is drawn in idle time, a
+  // little at a time, ahead of the scroll. A fast fling then mounts what
+  // each frame shows and no more, and a page opens with the rows it shows.
   let lastWindow: RowWindow | null = null
   let lastState: unknown = null
   let lastRows: unknown = null
   let lastCount = -1
   let lastVersion = -1
+  let lastTop = 0
+  let downward = true
+  const grown = ref(0)
+
+  const withPads = (st: TabState<T>, count: number, start: number, end: number): RowWindow => {
+    const before = st.heights.offsetOf(start, count)
+    const after = st.heights.total(count) - st.heights.offsetOf(end, count)
+    const kept = lastWindow
+    if (kept && kept.start === start && kept.end === end && kept.before === before && kept.after === after) return kept
+    return { start, end, before, after }
+  }
+
   const drawWindow = computed(() => {
     const st = view.value
     const version = st.heightsVersion
+    void grown.value
     const fixed = opts.itemHeight()
     if (fixed) st.heights.setEstimate(fixed)
     const height = viewport.value || screenHeight()
     const top = scrollTop.value - rowsTop.value
     const count = st.rows.length
     const overscan = opts.overscan()
+    const near = overscan / 4
     const kept = lastWindow
-    if (
-      kept &&
-      lastState === st &&
-      lastRows === st.rows &&
-      lastCount === count &&
-      windowCovers(st.heights, count, kept, top, height, overscan / 4)
-    ) {
+    const sameRows = !!kept && lastState === st && lastRows === st.rows && lastCount === count
+    if (top !== lastTop) downward = top > lastTop
+    lastTop = top
+    if (sameRows && windowCovers(st.heights, count, kept, top, height, near)) {
       if (lastVersion === version) return kept
       lastVersion = version
-      const before = st.heights.offsetOf(kept.start, count)
-      const after = st.heights.total(count) - st.heights.offsetOf(kept.end, count)
-      if (before !== kept.before || after !== kept.after) lastWindow = { ...kept, before, after }
+      lastWindow = withPads(st, count, kept.start, kept.end)
       return lastWindow
+    }
+    const wanted = rowWindow(st.heights, count, top, height, overscan)
+    const needed = rowWindow(st.heights, count, top, height, near)
+    let start = needed.start
+    let end = needed.end
+    // What is drawn and still wanted stays; only what the screen lacks is added.
+    if (sameRows && kept.start < needed.end && kept.end > needed.start) {
+      start = Math.min(Math.max(kept.start, wanted.start), needed.start)
+      end = Math.max(Math.min(kept.end, wanted.end), needed.end)
     }
     lastState = st
     lastRows = st.rows
     lastCount = count
     lastVersion = version
-    lastWindow = rowWindow(st.heights, count, top, height, overscan)
+    lastWindow = withPads(st, count, start, end)
+    if (start > wanted.start || end < wanted.end) growLater()
     return lastWindow
   })
+
+  // Drawing ahead waits for idle time; a runtime without idle callbacks draws a little after each frame.
+  let growTask = 0
+  const idle = typeof requestIdleCallback === 'function'
+  function growLater(): void {
+    if (growTask) return
+    growTask = idle ? requestIdleCallback(grow) : (setTimeout(grow, 32) as unknown as number)
+  }
+  function cancelGrow(): void {
+    if (!growTask) return
+    if (idle) cancelIdleCallback(growTask)
+    else clearTimeout(growTask)
+    growTask = 0
+  }
+
+  /** Draws about a quarter of the overscan more of the wanted window, on the side the scroll goes first. */
+  function grow(deadline?: IdleDeadline): void {
+    growTask = 0
+    const st = view.value
+    const win = lastWindow
+    if (!win || lastState !== st || lastRows !== st.rows || lastCount !== st.rows.length) return
+    // Too little of this idle period is left for a row to mount in it.
+    if (deadline && !deadline.didTimeout && deadline.timeRemaining() < 4) return growLater()
+    const count = st.rows.length
+    const height = viewport.value || screenHeight()
+    const overscan = opts.overscan()
+    const wanted = rowWindow(st.heights, count, lastTop, height, overscan)
+    let { start, end } = win
+    const below = end < wanted.end
+    const above = start > wanted.start
+    if (!below && !above) return
+    const step = Math.max(1, overscan / 4)
+    if (below && (downward || !above)) {
+      const limit = st.heights.offsetOf(end, count) + step
+      do end++
+      while (end < wanted.end && st.heights.offsetOf(end, count) < limit)
+    } else {
+      const limit = st.heights.offsetOf(start, count) - step
+      do start--
+      while (start > wanted.start && st.heights.offsetOf(start, count) > limit)
+    }
+    lastWindow = withPads(st, count, start, end)
+    grown.value++
+    if (start > wanted.start || end < wanted.end) growLater()
+  }
+
   const start = computed(() => drawWindow.value.start)
   const padBefore = computed(() => drawWindow.value.before)
   const padAfter = computed(() => drawWindow.value.after)
@@ -119,6 +189,8 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
 
   return {
     scrollTop,
+    /** Stops drawing ahead (the list is going). */
+    stop: cancelGrow,
     readScroll,
     start,
     padBefore,
