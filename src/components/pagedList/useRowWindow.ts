@@ -6,8 +6,8 @@
 import { computed, ref, type Ref, type ShallowRef } from 'vue'
 import type { TabState } from './controller'
 import { offsetWithin, screenHeight } from './dom'
-import { rowWindow, type RowWindow } from './rowHeights'
-import { RowSizeWatch, windowCovers, type RowSize } from './windowing'
+import type { RowWindow } from './rowHeights'
+import { grownRange, neededRange, RowSizeWatch, windowCovers, type RowSize } from './windowing'
 
 export interface RowWindowOptions<T> {
   view: Readonly<Ref<TabState<T>>>
@@ -73,32 +73,23 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
     const top = scrollTop.value - rowsTop.value
     const count = st.rows.length
     const overscan = opts.overscan()
-    const near = overscan / 4
     const kept = lastWindow
     const sameRows = !!kept && lastState === st && lastRows === st.rows && lastCount === count
     if (top !== lastTop) downward = top > lastTop
     lastTop = top
-    if (sameRows && windowCovers(st.heights, count, kept, top, height, near)) {
+    if (sameRows && windowCovers(st.heights, count, kept, top, height, overscan / 4)) {
       if (lastVersion === version) return kept
       lastVersion = version
       lastWindow = withPads(st, count, kept.start, kept.end)
       return lastWindow
     }
-    const wanted = rowWindow(st.heights, count, top, height, overscan)
-    const needed = rowWindow(st.heights, count, top, height, near)
-    let start = needed.start
-    let end = needed.end
-    // What is drawn and still wanted stays; only what the screen lacks is added.
-    if (sameRows && kept.start < needed.end && kept.end > needed.start) {
-      start = Math.min(Math.max(kept.start, wanted.start), needed.start)
-      end = Math.max(Math.min(kept.end, wanted.end), needed.end)
-    }
+    const next = neededRange(st.heights, count, sameRows ? kept : null, top, height, overscan)
     lastState = st
     lastRows = st.rows
     lastCount = count
     lastVersion = version
-    lastWindow = withPads(st, count, start, end)
-    if (start > wanted.start || end < wanted.end) growLater()
+    lastWindow = withPads(st, count, next.start, next.end)
+    if (!next.complete) growLater()
     return lastWindow
   })
 
@@ -127,24 +118,11 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
     const count = st.rows.length
     const height = viewport.value || screenHeight()
     const overscan = opts.overscan()
-    const wanted = rowWindow(st.heights, count, lastTop, height, overscan)
-    let { start, end } = win
-    const below = end < wanted.end
-    const above = start > wanted.start
-    if (!below && !above) return
-    const step = Math.max(1, overscan / 4)
-    if (below && (downward || !above)) {
-      const limit = st.heights.offsetOf(end, count) + step
-      do end++
-      while (end < wanted.end && st.heights.offsetOf(end, count) < limit)
-    } else {
-      const limit = st.heights.offsetOf(start, count) - step
-      do start--
-      while (start > wanted.start && st.heights.offsetOf(start, count) > limit)
-    }
-    lastWindow = withPads(st, count, start, end)
+    const next = grownRange(st.heights, count, win, lastTop, height, overscan, downward)
+    if (!next) return
+    lastWindow = withPads(st, count, next.start, next.end)
     grown.value++
-    if (start > wanted.start || end < wanted.end) growLater()
+    growLater()
   }
 
   const start = computed(() => drawWindow.value.start)
