@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { hideLoading, isLoadingShown, showLoading } from '@/platform/feedback'
 
 /** Loading indicators put in the page so far (a closed one may stay a while, hidden). */
@@ -19,6 +20,7 @@ it('comes up once the frame in hand has painted, and goes however the load ends'
   const before = indicators()
   showLoading({ title: 'Loading...' })
   expect(isLoadingShown()).toBe(true)
+  await flushPromises()
   expect(indicators()).toBe(before)
   await paint()
   expect(indicators()).toBe(before + 1)
@@ -30,6 +32,8 @@ it('comes up once the frame in hand has painted, and goes however the load ends'
 it('a load that ends before the frame paints never shows one, and a second show replaces the first', async () => {
   const before = indicators()
   showLoading()
+  // Answered from what the app holds: the load ends before the frame paints.
+  await flushPromises()
   hideLoading()
   await paint()
   expect(indicators()).toBe(before)
