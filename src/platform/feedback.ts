@@ -64,12 +64,15 @@ export function hideToast(): void {
 let loadingHandle: { close: () => void } | null = null
 let loadingSoon: (() => void) | null = null
 
-// The indicator comes up once the frame in hand has painted: a page that
-// opens with a load paints without it, and a load that ends before then
-// (answered from what the app holds, or on a fast link) never flashes one.
+// The indicator comes up once the frame in hand has painted and the work
+// queued behind it has run: a page that opens with a load paints and
+// settles without it, and a load that ends before then (answered from what
+// the app holds, or on a fast link) never flashes one.
 function afterPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  })
   return () => {
     cancelAnimationFrame(frame)
     clearTimeout(timer)
