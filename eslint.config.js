@@ -6,7 +6,7 @@ import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescri
 // components/, common/, api/ and the chat kit are shared layers; platform/ is
 // the runtime. A page imports areas, shared layers and the runtime, never
 // another route folder; an area or a shared layer imports no route folder;
-// the runtime imports nothing of the app but the configuration it reads.
+// the runtime imports nothing of the app: the app hands it what it needs.
 const ROUTE_FOLDERS = [
   'pages',
   'homePages',
@@ -18,14 +18,12 @@ const ROUTE_FOLDERS = [
   'minePages',
 ]
 const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
-const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders']
+const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders', 'appRuntime']
 
 // Imports across the rule that stay until the chat, circle and people areas
 // are built (their code sits in chatPages/, messagePages/, momentPages/ and
 // homePages/ now): each goes when its area takes the module it names.
 const NAMED_EXCEPTIONS = {
-  // people: the group QR code is built by the profile's QR code module
-  'src/chatPages/qrcode.vue': ['homePages/components/mine/qrcode'],
   // chat: friend picker and the fixed demonstration chat screens
   'src/chatPages/add.vue': ['messagePages/components/message/friendPicker'],
   'src/chatPages/chatting.vue': ['messagePages/components/mockup/DemoChat.vue'],
@@ -42,15 +40,7 @@ const NAMED_EXCEPTIONS = {
     'chatPages/components/members/FriendPickRow.vue',
   ],
   'src/homePages/user.vue': ['chatPages/components/members/useListLoad'],
-  // circle: the work-circle member picker's choice
-  'src/homePages/transfer.vue': ['momentPages/components/device/members'],
-  'src/productPages/increase.vue': ['momentPages/components/device/members'],
 }
-// The runtime's reads of the app: the route table it opens pages by, the
-// locale of its own messages and the settings of requests and updates; the
-// update page (its route is /platform/update/index) is a page like any other.
-const RUNTIME_READS = ['common/routes', 'common/locale', 'common/settings']
-const RUNTIME_PAGE_READS = ['common/pageMixin', 'common/utils', 'api/records/home']
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
@@ -87,11 +77,7 @@ const boundaries = [
     files: ['src/areas/**', ...SHARED_LAYERS.map((f) => `src/${f}/**`)],
     rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES),
   },
-  { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP, RUNTIME_READS) },
-  {
-    files: ['src/platform/update/index.vue'],
-    rules: boundary(everythingButRuntime, INTO_APP, [...RUNTIME_READS, ...RUNTIME_PAGE_READS]),
-  },
+  { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP) },
   ...Object.entries(NAMED_EXCEPTIONS).map(([file, modules]) => {
     const folder = file.split('/')[1]
     return {

@@ -10,7 +10,9 @@ import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
 import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
+import { configureRuntime } from '@/platform/config'
 import { appPages } from './pageLoaders'
+import { appRuntime } from './appRuntime'
 import { t } from '@/common/locale'
 import FileList from '@/components/fileList.vue'
 import App from './App.vue'
@@ -31,8 +33,10 @@ const LOCAL_FAKE =
   /^http:\/\/(?:127\.0\.0\.1|localhost)(?::\d+)?\//.test(import.meta.env.VITE_BASE_URL ?? '')
 
 async function boot(): Promise<void> {
-  // The runtime knows no page folder: it is handed the app's pages, and the
-  // first pages' code is fetched while the app sets itself up.
+  // The runtime knows nothing of the app: it is handed the route table, the
+  // locale, the settings and the pages, and the first pages' code is fetched
+  // while the app sets itself up.
+  configureRuntime(appRuntime)
   registerPages(appPages)
   preloadFromAddress(location.hash)
   // Browser tests script the phone's services before any page asks for one.

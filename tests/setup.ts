@@ -6,9 +6,12 @@ import { server, db, unmatched } from '@/mock/node'
 import { clearStorageSync } from '@/platform/storage'
 import { resetChatEngine } from '@/chatKit/engine'
 import { registerPages } from '@/platform/pageRegistry'
+import { configureRuntime } from '@/platform/config'
 import { appPages } from '@/pageLoaders'
+import { appRuntime } from '@/appRuntime'
 
-// As at start-up (main.ts), the runtime is handed the app's pages.
+// As at start-up (main.ts), the runtime is handed the app's configuration and pages.
+configureRuntime(appRuntime)
 registerPages(appPages)
 
 // A page's package loads on first use; on a busy machine (the whole suite in

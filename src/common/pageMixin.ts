@@ -5,9 +5,10 @@
 import { storeToRefs } from 'pinia'
 import { Account } from '@/api'
 import { getBarHeights, getCurrentPages, navigateBack, navigateTo, onLoad, reLaunch } from '@/platform'
+import { MAIN_PAGE } from './routes'
 import { setStoreValue, useAppStore } from './store'
 
-export const MAIN_PAGE = '/pages/index'
+export { MAIN_PAGE }
 export const START_PAGE = '/homePages/start-new'
 const RETRY_MS = 10
 

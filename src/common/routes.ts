@@ -2,6 +2,8 @@
 // (the entry page first). The runtime builds each window from `windowDefaults`
 // overlaid with the route's own options.
 
+import type { RouteEntry as RuntimeRouteEntry, RouteStyle } from '@/platform/config'
+
 export type PackageName =
   | 'main'
   | 'homePages'
@@ -13,27 +15,10 @@ export type PackageName =
   | 'minePages'
   | 'chatKit'
 
-export interface RouteStyle {
-  navigationBarTitleText?: string
-  enablePullDownRefresh?: boolean
-  navigationStyle?: 'custom' | 'default'
-  softinputMode?: string
-  bounce?: string
-  titleNView?: false | { buttons: { type: string }[] }
-  disableScroll?: boolean
-  background?: string
-  backgroundColorTop?: string
-  scrollIndicator?: boolean
-  animationType?: string
-  animationDuration?: number
-  [k: string]: unknown
-}
+export type { RouteStyle }
 
-export interface RouteEntry {
-  path: string
+export interface RouteEntry extends RuntimeRouteEntry {
   pkg: PackageName
-  meta: { isQuit?: boolean }
-  style: RouteStyle
 }
 
 export const windowDefaults: Readonly<RouteStyle> = Object.freeze({
@@ -46,6 +31,8 @@ export const windowDefaults: Readonly<RouteStyle> = Object.freeze({
 })
 
 export const ENTRY_PAGE = 'pages/loading/loading'
+/** The page every other page is opened over. */
+export const MAIN_PAGE = '/pages/index'
 export const UPDATE_PAGE = '/platform/update/index'
 
 // Titles are working labels only: under custom navigation they never reach the screen,
@@ -306,7 +293,7 @@ export function findRoute(path: string): RouteEntry | undefined {
 }
 
 /** The window a page opens in: the defaults overlaid with the route's own options. */
-export function windowOf(route: RouteEntry): RouteStyle {
+export function windowOf(route: RuntimeRouteEntry): RouteStyle {
   return { ...windowDefaults, ...route.style }
 }
 

@@ -8,8 +8,8 @@
 // browser back press that comes before they are written goes back from the
 // page the user sees.
 
-import { ENTRY_PAGE, findRoute } from '@/common/routes'
-import { backPress, getCurrentPages, MAIN_PAGE, navigateTo, onStackChange, reLaunch, top } from './pageStack'
+import { entryPage, findRoute, mainPage } from './config'
+import { backPress, getCurrentPages, navigateTo, onStackChange, reLaunch, top } from './pageStack'
 import { parseUrl } from './url'
 import { afterFrame } from './firstPaint'
 
@@ -135,19 +135,19 @@ function onPopState(ev: PopStateEvent): void {
 export function startFromAddress(hash: string): string | null {
   const link = hash.replace(/^#/, '')
   const { path } = parseUrl(link)
-  if (!link || path === '/' || path === '/' + ENTRY_PAGE) {
-    void reLaunch('/' + ENTRY_PAGE)
+  if (!link || path === '/' || path === '/' + entryPage()) {
+    void reLaunch('/' + entryPage())
     return null
   }
   if (!findRoute(path)) {
-    void reLaunch(MAIN_PAGE)
+    void reLaunch(mainPage())
     return `Page not found: ${path}`
   }
-  if (path === MAIN_PAGE) {
+  if (path === mainPage()) {
     void reLaunch(link)
     return null
   }
-  void reLaunch(MAIN_PAGE)
+  void reLaunch(mainPage())
   void navigateTo(link)
   return null
 }

@@ -6,8 +6,7 @@
 // built yet shows the placeholder page, so navigation works end to end.
 
 import type { Component } from 'vue'
-import type { RouteEntry } from '@/common/routes'
-import { ENTRY_PAGE, findRoute } from '@/common/routes'
+import { entryPage, findRoute, mainPage, type RouteEntry } from './config'
 import { parseUrl } from './url'
 
 export type PageLoaders = Record<string, () => Promise<Component>>
@@ -86,6 +85,6 @@ export function preloadPages(paths: readonly string[]): void {
  */
 export function preloadFromAddress(hash: string): void {
   const { path } = parseUrl(hash.replace(/^#/, ''))
-  if (!path || path === '/' || path === `/${ENTRY_PAGE}`) preloadPages([`/${ENTRY_PAGE}`])
-  else preloadPages(['/pages/index', path])
+  if (!path || path === '/' || path === `/${entryPage()}`) preloadPages([`/${entryPage()}`])
+  else preloadPages([mainPage(), path])
 }

@@ -6,7 +6,7 @@
 // renders them, and `history.ts` mirrors the top page in the address bar.
 
 import { markRaw, shallowReactive } from 'vue'
-import { ENTRY_PAGE, findRoute, type RouteEntry } from '@/common/routes'
+import { entryPage, findRoute, mainPage, type RouteEntry } from './config'
 import { EventChannel, type Listener } from './events'
 import { closeTopOverlay } from './overlays'
 import { parseUrl, RouteError, type Query } from './url'
@@ -58,9 +58,6 @@ export interface NavigateResult {
 }
 
 type StackListener = (kind: 'push' | 'replace' | 'relaunch' | 'back', stack: readonly PageRecord[]) => void
-
-/** The main page: where a page with nothing under it leads back to. */
-export const MAIN_PAGE = '/pages/index'
 
 /**
  * A second open of the page that is opening (a double tap on one link) is
@@ -245,8 +242,9 @@ export function backPress(from: BackPressSource = 'backbutton'): boolean {
     void navigateBack(1)
     return true
   }
-  if (page.path !== MAIN_PAGE && page.route !== ENTRY_PAGE) {
-    void reLaunch(MAIN_PAGE)
+  // The main page is where a page with nothing under it leads back to.
+  if (page.path !== mainPage() && page.route !== entryPage()) {
+    void reLaunch(mainPage())
     return true
   }
   exitHandler()

@@ -3,7 +3,7 @@
 // failure record whose `errMsg` says what went wrong. A call that gets no
 // answer within its time-out fails; the app-wide time-out is 60 s.
 
-import { appConfig } from '@/common/routes'
+import { runtimeConfig } from './config'
 import { fileAt, fileNameAt, registerFile } from './files'
 import { refusedOrigin } from './pagePolicy'
 import { encodePart } from './url'
@@ -147,7 +147,7 @@ function parseBody(text: string): unknown {
 
 export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply<T>> {
   const method = opts.method || 'GET'
-  const timeout = opts.timeout ?? appConfig.networkTimeout.request
+  const timeout = opts.timeout ?? runtimeConfig().networkTimeout.request
   const url = method === 'GET' ? withQuery(opts.url, opts.data) : opts.url
   return withTimeout('request', timeout, url, async (signal) => {
     if (held) await held
@@ -163,7 +163,7 @@ export function request<T = unknown>(opts: RequestOptions): Promise<RequestReply
 }
 
 export function uploadFile(opts: UploadOptions): Promise<UploadReply> {
-  const timeout = opts.timeout ?? appConfig.networkTimeout.uploadFile
+  const timeout = opts.timeout ?? runtimeConfig().networkTimeout.uploadFile
   return withTimeout('uploadFile', timeout, opts.url, async (signal) => {
     if (held) await held
     const form = new FormData()
@@ -190,7 +190,7 @@ export interface DownloadReply {
 
 /** Downloads a file to a local path; resolves whatever the status, as on a phone. */
 export function downloadFile(opts: DownloadOptions): Promise<DownloadReply> {
-  const timeout = opts.timeout ?? appConfig.networkTimeout.downloadFile
+  const timeout = opts.timeout ?? runtimeConfig().networkTimeout.downloadFile
   return withTimeout('downloadFile', timeout, opts.url, async (signal) => {
     if (held) await held
     const res = await fetch(opts.url, { headers: opts.header, signal })

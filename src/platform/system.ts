@@ -2,8 +2,7 @@
 // phone's back button and sending the app to the background. Capacitor's
 // plug-ins serve a phone; the browser serves the web build.
 
-import { appConfig } from '@/common/routes'
-import { settings } from '@/common/settings'
+import { runtimeConfig } from './config'
 import { Emitter } from './events'
 import { isNative, seam } from './seams/seam'
 
@@ -71,12 +70,8 @@ export async function getBarHeights(): Promise<BarHeights> {
 }
 
 export function getAppInfo(): AppInfo {
-  return {
-    appId: settings.cloudAppId,
-    versionName: appConfig.versionName,
-    versionCode: appConfig.versionCode,
-    channel: appConfig.channel,
-  }
+  const { appId, versionName, versionCode, channel } = runtimeConfig().app
+  return { appId, versionName, versionCode, channel }
 }
 
 /** Calls `cb` with the new window height whenever the window is resized (the keyboard opens or closes); returns the stop function. */

@@ -1,8 +1,7 @@
 // The feedback controls with the app's defaults. Texts given to the toast
 // pass the locale lookup, so reply messages that are keys show in English.
 
-import { translate, t } from '@/common/locale'
-import { isTransportFailure, transportFailedWithin } from '@/platform/request'
+import { t } from '@/common/locale'
 import {
   hideLoading,
   showActionSheet,
@@ -12,26 +11,9 @@ import {
   type ModalResult,
   type ToastOptions,
 } from '@/platform/feedback'
+import { TOAST_DURATION, toastText } from '@/platform/toastText'
 
-/** Shown for a toast without text (a reply without a message); not a table key. */
-export const UNKNOWN_ERROR = 'Unknown Error'
-export const TOAST_DURATION = 3000
-/** Key of the text shown for a request that failed for lack of a network. */
-export const NETWORK_UNAVAILABLE = '网络不可用请检查网络后重试'
-/** A toast without text this soon after a transport failure is about that failure. */
-const FAILURE_ECHO_MS = 1500
-
-/**
- * The text a toast shows: a key translated, the runtime's own failure texts
- * ("request:fail …") and an empty text right after one as the network
- * message, anything else empty as "Unknown Error".
- */
-export function toastText(text?: unknown): string {
-  if (isTransportFailure(text)) return t(NETWORK_UNAVAILABLE)
-  const shown = translate(text)
-  if (shown) return shown
-  return transportFailedWithin(FAILURE_ECHO_MS) ? t(NETWORK_UNAVAILABLE) : UNKNOWN_ERROR
-}
+export { NETWORK_UNAVAILABLE, TOAST_DURATION, UNKNOWN_ERROR, toastText } from '@/platform/toastText'
 
 export class Message {
   static toast(text?: unknown, icon: ToastOptions['icon'] = 'none', duration = TOAST_DURATION): void {

@@ -2,7 +2,7 @@
 // button, read by the browser's BarcodeDetector. Where the browser has no
 // detector or no camera, the scan fails with a clear `errMsg`.
 
-import { t } from '@/common/locale'
+import { t } from '../config'
 import type { Scanner, ScanResult } from './scanner'
 
 /** QR codes, Data Matrix and the usual bar codes. */

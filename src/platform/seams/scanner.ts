@@ -4,7 +4,7 @@
 // detector, no camera, no permission) says so in a toast here, once for every
 // scan button; a cancel stays quiet.
 
-import { t } from '@/common/locale'
+import { t } from '../config'
 import { showToast } from '../feedback'
 import { cameraScanner } from './cameraScanner'
 import { seam } from './seam'

@@ -3,7 +3,7 @@
 // reach an installer: an offer can arrive through an address-bar link to the
 // update page, and must not make the app fetch a package from anywhere else.
 
-import { settings } from '@/common/settings'
+import { runtimeConfig } from '../config'
 import { seam } from './seam'
 
 export interface Updater {
@@ -21,7 +21,7 @@ function originOf(url: string): string | null {
   }
 }
 
-export function isSafeDownload(url: unknown, updateHost: string = settings.updateHost): url is string {
+export function isSafeDownload(url: unknown, updateHost: string = runtimeConfig().updateHost): url is string {
   if (typeof url !== 'string') return false
   const origin = originOf(url)
   return origin !== null && origin === originOf(updateHost)

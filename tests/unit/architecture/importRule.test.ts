@@ -35,6 +35,24 @@ describe('the import rule', () => {
     ['the runtime, an area', 'src/platform/probe.ts', "import { x } from '@/areas/calc/formula/numbers'"],
     ['the runtime, a page package', 'src/platform/probe.ts', "import { pages } from '@/homePages/package'"],
     ['the runtime, a shared control', 'src/platform/probe.ts', "import x from '@/components/NavBar.vue'"],
+    ['the runtime, the route table', 'src/platform/probe.ts', "import { findRoute } from '@/common/routes'"],
+    ['the runtime, the locale', 'src/platform/seams/probe.ts', "export const x = () => import('../../common/locale')"],
+    ['the runtime, the settings', 'src/platform/probe.ts', "import { settings } from '@/common/settings'"],
+    [
+      'the runtime, what hands it its configuration',
+      'src/platform/probe.ts',
+      "import { appRuntime } from '@/appRuntime'",
+    ],
+    [
+      'the update page, the page mixin',
+      'src/platform/update/index.vue',
+      "import { usePageMixin } from '@/common/pageMixin'",
+    ],
+    [
+      'the update page, a record type',
+      'src/platform/update/index.vue',
+      "import type { VersionInfo } from '@/api/records/home'",
+    ],
     [
       'a named exception, any other module',
       'src/homePages/friends.vue',
@@ -48,11 +66,11 @@ describe('the import rule', () => {
     [
       'a page, an area, shared layers and the runtime',
       'src/homePages/probe.ts',
-      "import { x } from '@/areas/device/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
+      "import { x } from '@/areas/device/shared/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
     ],
     ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
     ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/product/openChat'"],
-    ['the runtime, the route table', 'src/platform/probe.ts', "import { findRoute } from '@/common/routes'"],
+    ['the runtime, its own modules', 'src/platform/probe.ts', "import { findRoute } from './config'"],
     [
       'a named exception, its module',
       'src/homePages/friends.vue',

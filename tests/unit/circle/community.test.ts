@@ -7,7 +7,7 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 import { http, HttpResponse } from 'msw'
 import type { CircleRecord } from '@/api/records/circle'
 import { settings } from '@/common/settings'
-import { useCommunityLists } from '@/momentPages/components/community/useCommunityLists'
+import { useCommunityLists } from '@/areas/circle/useCommunityLists'
 import { server } from '@/mock/node'
 import { signIn } from '../shell/fakeReplies'
 import { ticketFor } from './tickets'

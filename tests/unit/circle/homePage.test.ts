@@ -6,7 +6,7 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 
 import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
-import { useHomePage } from '@/momentPages/components/home/useHomePage'
+import { useHomePage } from '@/areas/circle/home/useHomePage'
 import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { createDoubles } from '@/platform/doubles'

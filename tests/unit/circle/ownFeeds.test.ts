@@ -6,8 +6,8 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 
 import { Circle, My } from '@/api'
 import type { TrendRecord } from '@/api/records/circle'
-import { circleLabels } from '@/momentPages/components/community/circleLabels'
-import { jobLine, useOwnerFeed } from '@/momentPages/components/world/ownerFeed'
+import { circleLabels } from '@/areas/circle/circleLabels'
+import { jobLine, useOwnerFeed } from '@/areas/circle/ownerFeed'
 import { trends } from '@/mock/fixtures/circle'
 import { db } from '@/mock/node'
 import { lastToast, toasts } from '../signin/helpers'

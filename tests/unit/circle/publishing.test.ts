@@ -85,6 +85,34 @@ describe('publishing a new moment', () => {
     expect(trends(db).where((t) => t.content.startsWith('Torque marks'))[0]).toMatchObject({ circleId: LV, uid: 1 })
   })
 
+  it('keeps the circle chosen while the one the opener named is still loading', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    server.use(
+      http.get(
+        `${settings.baseUrl}circle/detail`,
+        async () => {
+          await held // then the fake service answers with circle 12
+        },
+        { once: true },
+      ),
+    )
+    await openOver(OPENER, '/momentPages/question?id=12')
+    await tap(q('.circle-card__choose'))
+    await pageReady(rt.topEl, '.belong-page__row')
+    await tap(
+      [...rt.topEl().querySelectorAll('.belong-page__row')].find((r) => r.textContent?.includes('LV Installers')),
+    )
+    await vi.waitFor(() => expect(q('.circle-card__chosen')?.textContent).toContain('LV Installers Network'))
+    answer()
+    await rt.settle()
+    await write('Which RCD type for a heat pump?')
+    await tap(post())
+    await vi.waitFor(() => expect(bodiesOf('circle/release')).toHaveLength(1))
+    expect(q('.circle-card__chosen')?.textContent).toContain('LV Installers Network')
+    expect(bodiesOf('circle/release')[0]).toMatchObject({ circleId: String(LV), type: 2 })
+  })
+
   it('posts a personal moment with its flag and no circle, and goes back to its opener', async () => {
     await openOver(OPENER, '/momentPages/release?isPersonal=1')
     expect(q('.circle-card__choose')).toBeNull()

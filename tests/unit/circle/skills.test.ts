@@ -7,8 +7,8 @@ import {
   skillItems,
   storedIndex,
   yearMonth,
-} from '@/momentPages/components/home/skills'
-import { followButtonKey, stateAfterFollow } from '@/momentPages/components/people/followLabels'
+} from '@/areas/circle/home/skills'
+import { followButtonKey, stateAfterFollow } from '@/areas/people/followLabels'
 
 const STORED = 'A, B,C'
 

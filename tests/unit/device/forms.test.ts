@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { amountText, estimateCents } from '@/components/queryModal/estimate'
-import { inspectionFooter, inspectionSteps } from '@/areas/device/footer'
-import { insertAfter, removeAt } from '@/areas/device/planForm'
+import { inspectionFooter, inspectionSteps } from '@/areas/device/orders/footer'
+import { insertAfter, removeAt } from '@/areas/device/plans/planForm'
 import { inquiryStep } from '@/areas/device/inquiry/inquiry'
-import { loadedDevice, pickedDate, removalId, savedDevice, withLocation } from '@/areas/device/deviceForm'
+import { loadedDevice, pickedDate, removalId, savedDevice, withLocation } from '@/areas/device/devices/deviceForm'
 
 describe('the inquiry estimate', () => {
   it.each([

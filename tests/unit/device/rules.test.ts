@@ -7,10 +7,10 @@ import type { WorkOrderRecordForm } from '@/api/records/device'
 import { db } from '@/mock/node'
 import { sheets } from '@/mock/fixtures/device'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { repairFooter } from '@/areas/device/footer'
-import { INSPECTION_TABS, REPAIR_TABS, codeKey, itemsOfTab, WORK_ORDER_STATES } from '@/areas/device/codes'
-import { modeOfIndex } from '@/areas/device/modes'
-import { roleTag } from '@/momentPages/components/device/members'
+import { repairFooter } from '@/areas/device/orders/footer'
+import { INSPECTION_TABS, REPAIR_TABS, codeKey, itemsOfTab, WORK_ORDER_STATES } from '@/areas/device/shared/codes'
+import { modeOfIndex } from '@/areas/device/shared/modes'
+import { roleTag } from '@/areas/circle/members'
 
 describe('the repair detail footer', () => {
   const A = { isAdmin: true, isHead: false, isCreate: false }

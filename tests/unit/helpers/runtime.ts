@@ -9,7 +9,7 @@ import { setPageResolver, fileKeyOf } from '@/platform/pageRegistry'
 import { getCurrentPages, reLaunch, resetStack, navigateTo } from '@/platform/pageStack'
 import { createDoubles, type Doubles } from '@/platform/doubles'
 import { partsLoading } from '@/platform/lazyPart'
-import type { RouteEntry } from '@/common/routes'
+import type { RouteEntry } from '@/platform/config'
 
 const realSetTimeout = globalThis.setTimeout
 

@@ -13,7 +13,7 @@ import { agentApplications } from '@/mock/fixtures/profile'
 import { brandOfUser, brands } from '@/mock/fixtures/product'
 import { db, server } from '@/mock/node'
 import { getCurrentPages, getStorageSync, navigateTo } from '@/platform'
-import { factsOf, upgradeAnswer, type AccountFacts } from '@/minePages/components/partnership'
+import { factsOf, upgradeAnswer, type AccountFacts } from '@/areas/people/partnership'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { holdRequests, lastToast, loadingUp, pageDriver, pageReady, signIn, toasts } from './formHelpers'
 

@@ -5,7 +5,7 @@ vi.mock('@/platform/feedback', async (importOriginal) =>
 )
 
 import { baseUrl } from '@/api/http'
-import { userQrCodeUrl } from '@/homePages/components/mine/qrcode'
+import { userQrCodeUrl } from '@/areas/people/qrcode'
 import { db } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
 import { mediaSeam } from '@/platform/seams/media'

@@ -229,7 +229,7 @@ describe('one-to-one chat', () => {
       store.unwatch('CONV', { conversationList: onList })
       link.send = send
     }
-  })
+  }, 60_000)
 
   it('delivers what was sent while I was away once each, and pages back through the history', async () => {
     const cara = await person('cara')

@@ -73,6 +73,12 @@ export async function peer(server: ChatServer, userID: string, nick?: string): P
     )
   }
   await c.send(xml('presence'))
+  // The server handles one connection's stanzas in order: once this answer is
+  // back, the peer is available, and a message to its bare address reaches it
+  // live instead of going to offline storage.
+  await c.iqCaller.request(
+    xml('iq', { type: 'get', to: server.domain }, xml('query', { xmlns: 'http://jabber.org/protocol/disco#info' })),
+  )
   return {
     userID,
     jid: userJid(userID, server.domain),

@@ -11,12 +11,12 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import { Upload } from '@/api'
-import type { CircleRecord, MediaFile } from '@/api/records/circle'
+import type { MediaFile } from '@/api/records/circle'
 import type { UploadForm, UploadedFile } from '@/api/records/upload'
 import { t } from '@/common/locale'
 import { completeUrl, randomString } from '@/common/utils'
 import { Message } from '@/common/utils/message'
-import { chooseVideo, getStorageSync, navigateTo } from '@/platform'
+import { chooseVideo, getStorageSync } from '@/platform'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
 
 export const BIZ_ID_LENGTH = 12
@@ -149,28 +149,3 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
 }
 
 export type PublishMedia = ReturnType<typeof usePublishMedia>
-
-/** The circle a moment goes to, chosen among the user's circles on the chooser page. */
-export interface ChosenCircle {
-  id: string
-  name: string
-  icon: string
-}
-
-export function chooseCircle(onChosen: (circle: ChosenCircle) => void): void {
-  navigateTo('/momentPages/belong', {
-    events: {
-      acceptDataFromOpenedPage: (data: unknown) => {
-        const d = (data ?? {}) as { circleId?: unknown; circleName?: unknown; circleIcon?: unknown }
-        onChosen({ id: String(d.circleId ?? ''), name: String(d.circleName ?? ''), icon: String(d.circleIcon ?? '') })
-      },
-    },
-  }).catch(() => {})
-}
-
-/** The circle as the publishing pages show it. */
-export const shownCircle = (c: Partial<CircleRecord> | null | undefined): ChosenCircle => ({
-  id: String(c?.id ?? ''),
-  name: String(c?.name ?? ''),
-  icon: completeUrl(c?.icon) ?? '',
-})

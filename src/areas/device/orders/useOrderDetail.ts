@@ -6,7 +6,7 @@ import { Worksheet } from '@/api'
 import type { WorkOrderRecord } from '@/api/records/device'
 import { asList, asText, completeUrl } from '@/common/utils'
 import { onLoad } from '@/platform'
-import { useDetailLoad } from './useDetailLoad'
+import { useDetailLoad } from '../shared/useDetailLoad'
 
 export function useOrderDetail() {
   let sheetId = ''

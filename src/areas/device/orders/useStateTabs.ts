@@ -7,7 +7,7 @@ import { ref } from 'vue'
 import type { WorkOrderRecord } from '@/api/records/device'
 import { asList, asRecord } from '@/common/utils'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
-import { itemsOfTab, type StateTab } from './codes'
+import { itemsOfTab, type StateTab } from '../shared/codes'
 
 export function useStateTabs(tabs: readonly StateTab[], fetch: () => Promise<unknown>) {
   const current = ref(0)

@@ -1,0 +1,68 @@
+// The profile page's record: read fresh from the service, edited in place
+// and sent back whole. Submit waits for the record (an empty form must never
+// overwrite the profile) and for a running avatar upload; after a save the
+// stored record follows what the service saved, and the page goes back with
+// a reload of the page below. Leaving without a save sends nothing.
+
+import { ref } from 'vue'
+import { User } from '@/api'
+import type { ApiReply } from '@/api/types'
+import type { UserInfo } from '@/api/records/user'
+import { goBack } from '@/common/pageMixin'
+import { reloadUserRecord } from '@/common/userRecord'
+import { delay, Message } from '@/common/utils'
+import { nickNameFor } from './profile'
+import { storeSaved } from './profileSave'
+import { useAvatarUpload } from './useAvatarUpload'
+
+export function useProfileForm() {
+  const user = ref<UserInfo>({ workList: [] } as unknown as UserInfo)
+  const loaded = ref(false)
+  const saving = ref(false)
+  /** The record could not be loaded: the page says so and offers another try. */
+  const loadFailed = ref(false)
+  const avatarUpload = useAvatarUpload(user, loaded)
+
+  let loadRequest = 0
+
+  async function getDetail(): Promise<void> {
+    const mine = ++loadRequest
+    loadFailed.value = false
+    const record = await reloadUserRecord()
+    if (mine !== loadRequest) return
+    if (!record) {
+      loadFailed.value = !loaded.value
+      return
+    }
+    user.value = { ...record, workList: record.workList ?? [] }
+    avatarUpload.avatar.value = record.head ?? ''
+    loaded.value = true
+  }
+
+  async function submit(): Promise<void> {
+    if (!loaded.value || avatarUpload.uploading.value || saving.value) return
+    saving.value = true
+    const sent: UserInfo = { ...user.value }
+    let reply: ApiReply<UserInfo>
+    try {
+      reply = await User.updateInfo(sent)
+    } catch {
+      Message.toast()
+      saving.value = false
+      return
+    }
+    Message.toast(reply?.msg)
+    if (reply?.state !== 'ok') {
+      saving.value = false
+      return
+    }
+    avatarUpload.saved(sent.head)
+    sent.nickName = nickNameFor(sent.realName, sent.nickName) ?? ''
+    user.value.nickName = sent.nickName
+    await storeSaved(reply, sent)
+    await delay(1)
+    await goBack(true)
+  }
+
+  return { user, loaded, saving, loadFailed, getDetail, submit, ...avatarUpload }
+}
