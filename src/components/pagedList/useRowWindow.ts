@@ -6,7 +6,7 @@
 import { computed, ref, type Ref, type ShallowRef } from 'vue'
 import type { TabState } from './controller'
 import { offsetWithin, screenHeight } from './dom'
-import type { RowWindow } from './rowHeights'
+import { rowWindow, type RowWindow } from './rowHeights'
 import { grownRange, neededRange, RowSizeWatch, windowCovers, type RowSize } from './windowing'
 
 export interface RowWindowOptions<T> {
@@ -42,10 +42,10 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
   // just mounted below it, in the same frame, to mount them again a scroll
   // later.
   //
-  // A new window draws at once only what the screen needs (the rows within
-  // that quarter of it); the rest of the overscan is drawn in idle time, a
-  // little at a time, ahead of the scroll. A fast fling then mounts what
-  // each frame shows and no more, and a page opens with the rows it shows.
+  // A scroll that runs past the drawn rows draws at once only what the
+  // screen needs (the rows within that quarter of it); the rest of the
+  // overscan is drawn in idle time, a little at a time, ahead of the scroll.
+  // A fast fling then mounts what each frame shows and no more.
   let lastWindow: RowWindow | null = null
   let lastState: unknown = null
   let lastRows: unknown = null
@@ -83,7 +83,10 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
       lastWindow = withPads(st, count, kept.start, kept.end)
       return lastWindow
     }
-    const next = neededRange(st.heights, count, sameRows ? kept : null, top, height, overscan)
+    // New rows (a page, another tab) draw the whole window, as before; a scroll draws what the screen lacks.
+    const next = sameRows
+      ? neededRange(st.heights, count, kept, top, height, overscan)
+      : { ...rowWindow(st.heights, count, top, height, overscan), complete: true }
     lastState = st
     lastRows = st.rows
     lastCount = count

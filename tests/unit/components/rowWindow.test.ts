@@ -40,12 +40,12 @@ describe('drawing a window: what the screen needs at once, the overscan later', 
   })
 })
 
-describe('PagedList draws the rows a screen needs first', () => {
+describe('PagedList draws what a scroll needs first', () => {
   afterEach(() => {
     vi.useRealTimers()
   })
 
-  it('opens with the rows on screen, then draws its overscan while idle, with the same space kept for the rest', async () => {
+  it('opens with its whole window; a jump draws the rows on screen, then the overscan while idle, keeping the space for the rest', async () => {
     vi.useFakeTimers()
     let ticket: LoadTicket<{ id: number }> | null = null
     const Host = defineComponent({
@@ -72,18 +72,29 @@ describe('PagedList draws the rows a screen needs first', () => {
       1,
     )
     await nextTick()
-    const drawn = () => wrapper.findAll('.row').length
+    const ids = () => wrapper.findAll('.row').map((r) => Number(r.text().slice(4)))
     const padded = () => {
       const box = wrapper.find('.v-paged__rows').element as HTMLElement
-      return parseFloat(box.style.paddingTop) + parseFloat(box.style.paddingBottom) + drawn() * 50
+      return parseFloat(box.style.paddingTop) + parseFloat(box.style.paddingBottom) + ids().length * 50
     }
-    // The screen (the window's height, as the list knows it) and a quarter of the overscan, then all of it.
+    // The screen (the window's height, as the list knows it) and the overscan, in 50 px rows.
     const screen = window.innerHeight || 800
-    const rowsTo = (px: number) => Math.floor((px - 1) / 50) + 1
-    expect(drawn()).toBe(rowsTo(screen + 150))
+    const rowAt = (px: number) => Math.floor(px / 50)
+    expect(ids()).toEqual([...Array(rowAt(screen + 600 - 1) + 1).keys()])
     expect(padded()).toBe(50_000)
+
+    const el = wrapper.find('.v-paged').element as HTMLElement
+    el.scrollTop = 25_000
+    el.dispatchEvent(new Event('scroll'))
+    await nextTick()
+    // Only the rows within a quarter of the overscan of the screen...
+    expect(ids()[0]).toBe(rowAt(25_000 - 150))
+    expect(ids().at(-1)).toBe(rowAt(25_000 + screen + 150 - 1))
+    expect(padded()).toBe(50_000)
+    // ...and the rest of the overscan once the thread is idle.
     await vi.advanceTimersByTimeAsync(1000)
-    expect(drawn()).toBe(rowsTo(screen + 600))
+    expect(ids()[0]).toBe(rowAt(25_000 - 600))
+    expect(ids().at(-1)).toBe(rowAt(25_000 + screen + 600 - 1))
     expect(padded()).toBe(50_000)
     wrapper.unmount()
   })
