@@ -20,38 +20,15 @@ const ROUTE_FOLDERS = [
 const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
 const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders', 'appRuntime']
 
-// Imports across the rule that stay until the chat, circle and people areas
-// are built (their code sits in chatPages/, messagePages/, momentPages/ and
-// homePages/ now): each goes when its area takes the module it names.
-const NAMED_EXCEPTIONS = {
-  // chat: friend picker and the fixed demonstration chat screens
-  'src/chatPages/add.vue': ['messagePages/components/message/friendPicker'],
-  'src/chatPages/chatting.vue': ['messagePages/components/mockup/DemoChat.vue'],
-  'src/chatPages/share.vue': ['messagePages/components/mockup/demoPictures', 'messagePages/components/mockup/demo.css'],
-  'src/chatPages/components/share/shareContacts.ts': ['messagePages/components/mockup/demoPictures'],
-  // people: member and friend lists load their pages the way the group member list does
-  'src/homePages/friends.vue': ['chatPages/components/members/useListLoad'],
-  'src/messagePages/group.vue': ['chatPages/components/members/useListLoad'],
-  'src/messagePages/user.vue': ['chatPages/components/members/useListLoad'],
-  // chat: starting a chat picks friends with the group member picker's frame and rows
-  'src/messagePages/initiate.vue': [
-    'chatPages/components/members/PickerFrame.vue',
-    'chatPages/components/members/useListLoad',
-    'chatPages/components/members/FriendPickRow.vue',
-  ],
-  'src/homePages/user.vue': ['chatPages/components/members/useListLoad'],
-}
-
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-/** An import of one of `folders` (by the alias or a relative climb), but for the modules in `except`. */
-function reaching(folders, except = []) {
-  const keep = except.length ? `(?!(?:${except.map(escape).join('|')})$)` : ''
-  return `^(?:@/|(?:\\.\\./)+)${keep}(?:${folders.map(escape).join('|')})(?:/|$)`
+/** An import of one of `folders` (by the alias or a relative climb). */
+function reaching(folders) {
+  return `^(?:@/|(?:\\.\\./)+)(?:${folders.map(escape).join('|')})(?:/|$)`
 }
 
-function boundary(folders, message, except = []) {
-  const regex = reaching(folders, except)
+function boundary(folders, message) {
+  const regex = reaching(folders)
   return {
     'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
     'no-restricted-syntax': [
@@ -78,13 +55,6 @@ const boundaries = [
     rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES),
   },
   { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP) },
-  ...Object.entries(NAMED_EXCEPTIONS).map(([file, modules]) => {
-    const folder = file.split('/')[1]
-    return {
-      files: [file],
-      rules: boundary([...ROUTE_FOLDERS.filter((f) => f !== folder), ...APP_ROOT], ACROSS_ROUTES, modules),
-    }
-  }),
 ]
 
 export default defineConfigWithVueTs(

@@ -1,7 +1,7 @@
 import { rmSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type ResolveModulePreloadDependenciesFn } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -87,6 +87,19 @@ function nodeFakeForDev(): Plugin {
   }
 }
 
+// What a page fetches before its code runs: its styles, as with no module
+// preloading at all, and nothing in the start-up page. A page that takes the
+// chat settings parts (chatPages/components/parts.ts) also gets its scripts
+// fetched beside its styles: those pages import Vant controls through the
+// parts, three files deep, and fetched one level after another only once the
+// styles had loaded they made the group settings' first open some 90 ms
+// slower at 4x CPU.
+const stylesOrChatSettingsScripts: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) => {
+  if (hostType === 'html') return []
+  const takesSettingsParts = deps.some((dep) => /(^|\/)parts-[\w-]+\.js$/.test(dep))
+  return takesSettingsParts ? deps : deps.filter((dep) => dep.endsWith('.css'))
+}
+
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
 export default defineConfig(({ mode, command, isPreview }) => {
@@ -119,9 +132,15 @@ export default defineConfig(({ mode, command, isPreview }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    // No module-preload hints: inserting one per shared chunk on every page load
-    // cost more main-thread time than the parallel fetch saved (the app's files
-    // sit on the phone or a nearby server); a page's styles still load before it.
-    build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true, modulePreload: false },
+    // No module-preload hints but for the chat settings pages: inserting one per
+    // shared chunk on every page load cost more main-thread time than the
+    // parallel fetch saved (the app's files sit on the phone or a nearby
+    // server); a page's styles still load before it.
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      manifest: true,
+      modulePreload: { polyfill: false, resolveDependencies: stylesOrChatSettingsScripts },
+    },
   }
 })

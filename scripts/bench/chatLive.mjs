@@ -20,6 +20,7 @@ import { benchRawDelivery, seedConversation, spreadOf } from '../benchChatServer
 import { chatEnv, startFakeServer } from '../fakeService.mjs'
 import { startBenchServer } from './server.mjs'
 import { appTop } from './probes.mjs'
+import { heapByKind } from './heap.mjs'
 import { heapAndNodes, openPhone, tapAndTime } from './phone.mjs'
 import { addTapTargets } from './pages.mjs'
 import { chatLiveRows } from './chatLiveTable.mjs'
@@ -144,12 +145,16 @@ async function longConversation({ phone, origin, storage, runs, warm, cycles }) 
       await back()
     }
     const samples = [await heapAndNodes(cdp)]
+    const kindsBefore = await heapByKind(cdp)
     for (let i = 0; i < cycles; i++) {
       await open()
       await page.waitForTimeout(100)
       await back()
       samples.push(await heapAndNodes(cdp))
     }
+    await page.waitForTimeout(500)
+    const kindsAfter = await heapByKind(cdp)
+    const kindPerCycle = (k) => (kindsAfter[k] - kindsBefore[k]) / cycles
     return {
       listAfterArchiveMs: listMs,
       firstOpenMs: first,
@@ -158,6 +163,13 @@ async function longConversation({ phone, origin, storage, runs, warm, cycles }) 
       rowsAtMost,
       heapPerCycle: slope(samples.map((s) => s.heap)),
       heapTotal: samples.at(-1).heap - samples[0].heap,
+      // Compiled code keeps growing for a while as the engine optimises a page it sees again and
+      // again, and the browser's own instruments keep records: what the app keeps is its objects.
+      heapKindsPerCycle: {
+        objects: kindPerCycle('objects'),
+        code: kindPerCycle('code'),
+        records: kindPerCycle('records'),
+      },
       nodesPerCycle: slope(samples.map((s) => s.nodes)),
       nodesTotal: samples.at(-1).nodes - samples[0].nodes,
     }

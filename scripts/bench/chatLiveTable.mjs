@@ -6,6 +6,7 @@ export function chatLiveRows(r) {
   const ms = (x) => (Number.isFinite(x) ? x.toFixed(1) : 'n/a')
   const met = (ok) => !!ok
   const raw = r.rawDeliveryMs
+  const kinds = r.long.heapKindsPerCycle
   const rows = [
     [
       'bare XMPP delivery on loopback ms (median / p90)',
@@ -64,8 +65,17 @@ export function chatLiveRows(r) {
       `total ${(r.long.heapTotal / 1024).toFixed(0)} KB`,
       '',
       '',
+      '',
+      undefined,
+    ],
+    [
+      "  of it the app's objects / compiled code / browser records, KB per cycle",
+      kinds ? (kinds.objects / 1024).toFixed(1) : 'n/a',
+      kinds ? `code ${(kinds.code / 1024).toFixed(1)} / records ${(kinds.records / 1024).toFixed(1)}` : '',
+      '',
+      '',
       '~0 (<2)',
-      met(r.long.heapPerCycle < 2048),
+      met(kinds && kinds.objects < 2048),
     ],
     [
       '  DOM nodes per cycle',

@@ -1,10 +1,12 @@
 // What the heap holds, from a snapshot: compiled code (the engine's, which
 // keeps growing for a while as it optimises a page it sees again and again),
 // the records kept by the browser's own instruments (devtools' copies of
-// network replies, performance entries), and the rest: the app's objects.
+// network replies, performance entries and what the browser keeps to make
+// them: long frames' script timings, paint records, task attribution), and
+// the rest: the app's objects.
 
 const RECORDS =
-  /^(blink::NetworkResourcesData::ResourceData|LargestContentfulPaint|InteractionContentfulPaint|PerformanceEventTiming|PerformanceResourceTiming|PerformancePaintTiming)$/
+  /^(blink::NetworkResourcesData::ResourceData|LargestContentfulPaint|InteractionContentfulPaint|TaskAttributionTiming|Performance[A-Za-z]*Timing|PerformanceSoftNavigation|blink::(ScriptTimingInfo|SoftNavigationContext|TextRecord|ImageRecord|LargestContentfulPaintCalculator))$/
 
 /** Sizes in bytes by kind, after two full collections. */
 export async function heapByKind(cdp) {

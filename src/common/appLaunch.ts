@@ -18,14 +18,14 @@ import {
 } from '@/platform'
 import { afterFirstPaint } from '@/platform/firstPaint'
 import type { UserInfo } from '@/api/records/user'
-import { chatEngine, chatLogin, chatLoginSettled } from './chatLogin'
+import { chatEngine, chatLogin, chatLoginSettled } from '@/areas/chat/chatLogin'
+import { CHAT_PAGE } from '@/areas/chat/chatRoute'
 import { globalData } from './globals'
 import { offlinePushConfig } from './pushConfig'
 import { setStoreValue } from './store'
 import { checkVersion } from './version'
 
 export const MAIN_PAGE = '/pages/index'
-export const CHAT_PAGE = '/chatKit/components/KitChat/index'
 const FIRST_CHECK_DELAY = 2001
 
 let storedUser: UserInfo | null = null

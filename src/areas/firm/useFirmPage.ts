@@ -17,7 +17,7 @@ import { buildUrl, chooseImage, definePageMethods, getStorageSync, navigateTo, o
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { useMomentFeed } from '@/components/moment/useMomentFeed'
 import { failureText } from '@/common/utils/failure'
-import { openConversation } from '../product/openChat'
+import { openConversation } from '@/areas/chat/openChat'
 import { COMMUNITY_TAB, listTypeOf, PROFILE_TAB, type FirmRow } from './firmTabs'
 
 export type FirmMode = 'own' | 'visitor'

@@ -7,7 +7,7 @@ import { factorynew } from '@/api'
 import type { FirmPostRecord } from '@/api/records/product'
 import { asRecord, asText } from '@/common/utils/guards'
 import { buildUrl, navigateTo, onLoad, redirectTo } from '@/platform'
-import { openConversation } from '../product/openChat'
+import { openConversation } from '@/areas/chat/openChat'
 
 export type PostKind = 'news' | 'activity' | 'recruitment'
 const FIELD = { news: 'factoryNews', activity: 'activity', recruitment: 'recruitment' } as const

@@ -3,7 +3,7 @@
 // order: token, user record, chat login, toast, main page.
 
 import type { SignedInUser } from '@/api/records/user'
-import { chatLogin } from '@/common/chatLogin'
+import { chatLogin } from '@/areas/chat/chatLogin'
 import { MAIN_PAGE } from '@/common/pageMixin'
 import { USER_INFO_KEY } from '@/common/userRecord'
 import { completeUrl, delay, Message } from '@/common/utils'

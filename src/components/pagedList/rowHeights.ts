@@ -1,12 +1,13 @@
 // Row geometry for windowed rendering: known heights where rows have been
-// measured, an estimate elsewhere. Offsets are prefix sums, rebuilt lazily
-// after a change, so a scroll event costs one binary search.
+// measured, an estimate elsewhere. Offsets are prefix sums, brought up to date
+// lazily from the first row that changed, so a scroll event costs one binary
+// search and a row measured or added at the end of a long list costs one sum.
 
 export class RowHeights {
   private measured: number[] = []
   private prefix: number[] = [0]
-  private dirty = true
-  private count = 0
+  /** The prefix sums hold for the rows before this one. */
+  private validTo = 0
 
   constructor(private estimate: number) {}
 
@@ -14,14 +15,14 @@ export class RowHeights {
   setEstimate(px: number): void {
     if (px > 0 && px !== this.estimate) {
       this.estimate = px
-      this.dirty = true
+      this.validTo = 0
     }
   }
 
   /** Forgets every measurement (the rows were replaced). */
   clear(): void {
     this.measured = []
-    this.dirty = true
+    this.validTo = 0
   }
 
   /** Records a row's drawn height; returns the change against what was assumed. */
@@ -29,7 +30,7 @@ export class RowHeights {
     const before = this.heightOf(index)
     if (!(px > 0) || px === before) return 0
     this.measured[index] = px
-    this.dirty = true
+    if (index < this.validTo) this.validTo = index
     return px - before
   }
 
@@ -38,13 +39,10 @@ export class RowHeights {
   }
 
   private build(count: number): void {
-    if (!this.dirty && count === this.count) return
-    const prefix = new Array<number>(count + 1)
-    prefix[0] = 0
-    for (let i = 0; i < count; i++) prefix[i + 1] = prefix[i] + this.heightOf(i)
-    this.prefix = prefix
-    this.count = count
-    this.dirty = false
+    const prefix = this.prefix
+    if (prefix.length > count + 1) prefix.length = count + 1
+    for (let i = Math.min(this.validTo, count); i < count; i++) prefix[i + 1] = prefix[i] + this.heightOf(i)
+    this.validTo = count
   }
 
   /** Top of row `index` from the top of the first row. */

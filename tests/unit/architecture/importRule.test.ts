@@ -53,11 +53,6 @@ describe('the import rule', () => {
       'src/platform/update/index.vue',
       "import type { VersionInfo } from '@/api/records/home'",
     ],
-    [
-      'a named exception, any other module',
-      'src/homePages/friends.vue',
-      "import { x } from '@/chatPages/components/members/other'",
-    ],
   ])('refuses %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toHaveLength(1)
   })
@@ -69,13 +64,8 @@ describe('the import rule', () => {
       "import { x } from '@/areas/device/shared/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
     ],
     ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
-    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/product/openChat'"],
+    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/chat/openChat'"],
     ['the runtime, its own modules', 'src/platform/probe.ts', "import { findRoute } from './config'"],
-    [
-      'a named exception, its module',
-      'src/homePages/friends.vue',
-      "import { x } from '@/chatPages/components/members/useListLoad'",
-    ],
   ])('lets through %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toEqual([])
   })

@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
-import { chatEngine } from '@/common/chatLogin'
+import { chatEngine } from '@/areas/chat/chatLogin'
 import { server } from '@/mock/node'
 import { signIn } from '../mine/formHelpers'
 

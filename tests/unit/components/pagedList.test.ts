@@ -281,6 +281,39 @@ describe('row window', () => {
     expect(heights.offsetOf(2, 10)).toBe(250)
     expect(heights.indexAt(260, 10)).toBe(2)
   })
+
+  it('sums again only from the first row that changed: a row added or measured at the end costs one row', () => {
+    let summed = 0
+    class Counted extends RowHeights {
+      override heightOf(index: number): number {
+        summed++
+        return super.heightOf(index)
+      }
+    }
+    const heights = new Counted(50)
+    expect(heights.total(5000)).toBe(250_000)
+    const cost = (change: () => number) => {
+      summed = 0
+      const result = change()
+      return [result, summed]
+    }
+    // [what changes, the total after it, rows summed at most]
+    const cases: [() => number, number, number][] = [
+      [() => heights.total(5001), 250_050, 1],
+      [() => (heights.set(5000, 80), heights.total(5001)), 250_080, 2],
+      [() => (heights.set(4990, 60), heights.total(5001)), 250_090, 12],
+      [() => heights.total(4990), 249_500, 0],
+      [() => heights.total(5001), 250_090, 11],
+    ]
+    for (const [change, total, rows] of cases) {
+      const [got, n] = cost(change)
+      expect(got).toBe(total)
+      expect(n).toBeLessThanOrEqual(rows)
+    }
+    // A new estimate counts for every row not measured.
+    heights.setEstimate(40)
+    expect(heights.total(5001)).toBe(4999 * 40 + 80 + 60)
+  })
 })
 
 describe('PagedList component', () => {

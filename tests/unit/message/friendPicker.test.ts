@@ -6,7 +6,7 @@ import { demoChatSeed } from '@/chatKit/engine/demo'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
-import { recommendationOf, searchGroups, toggleFriend } from '@/messagePages/components/message/friendPicker'
+import { recommendationOf, searchGroups, toggleFriend } from '@/areas/chat/friendPicker'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { signIn } from '../shell/fakeReplies'
 // Loaded up front, so that opening a page waits for no module on a busy machine.

@@ -10,7 +10,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 import { http, HttpResponse } from 'msw'
 import { KitLogin, resetChatEngine } from '@/chatKit/engine'
 import { db as chatDb } from '@/chatKit/engine/memory/db'
-import { CHAT_PAGE } from '@/common/appLaunch'
+import { CHAT_PAGE } from '@/areas/chat/chatRoute'
 import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { brandGroupId } from '@/mock/fixtures/im'

@@ -6,7 +6,7 @@ import { ref } from 'vue'
 import { Budget, Im } from '@/api'
 import type { BudgetBranch, BudgetDetail, GccEntry } from '@/api/records/know'
 import { isOk } from '@/api/types'
-import { CHAT_PAGE } from '@/common/appLaunch'
+import { CHAT_PAGE } from '@/areas/chat/chatRoute'
 import { asList, asRecord, asText } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import {

@@ -3,9 +3,10 @@
 // through it; tests deliver messages, make the peer type and have sends
 // refused.
 
-import { db, ensureUser, sync } from './db'
-import { addMember, createGroupRecord } from './groups'
-import { sendControl } from './messages'
+import { db, ensureUser } from './db'
+import { sync } from './publish'
+import { addMember, createGroupRecord } from './groupRecords'
+import { sendControl } from './sending'
 import { deliverMessage, seedChatEngine, setPeerTyping, type SeedMessage, type SeedUser } from './seed'
 import { TYPES, type ChatMessage, type JoinOption, type KeyValue } from '../types'
 

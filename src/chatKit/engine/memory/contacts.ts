@@ -2,7 +2,8 @@
 // share a one-to-one conversation or a group with. The engine keeps no
 // friend list of its own; the app's friends live with the service.
 
-import { conversationList, db, groupsOf, requireSession, toUserProfile } from './db'
+import { db, requireSession } from './db'
+import { conversationList, groupsOf, toUserProfile } from './views'
 import { ok } from '../errors'
 import { contains } from '../rules'
 import type { EngineResult, UserProfile } from '../types'

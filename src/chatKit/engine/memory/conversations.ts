@@ -3,7 +3,6 @@
 
 import {
   conversationIdOf,
-  conversationList,
   convState,
   db,
   nextSeq,
@@ -11,9 +10,9 @@ import {
   requireGroup,
   requireMember,
   requireSession,
-  sync,
-  toConversation,
 } from './db'
+import { sync } from './publish'
+import { conversationList, toConversation } from './views'
 import { ERROR_CODE, fail, ok } from '../errors'
 import { requireRemindType } from '../rules'
 import { store } from '../store'

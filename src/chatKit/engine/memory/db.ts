@@ -1,27 +1,22 @@
 // The engine's memory: people, groups, message threads and each person's own
-// view of their conversations. Services change it and then call `sync`, which
-// republishes what the kit store shows for the signed-in user.
+// view of their conversations. Services change it and then call `sync`
+// (./publish), which republishes what the kit store shows for the signed-in
+// user; ./views builds the records handed out.
 
 import { ERROR_CODE, fail } from '../errors'
-import { conversationIdOf, messageForShow as showLine, parseConversationId, requireText, totalUnread } from '../rules'
-import { store } from '../store'
+import { conversationIdOf, parseConversationId, requireText } from '../rules'
 import {
   TYPES,
   type ChatInstance,
-  type ChatMessage,
-  type Conversation,
   type ConversationId,
   type ConversationType,
-  type GroupMember,
   type GroupMemberRole,
   type GroupProfile,
   type KeyValue,
-  type LastMessage,
   type MessagePayload,
   type MessageRemindType,
   type MessageType,
   type OfflinePushInfo,
-  type UserProfile,
 } from '../types'
 
 export interface UserRec {
@@ -228,138 +223,6 @@ export function canSee(viewer: string, rec: MessageRec): boolean {
   return party && rec.sequence > cleared
 }
 
-// ---------------------------------------------------------------- records out
-
-const copyFields = (list: KeyValue[]) => list.map((f) => ({ ...f }))
-
-export function toUserProfile(user: UserRec): UserProfile {
-  return { userID: user.userID, nick: user.nick, avatar: user.avatar, selfSignature: user.selfSignature }
-}
-
-export function toGroupProfile(group: GroupRec, viewer: string): GroupProfile {
-  const self = group.members.get(viewer)
-  return {
-    groupID: group.groupID,
-    name: group.name,
-    avatar: group.avatar,
-    introduction: group.introduction,
-    notification: group.notification,
-    ownerID: group.ownerID,
-    createTime: group.createTime,
-    memberCount: group.members.size,
-    joinOption: group.joinOption,
-    inviteOption: group.inviteOption,
-    groupCustomField: copyFields(group.groupCustomField),
-    selfInfo: {
-      role: self?.role ?? '',
-      nameCard: self?.nameCard ?? '',
-      messageRemindType: self?.messageRemindType ?? '',
-      memberCustomField: copyFields(self?.memberCustomField ?? []),
-      joinTime: self?.joinTime ?? 0,
-    },
-  }
-}
-
-export function toGroupMember(member: MemberRec): GroupMember {
-  const user = db.users.get(member.userID)
-  return {
-    userID: member.userID,
-    nick: user?.nick ?? '',
-    avatar: user?.avatar ?? '',
-    nameCard: member.nameCard,
-    role: member.role,
-    joinTime: member.joinTime,
-    memberCustomField: copyFields(member.memberCustomField),
-  }
-}
-
-const messageForShow = (rec: MessageRec) => showLine(rec.type, rec.payload, rec.isRevoked)
-
-export function toMessage(rec: MessageRec, viewer: string): ChatMessage {
-  const sender = db.users.get(rec.from)
-  return {
-    ID: rec.ID,
-    conversationID: conversationOfMessage(rec, viewer),
-    conversationType: rec.conversationType,
-    type: rec.type,
-    payload: structuredClone(rec.payload),
-    from: rec.from,
-    to: rec.to,
-    flow: rec.from === viewer ? 'out' : 'in',
-    time: rec.time,
-    sequence: rec.sequence,
-    status: rec.pending?.status ?? 'success',
-    nick: sender?.nick ?? '',
-    nameCard:
-      rec.conversationType === TYPES.CONV_GROUP ? (db.groups.get(rec.to)?.members.get(rec.from)?.nameCard ?? '') : '',
-    avatar: sender?.avatar ?? '',
-    atUserList: [...rec.atUserList],
-    cloudCustomData: rec.cloudCustomData,
-    needReadReceipt: rec.needReadReceipt,
-    isRevoked: rec.isRevoked,
-    hasRiskContent: false,
-    ...(rec.offlinePushInfo ? { offlinePushInfo: structuredClone(rec.offlinePushInfo) } : {}),
-  }
-}
-
-function toLastMessage(rec: MessageRec): LastMessage {
-  return {
-    messageForShow: messageForShow(rec),
-    lastTime: rec.time,
-    fromAccount: rec.from,
-    type: rec.type,
-    isRevoked: rec.isRevoked,
-  }
-}
-
-/** A conversation as `viewer` sees it; a conversation never opened has default settings. */
-export function toConversation(viewer: string, conversationID: ConversationId): Conversation {
-  const { type, target } = parseConversationId(conversationID)!
-  const state = db.convs.get(viewer)?.get(conversationID)
-  const last = lastVisible(viewer, conversationID)
-  const base = {
-    conversationID,
-    type,
-    remark: '',
-    isPinned: state?.isPinned ?? false,
-    unreadCount: state?.unreadCount ?? 0,
-    ...(last ? { lastMessage: toLastMessage(last) } : {}),
-  }
-  if (type === TYPES.CONV_GROUP) {
-    const group = db.groups.get(target)
-    const groupProfile = group ? toGroupProfile(group, viewer) : undefined
-    return {
-      ...base,
-      ...(groupProfile ? { groupProfile } : {}),
-      showName: group?.name || target,
-      avatar: group?.avatar ?? '',
-      messageRemindType: group?.members.get(viewer)?.messageRemindType ?? '',
-    }
-  }
-  const userProfile = toUserProfile(db.users.get(target) ?? { userID: target, nick: '', avatar: '', selfSignature: '' })
-  return {
-    ...base,
-    userProfile,
-    showName: userProfile.nick || target,
-    avatar: userProfile.avatar,
-    messageRemindType: state?.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
-  }
-}
-
-/** Pinned first, then the latest activity first. */
-export function conversationList(viewer: string): Conversation[] {
-  const states = [...(db.convs.get(viewer)?.values() ?? [])].filter((s) => s.listed)
-  const activity = new Map(
-    states.map((s) => [s, Math.max(s.touched, lastVisible(viewer, s.conversationID)?.sequence ?? 0)]),
-  )
-  states.sort((a, b) => Number(b.isPinned) - Number(a.isPinned) || activity.get(b)! - activity.get(a)!)
-  return states.map((s) => toConversation(viewer, s.conversationID))
-}
-
-export function groupsOf(viewer: string): GroupRec[] {
-  return [...db.groups.values()].filter((g) => g.members.has(viewer))
-}
-
 // ---------------------------------------------------------------- changes
 
 /** Stores a message in its thread and brings the conversation up for every party but those who cannot see it. */
@@ -410,54 +273,4 @@ export function newMessage(
     isRevoked: false,
     hiddenFor: new Set(),
   }
-}
-
-/**
- * The store's record of a message, made once and reused while nothing it
- * shows has changed: republishing a long conversation after one new message
- * builds one record, not one per message.
- */
-const shownRecords = new WeakMap<MessageRec, { key: string; payload: MessagePayload; message: ChatMessage }>()
-
-function shownKey(rec: MessageRec, viewer: string): string {
-  const sender = db.users.get(rec.from)
-  const card =
-    rec.conversationType === TYPES.CONV_GROUP ? (db.groups.get(rec.to)?.members.get(rec.from)?.nameCard ?? '') : ''
-  const fields = [viewer, rec.pending?.status ?? '', rec.isRevoked, rec.sequence, rec.time]
-  return [...fields, sender?.nick, sender?.avatar, card].join('\u0001')
-}
-
-export function shownMessage(rec: MessageRec, viewer: string): ChatMessage {
-  const key = shownKey(rec, viewer)
-  const had = shownRecords.get(rec)
-  if (had && had.key === key && had.payload === rec.payload) return had.message
-  const message = toMessage(rec, viewer)
-  shownRecords.set(rec, { key, payload: rec.payload, message })
-  return message
-}
-
-/** Publishes the list when one of its records (or their number) changed, compared by identity. */
-function publishRecords(list: ChatMessage[]): void {
-  const had = store.getData('CHAT', 'messageList')
-  if (had.length === list.length && had.every((m, i) => m === list[i])) return
-  store.update('CHAT', 'messageList', list)
-}
-
-/** Republishes the signed-in user's view to the kit store. */
-export function sync(): void {
-  const viewer = db.session?.userID
-  if (!viewer) return store.publishSignedOut()
-  const list = conversationList(viewer)
-  const current = db.currentConversationID
-  store.publish('CONV', 'conversationList', list)
-  store.publish('CONV', 'totalUnreadCount', totalUnread(list))
-  store.publish('CONV', 'currentConversationID', current)
-  store.publish('CONV', 'currentConversation', current ? toConversation(viewer, current) : undefined)
-  publishRecords(current ? visibleMessages(viewer, current).map((m) => shownMessage(m, viewer)) : [])
-  store.publish('USER', 'userProfile', toUserProfile(ensureUser(viewer)))
-  store.publish(
-    'GRP',
-    'groupList',
-    groupsOf(viewer).map((g) => toGroupProfile(g, viewer)),
-  )
 }

@@ -2,7 +2,8 @@
 // follows every successful sign-in.
 
 import { KitCore } from '../core'
-import { db, ensureUser, nowSeconds, sync } from './db'
+import { db, ensureUser, nowSeconds } from './db'
+import { sync } from './publish'
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
 import { store } from '../store'
 import { present, validAppId } from '../rules'

@@ -4,20 +4,11 @@
 
 import { ChatKit } from '../chatKit'
 import { resetCore } from '../core'
-import {
-  appendMessage,
-  canSee,
-  db,
-  ensureUser,
-  newMessage,
-  nowSeconds,
-  requireGroup,
-  resetDb,
-  sync,
-  toMessage,
-} from './db'
+import { appendMessage, canSee, db, ensureUser, newMessage, nowSeconds, requireGroup, resetDb } from './db'
+import { resetPublish, sync } from './publish'
+import { toMessage } from './views'
 import { ERROR_CODE, fail } from '../errors'
-import { addMember, createGroupRecord } from './groups'
+import { addMember, createGroupRecord } from './groupRecords'
 import { resetLogin } from './login'
 import { resetMessages } from './messages'
 import { store } from '../store'
@@ -146,6 +137,7 @@ export function setPeerTyping(typing: boolean): void {
 export function resetChatEngine(): void {
   store.reset()
   resetDb()
+  resetPublish()
   resetLogin()
   resetMessages()
   resetCore()

@@ -1,7 +1,9 @@
 // People as the chat engine knows them: the signed-in user's own profile and
 // the profiles of others.
 
-import { db, ensureUser, requireSession, sync, toUserProfile } from './db'
+import { db, ensureUser, requireSession } from './db'
+import { sync } from './publish'
+import { toUserProfile } from './views'
 import { ERROR_CODE, fail, ok } from '../errors'
 import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
 

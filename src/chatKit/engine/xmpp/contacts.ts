@@ -7,7 +7,8 @@ import { contains } from '../rules'
 import type { ContactServiceApi } from '../engines'
 import { TYPES, type UserProfile } from '../types'
 import { requireSignedIn } from './login'
-import { profileOf, state } from './state'
+import { profileOf } from './publish'
+import { state } from './state'
 
 function contacts(me: string): UserProfile[] {
   const ids = new Set<string>()

@@ -11,11 +11,12 @@ import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } f
 import { queryArchive, type ArchiveItem } from './archive'
 import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
 import { createXmppGroupService } from './groups'
-import { chatMessage, deliver, roomSide, type Delivered } from './messages'
+import { chatMessage, deliver, roomSide, type Delivered } from './incoming'
 import { parseOccupantNick, roomJid } from './protocol'
 import { roomTook } from './roomReply'
 import { current, onOnline, type SessionInfo } from './session'
-import { conv, publishSoon, settingsOf, state, touch, touchGroups } from './state'
+import { publishSoon } from './publish'
+import { conv, settingsOf, state, touch, touchGroups } from './state'
 import { ensureProfiles } from './users'
 import { readMessage, stampOf } from './wire'
 import { kid, type XmlEl } from './xml'
@@ -28,8 +29,11 @@ interface RoomMessage {
   timeMs: number
 }
 
-/** Takes room messages into their conversation ("GROUP" + id), each once by its id. */
-function take(groupID: string, list: RoomMessage[]): void {
+/**
+ * Takes room messages into their conversation ("GROUP" + id), each once by
+ * its id; `olderPage`: a page from further back than all that is loaded.
+ */
+function take(groupID: string, list: RoomMessage[], olderPage = false): void {
   const conversationID = groupConv(groupID)
   const delivered: Delivered[] = []
   for (const { message, from, timeMs } of list) {
@@ -50,7 +54,7 @@ function take(groupID: string, list: RoomMessage[]): void {
       }),
     })
   }
-  if (delivered.length) deliver(delivered)
+  if (delivered.length) deliver(delivered, olderPage)
 }
 
 /** The archived messages of a room page (its subject changes are archived too, and are no messages). */
@@ -175,14 +179,17 @@ const hooks: GroupHooks = {
 /** A page of a room's archive, older than what its conversation holds (the newest page at first). */
 async function loadPage(session: SessionInfo, groupID: string, max: number): Promise<void> {
   const rec = conv(groupConv(groupID))
+  // A page before the oldest one loaded goes in before all that is loaded,
+  // also where messages of a burst share a time stamp with those loaded.
+  const before = rec.oldestArchiveId
   const page = await queryArchive(session, {
     archive: roomJid(groupID, session.domain),
-    before: rec.oldestArchiveId,
+    before,
     max,
   })
   if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
   rec.historyComplete = page.complete
-  take(groupID, roomMessages(page.items))
+  take(groupID, roomMessages(page.items), !!before)
 }
 
 /**

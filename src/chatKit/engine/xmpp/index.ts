@@ -15,7 +15,8 @@ import { GroupService } from './groupSession'
 import { engineLogin, engineReady, xmppLogin } from './login'
 import { ChatService, SearchService } from './messages'
 import type { SessionSettings } from './session'
-import { findMessage, state, toConversation } from './state'
+import { toConversation } from './publish'
+import { findMessage, state } from './state'
 import { ChatUserService } from './users'
 
 const KitStore: KitStoreApi = {

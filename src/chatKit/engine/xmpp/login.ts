@@ -9,7 +9,8 @@ import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
 import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
-import { publishSignedOut, resetState } from './state'
+import { publishSignedOut } from './publish'
+import { resetState } from './state'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 

@@ -3,7 +3,7 @@
 // group. A chat the engine could not delete is reported, and the page stays.
 
 import { ConversationService } from '@/chatKit/engine'
-import { groupConversation } from '@/common/openChat'
+import { groupConversation } from '@/areas/chat/chatRoute'
 import { Message } from '@/common/utils'
 import { reLaunch } from '@/platform'
 

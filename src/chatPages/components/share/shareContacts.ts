@@ -1,6 +1,6 @@
 // The sample contacts of the share picker demonstration: letter groups in
 // the index's order (no "U" and no "V"), each entry a nickname and a job.
-import { demoHead } from '@/messagePages/components/mockup/demoPictures'
+import { demoHead } from '@/areas/chat/demo/demoPictures'
 
 export interface ShareContact {
   url: string

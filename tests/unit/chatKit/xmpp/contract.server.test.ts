@@ -11,7 +11,7 @@ import type { EngineModule } from '@/chatKit/engine/engines'
 import { store } from '@/chatKit/engine/store'
 import { TYPES } from '@/chatKit/engine/types'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
-import { publish } from '@/chatKit/engine/xmpp/state'
+import { publish } from '@/chatKit/engine/xmpp/publish'
 import { el } from '@/chatKit/engine/xmpp/xml'
 import { credential, ensureAccount, peer, startServer, type ChatServer, type Peer } from './chatPeer'
 

@@ -4,7 +4,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { TYPES } from '@/chatKit/engine'
-import { chatMessage } from '@/chatKit/engine/xmpp/messages'
+import { chatMessage } from '@/chatKit/engine/xmpp/incoming'
 import { addMessages, conv, resetState } from '@/chatKit/engine/xmpp/state'
 
 const T = 1_700_000_000_000

@@ -6,8 +6,8 @@
 import { version as vueVersion } from 'vue'
 import type { UserInfo } from '@/api/records/user'
 import { getStorageSync } from '@/platform'
-import { globalData } from './globals'
-import { iosBusinessId } from './pushConfig'
+import { globalData } from '@/common/globals'
+import { iosBusinessId } from '@/common/pushConfig'
 
 export interface ChatCredentials {
   SDKAppID: number | string
@@ -70,7 +70,7 @@ const onRefused = {
     if (refreshed) return
     refreshed = true
     const refused = (options as { userSig?: unknown } | undefined)?.userSig
-    import('./userRecord')
+    import('@/common/userRecord')
       // The stored record, once merged with the service's fresh one.
       .then(async ({ reloadUserRecord, storedUserInfo }) => ((await reloadUserRecord()) ? storedUserInfo() : null))
       .then((record) => {

@@ -1,0 +1,147 @@
+// What the kit store shows of the XMPP engine's view (./state): the
+// conversation list, the current conversation and its messages, the user's
+// profile and groups. Changes mark what they touched, and \`publish\` rebuilds
+// only that: a new message in a long conversation costs one record, not the
+// whole conversation.
+
+import { messageForShow, totalUnread } from '../rules'
+import { store } from '../store'
+import { TYPES, type ChatMessage, type Conversation, type ConversationId, type UserProfile } from '../types'
+import { conv, dirty, settingsOf, state, timeOf, visible, type ConvRec } from './state'
+
+let scheduled = false
+
+export function unreadOf(rec: ConvRec): number {
+  if (rec.id === state.current) return 0
+  const s = settingsOf(rec.id)
+  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
+  let n = 0
+  const msgs = rec.messages
+  for (let i = msgs.length - 1; i >= 0 && timeOf(msgs[i]) > readAt; i--) if (msgs[i].flow === 'in') n++
+  return n + rec.unreadExtra
+}
+
+export function lastShown(rec: ConvRec): ChatMessage | undefined {
+  const list = visible(rec)
+  return list[list.length - 1]
+}
+
+export function isListed(rec: ConvRec): boolean {
+  const s = settingsOf(rec.id)
+  const activity = activityOf(rec)
+  if (!activity && !s.isPinned) return false
+  return !s.deletedAt || activity > s.deletedAt || !!s.isPinned
+}
+
+export function profileOf(userID: string): UserProfile {
+  return state.users.get(userID) ?? { userID, nick: '', avatar: '', selfSignature: '' }
+}
+
+export function toConversation(id: ConversationId): Conversation {
+  const rec = conv(id)
+  const s = settingsOf(id)
+  const last = lastShown(rec)
+  const base = {
+    conversationID: id,
+    type: rec.type,
+    remark: '',
+    isPinned: !!s.isPinned,
+    unreadCount: unreadOf(rec),
+    ...(last
+      ? {
+          lastMessage: {
+            messageForShow: messageForShow(last.type, last.payload, last.isRevoked),
+            lastTime: last.time,
+            fromAccount: last.from,
+            type: last.type,
+            isRevoked: last.isRevoked,
+          },
+        }
+      : {}),
+  }
+  if (rec.type === TYPES.CONV_GROUP) {
+    const groupProfile = state.groups.get(rec.target)
+    return {
+      ...base,
+      ...(groupProfile ? { groupProfile } : {}),
+      showName: groupProfile?.name || rec.target,
+      avatar: groupProfile?.avatar ?? '',
+      messageRemindType: groupProfile?.selfInfo.messageRemindType || s.messageRemindType || '',
+    }
+  }
+  const userProfile = profileOf(rec.target)
+  return {
+    ...base,
+    userProfile,
+    showName: userProfile.nick || rec.target,
+    avatar: userProfile.avatar,
+    messageRemindType: s.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
+  }
+}
+
+/** The time of the latest thing in a chat: its last message, its opening, or (a chat with history) its clearing. */
+function activityOf(rec: ConvRec): number {
+  const last = lastShown(rec)
+  const cleared = rec.messages.length ? (settingsOf(rec.id).clearedAt ?? 0) : 0
+  return Math.max(last ? timeOf(last) : 0, rec.touchedAt, cleared)
+}
+
+export function conversationList(): Conversation[] {
+  const recs = [...state.convs.values()].filter(isListed)
+  recs.sort(
+    (a, b) =>
+      Number(!!settingsOf(b.id).isPinned) - Number(!!settingsOf(a.id).isPinned) || activityOf(b) - activityOf(a),
+  )
+  return recs.map((r) => toConversation(r.id))
+}
+
+/** Sends what changed to the kit store, now. */
+export function publish(): void {
+  scheduled = false
+  if (!state.userID) return
+  if (dirty.list) {
+    dirty.list = false
+    const list = conversationList()
+    store.publish('CONV', 'conversationList', list)
+    store.publish('CONV', 'totalUnreadCount', totalUnread(list))
+  }
+  if (dirty.current) {
+    dirty.current = false
+    const id = state.current
+    store.publish('CONV', 'currentConversationID', id)
+    store.publish('CONV', 'currentConversation', id ? toConversation(id) : undefined)
+    // A new array of the same records: nothing is rebuilt per message.
+    const list = id ? visible(conv(id)) : []
+    const shown = store.getData('CHAT', 'messageList')
+    if (!sameRecords(shown, list)) store.update('CHAT', 'messageList', list.slice())
+    // The list asks for older messages while the archive has some.
+    store.publish('CHAT', 'isCompleted', id ? conv(id).historyComplete : true)
+  }
+  if (dirty.profile) {
+    dirty.profile = false
+    store.publish('USER', 'userProfile', profileOf(state.userID))
+  }
+  if (dirty.groups) {
+    dirty.groups = false
+    store.publish('GRP', 'groupList', [...state.groups.values()])
+  }
+}
+
+/** Publishes once, after the work of this turn (many stanzas of an archive page make one change). */
+export function publishSoon(): void {
+  if (scheduled) return
+  scheduled = true
+  queueMicrotask(publish)
+}
+
+function sameRecords(a: readonly ChatMessage[], b: readonly ChatMessage[]): boolean {
+  if (a.length !== b.length) return false
+  for (let i = a.length - 1; i >= 0; i--) if (a[i] !== b[i]) return false
+  return true
+}
+
+/** Signed out: the store shows nothing of the last user. */
+export function publishSignedOut(): void {
+  state.userID = ''
+  store.publishSignedOut()
+}
