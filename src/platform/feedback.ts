@@ -62,19 +62,40 @@ export function hideToast(): void {
 }
 
 let loadingHandle: { close: () => void } | null = null
+let loadingSoon: (() => void) | null = null
+
+// The indicator comes up once the frame in hand has painted and the work
+// queued behind it has run: a page that opens with a load paints and
+// settles without it, and a load that ends before then (answered from what
+// the app holds, or on a fast link) never flashes one.
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
 
 export function showLoading({ title = '' }: { title?: string } = {}): void {
-  loadingHandle?.close()
-  loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'v-loading' })
+  hideLoading()
+  loadingSoon = afterPaint(() => {
+    loadingSoon = null
+    loadingHandle = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'v-loading' })
+  })
 }
 
 export function hideLoading(): void {
+  loadingSoon?.()
+  loadingSoon = null
   loadingHandle?.close()
   loadingHandle = null
 }
 
 export function isLoadingShown(): boolean {
-  return loadingHandle !== null
+  return loadingHandle !== null || loadingSoon !== null
 }
 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }

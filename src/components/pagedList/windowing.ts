@@ -4,7 +4,7 @@
 // (and again only if they change size), never by reading every drawn row's
 // offsetHeight after a render, which forces a layout per frame.
 
-import type { RowHeights, RowWindow } from './rowHeights'
+import { rowWindow, type RowHeights, type RowWindow } from './rowHeights'
 
 /**
  * Whether the drawn window still covers the viewport `[top, top + height)`
@@ -25,6 +25,69 @@ export function windowCovers(
   const topOk = win.start === 0 || top - margin >= drawnTop
   const bottomOk = win.end === count || top + height + margin <= drawnBottom
   return topOk && bottomOk
+}
+
+export interface RowRange {
+  start: number
+  end: number
+}
+
+/**
+ * The rows to draw for the viewport `[top, top + height)` when the drawn
+ * rows `kept` no longer cover it with a quarter of `overscan` to spare (or
+ * none are drawn yet): what is drawn and still within the overscan stays,
+ * and only the rows the screen lacks (within that quarter) are added.
+ * `complete` says whether the whole overscan is drawn; the rest is for
+ * `grownRange` to add a little at a time.
+ */
+export function neededRange(
+  heights: RowHeights,
+  count: number,
+  kept: RowRange | null,
+  top: number,
+  height: number,
+  overscan: number,
+): RowRange & { complete: boolean } {
+  const wanted = rowWindow(heights, count, top, height, overscan)
+  const needed = rowWindow(heights, count, top, height, overscan / 4)
+  let { start, end } = needed
+  if (kept && kept.start < needed.end && kept.end > needed.start) {
+    start = Math.min(Math.max(kept.start, wanted.start), needed.start)
+    end = Math.max(Math.min(kept.end, wanted.end), needed.end)
+  }
+  return { start, end, complete: start <= wanted.start && end >= wanted.end }
+}
+
+/**
+ * One step of drawing ahead: `win` widened by about a quarter of `overscan`
+ * (at least one row) toward the overscan of the viewport at `top`, on the
+ * side the scroll goes first; null once the overscan is drawn.
+ */
+export function grownRange(
+  heights: RowHeights,
+  count: number,
+  win: RowRange,
+  top: number,
+  height: number,
+  overscan: number,
+  downward: boolean,
+): RowRange | null {
+  const wanted = rowWindow(heights, count, top, height, overscan)
+  let { start, end } = win
+  const below = end < wanted.end
+  const above = start > wanted.start
+  if (!below && !above) return null
+  const step = Math.max(1, overscan / 4)
+  if (below && (downward || !above)) {
+    const limit = heights.offsetOf(end, count) + step
+    do end++
+    while (end < wanted.end && heights.offsetOf(end, count) < limit)
+  } else {
+    const limit = heights.offsetOf(start, count) - step
+    do start--
+    while (start > wanted.start && heights.offsetOf(start, count) > limit)
+  }
+  return { start, end }
 }
 
 /** A row's border-box height as a resize entry reports it (no layout read where the browser gives it). */

@@ -1,0 +1,106 @@
+// The more menu of a moment card: delete and edit, each after the service
+// has said the moment is the user's own.
+
+import { shallowRef, ref } from 'vue'
+import { Circle } from '@/api'
+import type { TrendRecord } from '@/api/records/circle'
+import type { ApiReply } from '@/api/types'
+import { t } from '@/common/locale'
+import { Message } from '@/common/utils/message'
+import { buildUrl, navigateTo, showModal, showToast } from '@/platform'
+import type { MoreAction } from '@/components/more/more.vue'
+import { isOk, msgOf } from './feedReplies'
+
+export interface MenuOptions {
+  reload: () => void
+  /** Names the feed to the moment editor, which returns to it after saving. */
+  pageName: string
+  /** Whether a refused edit check shows its message. */
+  toastEditRefusal?: boolean
+  /** Extra query of the moment editor (e.g. a personal moment's flag). */
+  editQuery?: () => Record<string, string>
+}
+
+export function useMomentMenu(options: MenuOptions) {
+  const showMoreModal = ref(false)
+  const trendsIditem = shallowRef<TrendRecord | null>(null)
+
+  function openMoreModal(trend: TrendRecord): void {
+    trendsIditem.value = trend
+    showMoreModal.value = true
+  }
+
+  async function ownerCheck(trend: TrendRecord): Promise<ApiReply | null> {
+    try {
+      return await Circle.isUserId({ trendsId: String(trend.id), uid: String(trend.uid) })
+    } catch {
+      return null
+    }
+  }
+
+  async function removeMoment(trend: TrendRecord): Promise<void> {
+    const check = await ownerCheck(trend)
+    if (!check) return
+    if (!isOk(check)) {
+      Message.toast(msgOf(check))
+      return
+    }
+    const answer = await showModal({
+      title: 'Notice',
+      content: 'Do you want to delete？',
+      showCancel: true,
+      confirmText: t('确定'),
+      cancelText: t('取消'),
+    })
+    if (!answer.confirm) return
+    let reply: ApiReply
+    try {
+      reply = await Circle.trendsDetaildelete({ trendsId: String(trend.id), uid: String(trend.uid) })
+    } catch {
+      showToast({ title: 'Failed to delete data.', icon: 'error', duration: 3000 })
+      return
+    }
+    if (!isOk(reply)) {
+      Message.toast(msgOf(reply))
+      return
+    }
+    showToast({ title: 'Data has been deleted successfully.', icon: 'success', duration: 3000 })
+    options.reload()
+  }
+
+  async function editMoment(trend: TrendRecord): Promise<void> {
+    const check = await ownerCheck(trend)
+    if (!check) return
+    if (!isOk(check)) {
+      if (options.toastEditRefusal) Message.toast(msgOf(check))
+      return
+    }
+    const queryBean = {
+      circleId: trend.circleId,
+      circleName: trend.circleName,
+      circleIcon: trend.circleIcon,
+      content: trend.content,
+      id: trend.id,
+      type: trend.type,
+      uid: trend.uid,
+      isPrivate: trend.isPrivate,
+      bizId: trend.bizId,
+      fileLists: trend,
+    }
+    const url = buildUrl('/momentPages/release_update', {
+      queryBean: JSON.stringify(queryBean),
+      pageName: options.pageName,
+      ...options.editQuery?.(),
+    })
+    navigateTo(url).catch(() => {})
+  }
+
+  function handleIconClick({ type }: { type: MoreAction }): void {
+    const trend = trendsIditem.value
+    if (!trend) return
+    if (type === 'delete') void removeMoment(trend)
+    else if (type === 'edit') void editMoment(trend)
+  }
+
+  return { showMoreModal, trendsIditem, openMoreModal, handleIconClick }
+}
