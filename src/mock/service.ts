@@ -7,7 +7,7 @@ import { FAKE_ACCESS_KEY, FAKE_SECRET_KEY, settings } from '@/common/settings'
 import { sign } from '@/api/sign'
 import { db } from './db'
 import { fail, FakeInputError, type ApiDef, type Ctx, type FakeMethod, type Reply } from './kit'
-import { placeholderImage } from './fixtures/images'
+import { placeholderImage, renderedPicture } from './fixtures/images'
 import { qrCodePicture } from './fixtures/qrcode'
 import { groupChats } from './fixtures/im'
 
@@ -138,6 +138,9 @@ async function serveFile(req: Request): Promise<Response> {
   const stored = db.files.get(path)
   if (stored)
     return new HttpResponse(stored, { headers: { 'content-type': stored.type || 'application/octet-stream' } })
+  const picture = await renderedPicture(path)
+  if (picture) return new HttpResponse(picture.bytes, { headers: { 'content-type': picture.type } })
+  // A path no fixture names (a captcha's random name) has no rendered file: its drawing is made for it.
   return new HttpResponse(placeholderImage(path), { headers: { 'content-type': 'image/svg+xml' } })
 }
 

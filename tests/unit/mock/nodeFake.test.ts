@@ -1,5 +1,7 @@
 // @vitest-environment node
 
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sign } from '@/api/sign'
 import { server } from '@/mock/node'
@@ -77,6 +79,18 @@ describe('the fake service served from Node', () => {
     })
     expect(await read.json()).toEqual({ email, code })
     expect(read.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('sends the committed raster files of its pictures, with the type their names say', async () => {
+    for (const [path, type] of [
+      ['/upload/trend/nw-m250.jpg', 'image/jpeg'],
+      ['/upload/category/mcb.png', 'image/png'],
+    ]) {
+      const reply = await fetch(`${fake.origin}/files${path}`)
+      expect(reply.headers.get('content-type')).toBe(type)
+      const committed = readFileSync(join(process.cwd(), 'src/mock/pictures', path))
+      expect(Buffer.from(await reply.arrayBuffer()).equals(committed)).toBe(true)
+    }
   })
 
   it('resets only on a JSON request', async () => {
