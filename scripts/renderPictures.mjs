@@ -6,8 +6,9 @@
 // the committed files.
 //
 // Every picture the fake's data names is rendered: the paths areas drew
-// themselves, each `/upload/…` path written in the fake's code, and each one
-// found in its tables' seed rows. Chromium draws each SVG as an <img> at the
+// themselves, each `/upload/…` path written in the fake's code, each one
+// found in its tables' seed rows, and those its product and budget fixtures
+// make up for a page. Chromium draws each SVG as an <img> at the
 // drawing's own size, so the file looks as the drawing did in the app
 // (ImageMagick's SVG renderer gets colours, gradients and text wrong).
 // `.png` names are kept lossless with transparency (and packed by ImageMagick
@@ -59,6 +60,17 @@ for (const file of sources) {
       if (table && Array.isArray(table.rows)) collect(table.rows, paths)
     } else if (typeof value !== 'function') collect(value, paths)
   }
+}
+
+// Pictures the fixtures name only when a page is asked for: each product's
+// gallery, and each budget tool's branch for every choice of its options.
+const product = await vite.ssrLoadModule('/src/mock/fixtures/product.ts')
+for (const def of product.productDefs) collect(product.productRecord(db, def, []), paths)
+for (const model of product.allModels()) collect(product.modelListItem(model), paths)
+const budget = await vite.ssrLoadModule('/src/mock/fixtures/budget.ts')
+for (const def of budget.budgetDefs) {
+  const choices = def.attrs.reduce((all, a) => all.flatMap((ids) => a.values.map((v) => [...ids, v.id])), [[]])
+  for (const ids of choices) collect(budget.budgetDetail(def.id, [def.id, ...ids].join('-')), paths)
 }
 
 const { chromium } = await import('playwright-core')

@@ -33,6 +33,8 @@ describe("the fake file host's pictures", () => {
     ['a circle icon', '/upload/circle/solar-pv.png', 'image/png'],
     ['a product photo', '/upload/product/nw-m250-front.png', 'image/png'],
     ['an avatar', '/upload/head/maria.png', 'image/png'],
+    ['a product gallery photo', '/upload/product/bs-5467-2.jpg', 'image/jpeg'],
+    ['a budget branch', '/upload/budget/2-1-0.png', 'image/png'],
   ])('sends %s as the raster file its name says, at the drawing’s size', async (_what, path, type) => {
     const picture = await fetchPicture(path)
     expect(picture.type).toBe(type)
