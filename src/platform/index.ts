@@ -52,7 +52,14 @@ export {
   NAV_BAR_HEIGHT,
 } from './system'
 export { scanCode } from './seams/scanner'
-export { chooseImage, chooseVideo, chooseFile, previewImage, saveImageToPhotosAlbum } from './seams/media'
+export {
+  chooseImage,
+  chooseOnePicture,
+  chooseVideo,
+  chooseFile,
+  previewImage,
+  saveImageToPhotosAlbum,
+} from './seams/media'
 export { setClipboardData, getClipboardData } from './seams/clipboard'
 export { makePhoneCall } from './seams/phone'
 export { openExternal, isWebAddress } from './seams/external'

@@ -13,7 +13,15 @@ import type { ApiReply } from '@/api/types'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
 import { asList, asNumber, asRecord, asText } from '@/common/utils/guards'
-import { buildUrl, chooseImage, definePageMethods, getStorageSync, navigateTo, onLoad, redirectTo } from '@/platform'
+import {
+  buildUrl,
+  chooseOnePicture,
+  definePageMethods,
+  getStorageSync,
+  navigateTo,
+  onLoad,
+  redirectTo,
+} from '@/platform'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { useMomentFeed } from '@/components/moment/useMomentFeed'
 import { failureText } from '@/common/utils/failure'
@@ -133,12 +141,7 @@ export function useFirmPage(mode: FirmMode) {
   }
 
   async function addPicture(): Promise<void> {
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1 })).tempFilePaths[0]
-    } catch {
-      return // cancelled
-    }
+    const path = await chooseOnePicture()
     if (!path) return
     try {
       const stored = await Upload.fileUpload({

@@ -3,19 +3,14 @@
 // changes nothing.
 
 import { ref } from 'vue'
-import { chooseImage, releaseFile } from '@/platform'
+import { chooseOnePicture, releaseFile } from '@/platform'
 
 export function useCropPick() {
   const cropSource = ref('')
   const cropperShown = ref(false)
 
   async function pickToCrop(): Promise<void> {
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1, sourceType: ['album', 'camera'] })).tempFilePaths[0]
-    } catch {
-      return
-    }
+    const path = await chooseOnePicture({ sourceType: ['album', 'camera'] })
     if (!path) return
     cropSource.value = path
     cropperShown.value = true

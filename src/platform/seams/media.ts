@@ -95,6 +95,12 @@ export const webMedia: Media = {
 export const mediaSeam = seam<Media>(() => webMedia)
 
 export const chooseImage = (opts: ChooseImageOptions = {}) => mediaSeam.get().chooseImage(opts)
+/** One picture's path, or nothing when the chooser was cancelled or came back empty. */
+export const chooseOnePicture = (opts: Omit<ChooseImageOptions, 'count'> = {}): Promise<string | undefined> =>
+  chooseImage({ ...opts, count: 1 }).then(
+    (picked) => picked.tempFilePaths[0] || undefined,
+    () => undefined,
+  )
 export const chooseVideo = (opts: { sourceType?: ('album' | 'camera')[] } = {}) => mediaSeam.get().chooseVideo(opts)
 export const chooseFile = (opts: { count?: number; accept?: string } = {}) => mediaSeam.get().chooseFile(opts)
 export const previewImage = (opts: PreviewOptions) => mediaSeam.get().previewImage(opts)
