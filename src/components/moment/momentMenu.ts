@@ -5,10 +5,10 @@ import { shallowRef, ref } from 'vue'
 import { Circle } from '@/api'
 import type { TrendRecord } from '@/api/records/circle'
 import type { ApiReply } from '@/api/types'
-import { t } from '@/common/locale'
 import { Message } from '@/common/utils/message'
-import { buildUrl, navigateTo, showModal, showToast } from '@/platform'
+import { buildUrl, navigateTo } from '@/platform'
 import type { MoreAction } from '@/components/more/more.vue'
+import { confirmDelete } from './confirmDelete'
 import { isOk, msgOf } from './feedReplies'
 
 export interface MenuOptions {
@@ -45,26 +45,8 @@ export function useMomentMenu(options: MenuOptions) {
       Message.toast(msgOf(check))
       return
     }
-    const answer = await showModal({
-      title: 'Notice',
-      content: 'Do you want to delete？',
-      showCancel: true,
-      confirmText: t('确定'),
-      cancelText: t('取消'),
-    })
-    if (!answer.confirm) return
-    let reply: ApiReply
-    try {
-      reply = await Circle.trendsDetaildelete({ trendsId: String(trend.id), uid: String(trend.uid) })
-    } catch {
-      showToast({ title: 'Failed to delete data.', icon: 'error', duration: 3000 })
+    if (!(await confirmDelete(() => Circle.trendsDetaildelete({ trendsId: String(trend.id), uid: String(trend.uid) }))))
       return
-    }
-    if (!isOk(reply)) {
-      Message.toast(msgOf(reply))
-      return
-    }
-    showToast({ title: 'Data has been deleted successfully.', icon: 'success', duration: 3000 })
     options.reload()
   }
 

@@ -1,15 +1,18 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, type Mock } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
-)
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await (await import('../signin/helpers')).feedbackMock(importOriginal as never)),
+  showModal: vi.fn(),
+}))
 
 import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { useHomePage } from '@/areas/circle/home/useHomePage'
+import { userPictures } from '@/mock/fixtures/social'
 import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { createDoubles } from '@/platform/doubles'
+import * as feedback from '@/platform/feedback'
 import { lastToast } from '../signin/helpers'
 import { signIn } from '../shell/fakeReplies'
 
@@ -43,5 +46,24 @@ describe('a home page', () => {
     await page.addPicture()
     expect(lastToast()).toBe('The photo wall is full')
     await vi.waitFor(() => expect(uploads(db).where((u) => u.name === 'switchroom.png')).toEqual([]))
+  })
+
+  it('deletes a picture of the wall once confirmed, and says when the service refuses', async () => {
+    signIn(1)
+    const mine = userPictures(db).insert({ uid: 1, pictures: '/upload/firm/northwind-factory.jpg' })
+    const showModal = feedback.showModal as Mock
+    const page = useHomePage(() => ({ type: 0 }))
+    await page.getDetail()
+    showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await page.deletePicture(mine.id)
+    expect(userPictures(db).find(mine.id)).toBeDefined()
+    showModal.mockResolvedValue({ confirm: true, cancel: false })
+    // Someone else's picture: the service refuses in its words.
+    await page.deletePicture(1)
+    expect(lastToast()).toBe('This picture does not exist')
+    expect(userPictures(db).find(1)).toBeDefined()
+    await page.deletePicture(mine.id)
+    expect(lastToast()).toBe('Data has been deleted successfully.')
+    expect(userPictures(db).find(mine.id)).toBeUndefined()
   })
 })

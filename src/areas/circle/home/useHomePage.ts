@@ -11,11 +11,10 @@ import type { ApiReply } from '@/api/types'
 import { t } from '@/common/locale'
 import { asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
-import { chooseImage, getStorageSync, showModal, showToast } from '@/platform'
+import { chooseOnePicture, getStorageSync } from '@/platform'
+import { confirmDelete } from '@/components/moment/confirmDelete'
+import { errorText, isOk, msgOf } from '@/components/moment/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
-
-const isOk = (reply: ApiReply | null | undefined) => reply?.state === 'ok'
-const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
 
 const SKILL_ERRORS: Record<string, string> = {
   empty: '',
@@ -61,7 +60,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
     try {
       const reply = await send()
       if (!isOk(reply)) {
-        Message.toast(reply?.msg)
+        Message.toast(msgOf(reply))
         return false
       }
       void getDetail()
@@ -109,12 +108,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   const deleteSkill = () => applySkills(removeSkill(user.value.skills, skillIndex.value))
 
   async function addPicture(): Promise<void> {
-    let path: string | undefined
-    try {
-      path = (await chooseImage({ count: 1 })).tempFilePaths[0]
-    } catch {
-      return // cancelled
-    }
+    const path = await chooseOnePicture()
     if (!path) return
     const token = getStorageSync<string>('token')
     let file: UploadedFile
@@ -135,27 +129,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   }
 
   async function deletePicture(id: number): Promise<void> {
-    const answer = await showModal({
-      title: 'Notice',
-      content: 'Do you want to delete？',
-      showCancel: true,
-      confirmText: t('确定'),
-      cancelText: t('取消'),
-    })
-    if (!answer.confirm) return
-    let reply: ApiReply
-    try {
-      reply = await User.deletePicture({ id })
-    } catch {
-      showToast({ title: 'Failed to delete data.', icon: 'error', duration: 3000 })
-      return
-    }
-    if (!isOk(reply)) {
-      Message.toast(reply?.msg)
-      return
-    }
-    showToast({ title: 'Data has been deleted successfully.', icon: 'success', duration: 3000 })
-    void getDetail()
+    if (await confirmDelete(() => User.deletePicture({ id }))) void getDetail()
   }
 
   /**
