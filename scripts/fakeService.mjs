@@ -37,13 +37,17 @@ export function fakeServiceEnv(origin = FAKE_ORIGIN) {
 /**
  * The build settings of an app that uses the chat server `chat` (what
  * scripts/chatServer.mjs starts): its WebSocket address and domain, and its
- * upload address, which the page policy must let through.
+ * upload address only where that lies elsewhere than the WebSocket's own
+ * http(s) origin, which the build lets through by itself.
  */
 export function chatEnv(chat) {
+  const beside = new URL(chat.wsUrl)
+  beside.protocol = beside.protocol === 'wss:' ? 'https:' : 'http:'
+  const elsewhere = chat.uploadUrl && new URL(chat.uploadUrl).origin !== beside.origin
   return {
     VITE_CHAT_URL: chat.wsUrl,
     VITE_CHAT_DOMAIN: chat.domain,
-    ...(chat.uploadUrl ? { VITE_CHAT_UPLOAD_URL: chat.uploadUrl } : {}),
+    ...(elsewhere ? { VITE_CHAT_UPLOAD_URL: chat.uploadUrl } : {}),
   }
 }
 

@@ -24,6 +24,20 @@ export function formatPolicy(policy: Policy): string {
   return [...policy].map(([name, sources]) => [name, ...sources].join(' ')).join('; ')
 }
 
+/**
+ * The http(s) origin beside a WebSocket address (ws: → http:, wss: → https:),
+ * where a chat server serves its HTTP upload; "" for anything else.
+ */
+export function httpOriginBeside(address: string): string {
+  try {
+    const url = new URL(address.trim())
+    if (url.protocol !== 'ws:' && url.protocol !== 'wss:') return ''
+    return `${url.protocol === 'wss:' ? 'https:' : 'http:'}//${url.host}`
+  } catch {
+    return ''
+  }
+}
+
 function originOf(value: string): URL | null {
   try {
     const url = new URL(value)
@@ -53,7 +67,9 @@ export function allows(sources: string[], url: URL, self: string): boolean {
 /**
  * The policy with every configured address (each `VITE_*` setting that holds
  * one) allowed where it is used: requests, pictures and media, and frames for
- * the web pages the app frames. Addresses the policy already allows add nothing.
+ * the web pages the app frames; a WebSocket address also brings its http(s)
+ * counterpart for requests, pictures and media. Addresses the policy already
+ * allows add nothing.
  */
 export function policyFor(base: string, settings: Record<string, string | undefined>): string {
   const policy = parsePolicy(base)
@@ -67,6 +83,10 @@ export function policyFor(base: string, settings: Record<string, string | undefi
     if (!url) continue
     if (url.protocol === 'ws:' || url.protocol === 'wss:') {
       add('connect-src', url)
+      // A chat server's files (HTTP upload) live on the same server: sent
+      // with a request, shown as pictures and played as media.
+      const files = new URL(httpOriginBeside(url.href))
+      for (const directive of FETCHED) add(directive, files)
       continue
     }
     for (const directive of FETCHED) add(directive, url)

@@ -3,11 +3,19 @@
 // server; without them the in-memory engine, which the fake service feeds,
 // stays the embedded default.
 
+import { httpOriginBeside } from '@/platform/pagePolicy'
+
 export interface ChatServerSettings {
   /** The server's WebSocket address, e.g. "wss://chat.example.com/ws". */
   url: string
   /** The XMPP domain of the users; rooms live on "conference." + domain. */
   domain: string
+  /**
+   * Where the server's HTTP upload keeps the files sent in chats: the http(s)
+   * origin beside the WebSocket, and the upload address's own origin where
+   * one is set apart (VITE_CHAT_UPLOAD_URL).
+   */
+  uploadOrigins: string[]
 }
 
 function text(value: unknown): string {
@@ -17,5 +25,16 @@ function text(value: unknown): string {
 export function chatServerSettings(env: Record<string, unknown> = import.meta.env): ChatServerSettings | undefined {
   const url = text(env.VITE_CHAT_URL)
   const domain = text(env.VITE_CHAT_DOMAIN)
-  return url && domain ? { url, domain } : undefined
+  if (!url || !domain) return undefined
+  const uploadOrigins = [httpOriginBeside(url), httpOrigin(text(env.VITE_CHAT_UPLOAD_URL))].filter(Boolean)
+  return { url, domain, uploadOrigins: [...new Set(uploadOrigins)] }
+}
+
+function httpOrigin(address: string): string {
+  try {
+    const u = new URL(address)
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : ''
+  } catch {
+    return ''
+  }
 }

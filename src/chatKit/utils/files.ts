@@ -4,7 +4,7 @@
 
 import { settings } from '@/common/settings'
 import { chooseFile } from '@/platform'
-import type { Conversation } from '../engine'
+import { chatServer, type Conversation } from '../engine'
 import { sendMessages, type OutgoingMessage } from './send'
 
 export const PICTURE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg']
@@ -57,24 +57,29 @@ export async function sendPickedFiles(conversation: Conversation | undefined): P
   sendMessages(messagesForFiles(files), conversation)
 }
 
-function fileHosts(): string[] {
+/**
+ * Where chat files may come from: the service's file host (https), and the
+ * chat server's upload, which keeps what people send each other.
+ */
+function fileOrigins(): string[] {
+  const origins = chatServer?.uploadOrigins ?? []
   try {
-    return [new URL(settings.imageUrl).host]
+    return [`https://${new URL(settings.imageUrl).host}`, ...origins]
   } catch {
-    return []
+    return origins
   }
 }
 
 /**
  * Whether a file message's address may be fetched: a file on this phone, or
- * an https address on the chat service's file host. Anything a message could
- * point elsewhere is not fetched.
+ * an address on one of the origins chat files come from. Anything a message
+ * could point elsewhere is not fetched.
  */
-export function isOpenableFile(url: string, hosts = fileHosts()): boolean {
+export function isOpenableFile(url: string, origins = fileOrigins()): boolean {
   if (url.startsWith('blob:')) return true
   try {
     const u = new URL(url)
-    return u.protocol === 'https:' && hosts.includes(u.host)
+    return (u.protocol === 'https:' || u.protocol === 'http:') && origins.includes(u.origin)
   } catch {
     return false
   }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import MessageFile from '@/chatKit/components/KitChat/MessageList/elements/MessageFile.vue'
 import { settings } from '@/common/settings'
+import { chatServerSettings } from '@/chatKit/engine/settings'
 import { extensionOf, isOpenableFile, kindOf, messagesForFiles, sendPickedFiles } from '@/chatKit/utils/files'
 import { mediaSeam, webMedia } from '@/platform/seams/media'
 import { registerEditedImage, submitForward, toEntries } from '@/chatKit/components/KitChat/Forward/forward'
@@ -83,14 +84,41 @@ describe('picked files', () => {
     expect(kindOf(name)).toBe(kind)
   })
 
+  // The service's file host, and the chat server's upload (a ws:// server's upload is http).
+  const origins = ['https://files.chat.example', 'http://127.0.0.1:5280']
   it.each([
     ['blob:https://app.example/1', true],
     ['https://files.chat.example/a/plan.pdf', true],
     ['http://files.chat.example/a/plan.pdf', false],
+    ['http://127.0.0.1:5280/upload/ab12/plan.pdf', true],
+    ['http://127.0.0.1:5280/upload/ab12/clip.mp4', true],
+    ['https://127.0.0.1:5280/upload/ab12/plan.pdf', false],
+    ['http://127.0.0.1:5281/api/status', false],
+    ['http://127.0.0.1/upload/plan.pdf', false],
+    ['https://files.chat.example.elsewhere.example/plan.pdf', false],
     ['https://elsewhere.example/plan.pdf', false],
     ['javascript:alert(1)', false],
   ])('fetches %s: %s', (url, allowed) => {
-    expect(isOpenableFile(url, ['files.chat.example'])).toBe(allowed)
+    expect(isOpenableFile(url, origins)).toBe(allowed)
+  })
+
+  it.each([
+    [{ VITE_CHAT_URL: 'ws://127.0.0.1:5280/ws', VITE_CHAT_DOMAIN: 'd' }, ['http://127.0.0.1:5280']],
+    [{ VITE_CHAT_URL: 'wss://chat.example/ws', VITE_CHAT_DOMAIN: 'd' }, ['https://chat.example']],
+    [
+      {
+        VITE_CHAT_URL: 'wss://chat.example/ws',
+        VITE_CHAT_DOMAIN: 'd',
+        VITE_CHAT_UPLOAD_URL: 'https://chat.example:5443/upload',
+      },
+      ['https://chat.example', 'https://chat.example:5443'],
+    ],
+    [
+      { VITE_CHAT_URL: 'wss://chat.example/ws', VITE_CHAT_DOMAIN: 'd', VITE_CHAT_UPLOAD_URL: 'ftp://x/' },
+      ['https://chat.example'],
+    ],
+  ])('a chat server set as %j keeps its files at %j', (env, uploadOrigins) => {
+    expect(chatServerSettings(env)?.uploadOrigins).toEqual(uploadOrigins)
   })
 })
 

@@ -29,6 +29,14 @@ describe('the page policy built from the configured addresses', () => {
     ],
     ['VITE_UPDATE_HOST', 'http://updates.staging.test/pkg', 'http://updates.staging.test', ['connect-src']],
     ['VITE_CHAT_URL', 'ws://127.0.0.1:5280/ws', 'ws://127.0.0.1:5280', ['connect-src']],
+    // The chat server's HTTP upload, beside its WebSocket: files are sent, shown and played from there.
+    ['VITE_CHAT_URL', 'ws://127.0.0.1:5280/ws', 'http://127.0.0.1:5280', ['connect-src', 'img-src', 'media-src']],
+    [
+      'VITE_CHAT_UPLOAD_URL',
+      'http://127.0.0.1:5443/upload',
+      'http://127.0.0.1:5443',
+      ['connect-src', 'img-src', 'media-src'],
+    ],
     ['VITE_CANCEL_ACCOUNT_URL', 'http://staging.test/cancel', 'http://staging.test', ['frame-src']],
   ])('%s %s lets %s through where it is used', (name, value, origin, directives) => {
     const policy = policyFor(BASE, { [name]: value })

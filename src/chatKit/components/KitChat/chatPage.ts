@@ -61,3 +61,16 @@ export function headerTitle(groupName: string, text: string | undefined): string
 }
 
 export const isGroupConversation = (c: Conversation | undefined) => c?.type === TYPES.CONV_GROUP
+
+/**
+ * The bare group id of a group conversation: its profile's, or, for a group
+ * the engine has not read yet (one just created), the conversation id's
+ * after "GROUP"; "" for a one-to-one conversation.
+ */
+export function groupIdOf(c: Conversation | undefined): string {
+  if (!isGroupConversation(c)) return ''
+  const id = c?.groupProfile?.groupID
+  if (id) return id
+  const conversationID = c?.conversationID ?? ''
+  return conversationID.startsWith(TYPES.CONV_GROUP) ? conversationID.slice(TYPES.CONV_GROUP.length) : ''
+}

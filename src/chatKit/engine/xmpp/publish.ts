@@ -64,7 +64,8 @@ export function toConversation(id: ConversationId): Conversation {
     return {
       ...base,
       ...(groupProfile ? { groupProfile } : {}),
-      showName: groupProfile?.name || rec.target,
+      // Never the id: until the room's name is read, no name (the list shows a placeholder).
+      showName: groupProfile?.name || '',
       avatar: groupProfile?.avatar ?? '',
       messageRemindType: groupProfile?.selfInfo.messageRemindType || s.messageRemindType || '',
     }
@@ -73,7 +74,8 @@ export function toConversation(id: ConversationId): Conversation {
   return {
     ...base,
     userProfile,
-    showName: userProfile.nick || rec.target,
+    // Never the chat id: until the person's profile is read, no name.
+    showName: userProfile.nick || '',
     avatar: userProfile.avatar,
     messageRemindType: s.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
   }

@@ -1,8 +1,8 @@
 // Messages on the wire: the stanza a message goes out as, and what an
 // arriving stanza (live, a copy from my other device, or an archive result)
-// holds. What arrives is outside input: every field is checked for its type
-// and anything that is not a Voltara message of a known kind is dropped, so
-// the kit draws only records of the shapes it knows.
+// holds. What arrives is outside input: every field is checked for its type,
+// and a payload that is not a Voltara message of a known kind leaves only the
+// message's plain text, so the kit draws only records of the shapes it knows.
 
 import { messageForShow } from '../rules'
 import { TYPES, type MessagePayload, type MessageType } from '../types'
@@ -101,23 +101,29 @@ export function readMessage(stanza: XmlEl): ReadMessage | undefined {
   const id = kid(stanza, 'origin-id', NS.SID)?.attrs.id || stanza.attrs.id || ''
   if (!id) return undefined
   const element = kid(stanza, 'payload', NS_MESSAGE)
-  if (element) {
-    const type = element.attrs.type ?? ''
-    if (!TYPES_KNOWN.includes(type)) return undefined
-    let wire: Partial<WirePayload>
-    try {
-      wire = JSON.parse(textOf(element)) as Partial<WirePayload>
-    } catch {
-      return undefined
-    }
-    const payload = checkedPayload(type as MessageType, wire?.payload)
-    if (!payload) return undefined
-    const atUserList = Array.isArray(wire.atUserList) ? wire.atUserList.filter((u) => typeof u === 'string') : []
-    return { id, type: type as MessageType, payload, atUserList, cloudCustomData: str(wire.cloudCustomData) }
-  }
+  const read = element && readPayload(element)
+  if (read) return { id, ...read }
+  // No payload, or one the app can't read (another kind, broken JSON, fields
+  // of the wrong type): the text a plain client shows, when there is one.
   const body = kid(stanza, 'body')
-  if (!body) return undefined
-  return { id, type: TYPES.MSG_TEXT, payload: { text: textOf(body) }, atUserList: [], cloudCustomData: '' }
+  const text = body ? textOf(body) : ''
+  if (!body || (element && !text.trim())) return undefined
+  return { id, type: TYPES.MSG_TEXT, payload: { text }, atUserList: [], cloudCustomData: '' }
+}
+
+function readPayload(element: XmlEl): Omit<ReadMessage, 'id'> | undefined {
+  const type = element.attrs.type ?? ''
+  if (!TYPES_KNOWN.includes(type)) return undefined
+  let wire: Partial<WirePayload>
+  try {
+    wire = JSON.parse(textOf(element)) as Partial<WirePayload>
+  } catch {
+    return undefined
+  }
+  const payload = checkedPayload(type as MessageType, wire?.payload)
+  if (!payload) return undefined
+  const atUserList = Array.isArray(wire.atUserList) ? wire.atUserList.filter((u) => typeof u === 'string') : []
+  return { type: type as MessageType, payload, atUserList, cloudCustomData: str(wire.cloudCustomData) }
 }
 
 /** When a message was sent (ms): its delay stamp, else now. */
