@@ -278,11 +278,13 @@ export async function startFakeServer({ port = FAKE_PORT, host = '127.0.0.1', on
     }
   })
 
+  // What the fake posts into chat (cards, group pictures, avatars) names its
+  // files here, where the browser reaches them, as its replies do.
   async function configureChat(options) {
     const configure = await loadChatConfigurer(service.vite)
     if (!configure)
       throw new Error('the fake service cannot be configured for a chat server yet (no configureChat in src/mock)')
-    await configure(options)
+    await configure(options && { fileUrl: `${origin}/files`, ...options })
   }
   if (chat) await configureChat(chat)
 

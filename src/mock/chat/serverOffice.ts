@@ -4,6 +4,7 @@
 
 import type { BackOfficeCard, BackOfficeGroup, SeedUser } from '@/chatKit/engine'
 import { TYPES } from '@/chatKit/engine/types'
+import { settings } from '@/common/settings'
 import { SERVICE_USER, escapeLocalpart, userJid, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
 import { chatCredential, type ChatJwk } from './credential'
 import {
@@ -30,6 +31,12 @@ export interface ChatServerSettings {
   apiUrl: string
   /** The key credentials are signed with; the service signs in to the admin API with it too. */
   jwk: ChatJwk
+  /**
+   * Where the people using chat reach the service's files, when that is
+   * elsewhere than the file host its records name: pictures in cards, group
+   * pictures and avatars are posted with this address instead.
+   */
+  fileUrl?: string
 }
 
 export class ChatServerError extends Error {
@@ -52,9 +59,13 @@ const ADMIN_CREDENTIAL_SECONDS = 600
  * the password: the server lets no one else in); resolves with the parsed reply.
  */
 export function adminClient(
-  { apiUrl, domain, jwk }: ChatServerSettings,
+  { apiUrl, domain, jwk, fileUrl }: ChatServerSettings,
   fetchImpl: Fetch = (url, init) => fetch(url, init),
 ) {
+  // Whatever a call carries (a card's JSON inside a stanza included) names the files where they are reached.
+  const fileHost = settings.imageUrl.replace(/\/+$/, '')
+  const reached = fileUrl?.replace(/\/+$/, '')
+  const located = (text: string) => (reached && reached !== fileHost ? text.replaceAll(fileHost, reached) : text)
   let authorization = ''
   let renewAt = 0
   const auth = () => {
@@ -69,7 +80,7 @@ export function adminClient(
     const res = await fetchImpl(apiUrl + command, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: auth() },
-      body: JSON.stringify(body),
+      body: located(JSON.stringify(body)),
     })
     const text = await res.text()
     if (!res.ok) throw new ChatServerError(command, res.status, text)

@@ -11,6 +11,8 @@ export interface ChatConfig {
   apiUrl: string
   /** The key the chat server checks credentials with (never logged). */
   jwk: ChatJwk
+  /** Where the app reaches the fake's files (its own file host), when not at the fake's file address. */
+  fileUrl?: string
 }
 
 let current: { domain: string; jwk: ChatJwk; office: ServerOffice } | null = null
@@ -25,7 +27,12 @@ export function setChatServer(config: ChatConfig | null): ServerOffice | null {
   if (!domain || !apiUrl) throw new Error('A chat server needs its domain and admin API address')
   // Checks the key once, here, rather than at the first sign-in.
   chatCredential('check', { domain, jwk: config.jwk })
-  const office = createServerOffice({ domain, apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`, jwk: config.jwk })
+  const office = createServerOffice({
+    domain,
+    apiUrl: apiUrl.endsWith('/') ? apiUrl : `${apiUrl}/`,
+    jwk: config.jwk,
+    fileUrl: config.fileUrl,
+  })
   current = { domain, jwk: config.jwk, office }
   return office
 }

@@ -12,6 +12,7 @@ import { groupChats } from '@/mock/fixtures/im'
 import { DEMO_EMAIL, DEMO_PASSWORD_TEXT } from '@/mock/fixtures/users'
 import { roomLocalpart } from '@/chatKit/engine/xmpp/protocol'
 import { setStorageSync } from '@/platform/storage'
+import { settings } from '@/common/settings'
 
 const D = 'chat.example'
 const API = 'http://127.0.0.1:1/api/'
@@ -111,6 +112,29 @@ describe('the service side of chat on a chat server', () => {
     await office.postCard({ from: 'demo', to: 'maria', data: { businessID: 'card' } })
     expect(commands(api.calls)).toEqual(['register', 'send_stanza'])
     expect(api.calls[1].body).toMatchObject({ from: `demo@${D}`, to: `maria@${D}` })
+  })
+
+  it('posts pictures, group pictures and avatars at the file address people reach, when that is set apart', async () => {
+    const api = fakeAdminApi()
+    const picture = `${settings.imageUrl}/prod/mcb-c16.jpg`
+    const office = createServerOffice(
+      { domain: D, apiUrl: API, jwk, fileUrl: 'http://127.0.0.1:5174/files' },
+      api.fetchImpl,
+    )
+    await office.ensureUsers([{ userID: 'demo', nick: 'Alex', avatar: `${settings.imageUrl}/head/alex.jpg` }])
+    await office.ensureGroup({ groupID: 'g1', ownerID: 'demo', name: 'Crew', avatar: `${settings.imageUrl}/g1.png` })
+    await office.postCard({ from: 'demo', to: 'maria', data: { businessID: 'prod', imageUrl: picture } })
+    const sent = JSON.stringify(api.calls)
+    expect(sent).not.toContain(settings.imageUrl)
+    for (const path of ['/head/alex.jpg', '/g1.png', '/prod/mcb-c16.jpg'])
+      expect(sent).toContain(`http://127.0.0.1:5174/files${path}`)
+    // Without one the records' own addresses go out unchanged.
+    const plain = fakeAdminApi()
+    await createServerOffice({ domain: D, apiUrl: API, jwk }, plain.fetchImpl).postCard({
+      to: 'maria',
+      data: { businessID: 'prod', imageUrl: picture },
+    })
+    expect(JSON.stringify(plain.calls)).toContain(picture)
   })
 
   it('reports a refusal of the server as an error naming the call', async () => {
