@@ -24,7 +24,7 @@ export interface FakeServer {
   env: Record<string, string>
   keys: { accessKey: string; secretKey: string }
   db: { reset(): void; emailCodes: Map<string, string> }
-  configureChat(options: ChatSettings): Promise<void>
+  configureChat(options: ChatSettings | null): Promise<void>
   emailCode(email: string): string | null
   close(): Promise<void>
 }

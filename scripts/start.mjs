@@ -1,22 +1,30 @@
 // npm start: installs what is missing, then builds the app as a phone would
-// get it and serves it at http://127.0.0.1:5173. With no service address
-// (VITE_BASE_URL, see .env.example) it also runs the fake service in Node at
-// http://127.0.0.1:5174, one state for every browser window, and the page
-// talks HTTP to it. `npm start -- --chat` adds a local ejabberd and builds the
-// app for it, so two windows signed in as two demo accounts chat live.
+// get it and serves it at http://127.0.0.1:5173 (`--port N` for another).
+// With no service address (VITE_BASE_URL, see .env.example) it also runs the
+// fake service in Node on the next port, one state for every browser window,
+// and a local ejabberd beside it, so two windows signed in as two demo
+// accounts chat live. `--no-chat` leaves the chat server out (chats then stay
+// in each window, and the chat list says so); where it can't be installed or
+// started, npm start says why and goes on without it.
 
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensurePackages } from './ensure.mjs'
+import { chatOrNone, parseStartArgs, takenPorts, takenPortsMessage } from './startParts.mjs'
 
+let options
+try {
+  options = parseStartArgs(process.argv.slice(2))
+} catch (err) {
+  console.error(`npm start: ${err.message}`)
+  process.exit(1)
+}
 ensurePackages()
 const { loadEnv, preview } = await import('vite')
-const { FAKE_PORT, chatEnv, startFakeServer } = await import('./fakeService.mjs')
+const { chatEnv, startFakeServer } = await import('./fakeService.mjs')
 
-const args = process.argv.slice(2)
-const withChat = args.includes('--chat')
 const host = process.env.HOST ?? '127.0.0.1'
 const configured = { ...loadEnv('production', process.cwd(), 'VITE_'), ...process.env }
 const onFake = !configured.VITE_BASE_URL
@@ -29,35 +37,38 @@ async function stopAll() {
 
 async function startChat() {
   const script = new URL('./chatServer.mjs', import.meta.url)
-  if (!existsSync(script)) {
-    throw new Error('--chat needs scripts/chatServer.mjs (the local ejabberd), which this checkout does not have yet')
-  }
+  if (!existsSync(script)) throw new Error('this checkout has no scripts/chatServer.mjs (the local ejabberd)')
   const { ensureEjabberd, startChatServer } = await import(script.href)
   console.log('Starting the local chat server (ejabberd)…')
   await ensureEjabberd()
   const chat = await startChatServer()
+  // stop() runs once, whoever calls it first.
   stops.push(() => chat.stop())
   return chat
 }
 
 async function main() {
-  if (withChat && !onFake) throw new Error('--chat runs the local fake service; unset VITE_BASE_URL to use it')
+  if (options.chatAsked && !onFake) throw new Error('--chat runs the local fake service; unset VITE_BASE_URL to use it')
+  // Before anything is built: a port in use would only fail once the build is done.
+  const taken = [
+    ...(await takenPorts({ app: options.port }, host)),
+    // The fake listens on loopback, whatever HOST says.
+    ...(onFake ? await takenPorts({ fake: options.fakePort }, '127.0.0.1') : []),
+  ]
+  if (taken.length) throw new Error(takenPortsMessage(taken, { host, port: options.port }))
+
   const env = {}
   let fake = null
   if (onFake) {
     fake = await startFakeServer({
-      port: FAKE_PORT,
+      port: options.fakePort,
       onEmailCode: (email, code) => console.log(`[fake service] e-mail code for ${email}: ${code}`),
     })
     stops.push(() => fake.close())
     Object.assign(env, fake.env)
   }
-  if (withChat) {
-    const chat = await startChat()
-    const { stop: _stop, ...settings } = chat
-    await fake.configureChat(settings)
-    Object.assign(env, chatEnv(chat))
-  }
+  const chat = onFake && options.chat ? await chatOrNone(fake, startChat) : null
+  if (chat) Object.assign(env, chatEnv(chat))
 
   const outDir = mkdtempSync(join(tmpdir(), 'voltara-start-'))
   stops.push(async () => rmSync(outDir, { recursive: true, force: true }))
@@ -68,12 +79,12 @@ async function main() {
   })
   const server = await preview({
     build: { outDir },
-    preview: { port: 5173, strictPort: true, host, open: false },
+    preview: { port: options.port, strictPort: true, host, open: false },
     logLevel: 'warn',
   })
   stops.push(() => server.close())
 
-  const app = server.resolvedUrls?.local[0] ?? `http://${host}:5173/`
+  const app = server.resolvedUrls?.local[0] ?? `http://${host}:${options.port}/`
   console.log(`\nVoltara at ${app}`)
   if (fake) {
     console.log(`Fake service at ${fake.origin}/api/ (one state for every window; restart for a fresh one)`)
@@ -82,7 +93,11 @@ async function main() {
   } else {
     console.log(`Service at ${configured.VITE_BASE_URL}`)
   }
-  if (withChat) console.log(`Chat server at ${env.VITE_CHAT_URL} (domain ${env.VITE_CHAT_DOMAIN})`)
+  if (chat)
+    console.log(
+      `Chat server at ${env.VITE_CHAT_URL} (domain ${env.VITE_CHAT_DOMAIN}): sign in as two accounts in two windows to chat`,
+    )
+  else if (fake) console.log('No chat server: chats stay in each window')
   console.log('Ctrl-C stops everything.')
 }
 

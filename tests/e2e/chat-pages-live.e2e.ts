@@ -214,15 +214,12 @@ describe.skipIf(!liveChat())('the chat pages on a real chat server', () => {
     let n = 0
     const send = (body: string, payload?: { type: string; text: string }) => {
       const id = `other-${Date.now()}-${++n}`
-      return other.send(
-        xml(
-          'message',
-          { to, type: 'chat', id },
-          xml('body', {}, body),
-          payload && xml('payload', { xmlns: 'urn:voltara:chat:message:1', type: payload.type }, payload.text),
-          xml('origin-id', { xmlns: 'urn:xmpp:sid:0', id }),
-        ),
-      )
+      const parts = [
+        xml('body', {}, body),
+        ...(payload ? [xml('payload', { xmlns: 'urn:voltara:chat:message:1', type: payload.type }, payload.text)] : []),
+        xml('origin-id', { xmlns: 'urn:xmpp:sid:0', id }),
+      ]
+      return other.send(xml('message', { to, type: 'chat', id }, ...parts))
     }
     try {
       await send('[Product] MCB C16', { type: 'custom', text: '{"payload":{"data":' })

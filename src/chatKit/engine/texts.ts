@@ -53,6 +53,8 @@ export const kitTexts: KitTextTables = {
     'KitConversation.正在连接聊天服务器': 'Connecting to chat…',
     'KitConversation.聊天服务器无法连接': 'Chat is offline: the chat server cannot be reached. Trying again…',
     'KitConversation.聊天登录已失效': 'You are signed out of chat. Sign in again to chat.',
+    'KitConversation.聊天只保存在本设备':
+      'Chats stay on this device: no chat server is connected, so messages reach nobody else.',
     'KitChat.文件': 'File',
     'KitChat.正在打开': 'Opening',
     'KitChat.文件打开失败': 'The file could not be opened.',
