@@ -84,6 +84,14 @@ describe('the Message tab', () => {
   }
   const topPath = () => getCurrentPages().at(-1)!.fullPath
 
+  it('says on the chat list that chats stay on this device when no chat server is set', async () => {
+    await rt.settle()
+    const note = tab().querySelector('[data-test=chats-stay-here]')
+    expect(note?.textContent?.trim()).toBe(
+      'Chats stay on this device: no chat server is connected, so messages reach nobody else.',
+    )
+  })
+
   it('shows the unread counters of all three notice panes, and loads a pane when first chosen', async () => {
     expect([badge('Works'), badge('Community'), badge('My world'), badge('Chats')]).toEqual(['2', '4', '2', ''])
     const requests = watchRequests()

@@ -112,29 +112,44 @@ describe('one-to-one chat', () => {
       payload: { data: '{"businessID":"product","name":"MCB 16A"}', description: '[Product]' },
     })
     await alex.send(chatTo(`bea@${chat.domain}`, '[Product]', [card('custom', productCard)]))
-    // What no app sends: an unknown kind, a payload that is no JSON, a card without its data.
-    await alex.send(chatTo(`bea@${chat.domain}`, 'x', [card('script', '{"payload":{"text":"<img onerror=1>"}}')]))
-    await alex.send(chatTo(`bea@${chat.domain}`, 'x', [card('custom', '{not json')]))
-    await alex.send(chatTo(`bea@${chat.domain}`, 'x', [card('custom', '{"payload":{"data":5}}')]))
+    // What no app of ours sends: an unknown kind, a payload that is no JSON, a card
+    // without its data. Each shows the text a plain client shows; one with no text is dropped.
+    await alex.send(
+      chatTo(`bea@${chat.domain}`, '[Sticker]', [card('script', '{"payload":{"text":"<img onerror=1>"}}')]),
+    )
+    await alex.send(chatTo(`bea@${chat.domain}`, '[Card]', [card('custom', '{not json')]))
+    await alex.send(chatTo(`bea@${chat.domain}`, '[Card 2]', [card('custom', '{"payload":{"data":5}}')]))
+    await alex.send(chatTo(`bea@${chat.domain}`, '', [card('custom', '{not json')]))
     await alex.send(chatTo(`bea@${chat.domain}`, '<b>bold?</b>'))
 
     await until(() => {
       const c = listed('C2Calex')
       expect(c?.lastMessage?.messageForShow).toBe('<b>bold?</b>')
-      expect(c?.unreadCount).toBe(3)
+      expect(c?.unreadCount).toBe(6)
       expect(c?.showName).toBe('Alex Chen')
-      expect(store.getData('CONV', 'totalUnreadCount')).toBe(3)
+      expect(store.getData('CONV', 'totalUnreadCount')).toBe(6)
     })
 
     await engine.ChatEngine.ConversationService.switchConversation('C2Calex')
-    await until(() => expect(shown()).toHaveLength(3))
-    expect(shown().map((m) => m.type)).toEqual([TYPES.MSG_TEXT, TYPES.MSG_CUSTOM, TYPES.MSG_TEXT])
+    await until(() => expect(shown()).toHaveLength(6))
+    expect(shown().map((m) => m.type)).toEqual([
+      TYPES.MSG_TEXT,
+      TYPES.MSG_CUSTOM,
+      TYPES.MSG_TEXT,
+      TYPES.MSG_TEXT,
+      TYPES.MSG_TEXT,
+      TYPES.MSG_TEXT,
+    ])
     expect(shown()[1].payload).toEqual({
       data: '{"businessID":"product","name":"MCB 16A"}',
       description: '[Product]',
       extension: '',
     })
-    expect(shown()[2].payload).toEqual({ text: '<b>bold?</b>' })
+    expect(
+      shown()
+        .slice(2)
+        .map((m) => m.payload),
+    ).toEqual([{ text: '[Sticker]' }, { text: '[Card]' }, { text: '[Card 2]' }, { text: '<b>bold?</b>' }])
     expect(shown().every((m) => m.flow === 'in' && m.from === 'alex' && m.nick === 'Alex Chen')).toBe(true)
     expect(listed('C2Calex')?.unreadCount).toBe(0)
     await engine.ChatEngine.ConversationService.switchConversation('')
@@ -143,7 +158,14 @@ describe('one-to-one chat', () => {
     await until(() => expect(listed('C2Calex')?.lastMessage?.messageForShow).toBe('<b>bold?</b>'))
     expect(listed('C2Calex')?.unreadCount).toBe(0)
     const { data } = await engine.ChatEngine.ChatService.getMessageList({ conversationID: 'C2Calex' })
-    expect(texts(data.messageList)).toEqual(['Is the breaker in?', TYPES.MSG_CUSTOM, '<b>bold?</b>'])
+    expect(texts(data.messageList)).toEqual([
+      'Is the breaker in?',
+      TYPES.MSG_CUSTOM,
+      '[Sticker]',
+      '[Card]',
+      '[Card 2]',
+      '<b>bold?</b>',
+    ])
     expect(data.isCompleted).toBe(true)
   }, 60_000)
 
