@@ -37,9 +37,12 @@ async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
   return page
 }
 
+/** Chat signed in and connected (through a routed line the sign-in takes longer). */
 async function chatReady(page: Page, account: LiveAccount): Promise<void> {
-  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
-  await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")).toBe('connected')
+  await expect.poll(() => inChat<string>(page, 'chat.context().userID'), { timeout: 15_000 }).toBe(account.userName)
+  await expect
+    .poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')"), { timeout: 15_000 })
+    .toBe('connected')
 }
 
 async function openChat(page: Page, peer: LiveAccount): Promise<void> {
@@ -137,7 +140,17 @@ describe.skipIf(!liveChat())('the chat pages on a real chat server', () => {
   it('a group started from the Messages tab opens its settings from the chat; starting and renaming say when no answer came and keep what was entered', async () => {
     const [owner, crew] = await Promise.all([freshAccount('foreman'), freshAccount('fitter')])
     await makeFriends(owner, crew)
-    const page = await signedIn(owner, '/pages/index?index=1')
+    const page = await openLiveApp({ as: owner, hash: '/pages/index?index=1' })
+    // The line from the chat server, which the test can hold up: what the server
+    // says about the new group then comes after the service's reply, as on a slow line.
+    let holding = false
+    const held: (() => void)[] = []
+    await page.routeWebSocket(/\/ws$/, (ws) => {
+      const server = ws.connectToServer()
+      server.onMessage((m) => (holding ? held.push(() => ws.send(m)) : ws.send(m)))
+    })
+    await page.reload()
+    await chatReady(page, owner)
     await waitForTop(page, '/pages/index')
     await top(page).locator('[data-test=plus]').click()
     await page.locator('[data-menu=group]').click()
@@ -155,18 +168,18 @@ describe.skipIf(!liveChat())('the chat pages on a real chat server', () => {
     expect(await picked()).toBe(1)
     await page.unroute('**/api/im/initiateGroupChat*')
 
+    holding = true
+    const started = page.waitForResponse('**/api/im/initiateGroupChat*')
     await top(page).locator('[data-test=done]').click()
+    const groupID = String((await (await started).json()).GroupId)
     await waitForTop(page, CHAT)
-    const groupID = await inChat<string>(
-      page,
-      "chat.store.getData('CONV', 'currentConversationID').slice('GROUP'.length)",
-    )
-    expect(groupID).not.toBe('')
-    // At once, before anything else happens in the group.
+    // At once, before the chat server has said anything of the group.
     await top(page).locator('.v-titlebar [aria-label=Menu]').click()
     await waitForTop(page, '/chatPages/group')
     const options = await page.evaluate(() => (globalThis as any).__voltara.runtime.getCurrentPages().at(-1).options)
     expect(options.groupID).toBe(groupID)
+    holding = false
+    for (const send of held.splice(0)) send()
     await expect.poll(() => top(page).locator('[data-test=name]').textContent()).not.toBe('')
     expect(await top(page).locator('[data-test=load-failed]').count()).toBe(0)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { backPlan, brandIdOf, headerTitle, menuTarget } from '@/chatKit/components/KitChat/chatPage'
+import { backPlan, brandIdOf, groupIdOf, headerTitle, menuTarget } from '@/chatKit/components/KitChat/chatPage'
 import { frameSandbox, playableVideo, webPageAddress } from '@/chatKit/components/KitChat/webAddress'
 import { EditorState, asksForMention } from '@/chatKit/components/KitChat/MessageInput/editorState'
 import { splitEmojiText, transformEmojiValueToKey } from '@/chatKit/utils/emoji'
@@ -37,6 +37,20 @@ describe('title-bar menu', () => {
     expect(menuTarget('GROUP@TGS#2A&b', true, '@TGS#2A&b')).toBe('/chatPages/group?groupID=%40TGS%232A%26b')
     expect(menuTarget('C2Cmaria', false, '')).toBe('/chatPages/details?conversationID=C2Cmaria')
     expect(menuTarget('', false, '')).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'a group the engine has read',
+      { conversationID: 'GROUP@TGS#1', type: 'GROUP', groupProfile: { groupID: '@TGS#1' } },
+      '@TGS#1',
+    ],
+    // Just started: the engine has no profile of it yet, the settings still need its id.
+    ['a group just started', { conversationID: 'GROUP@TGS#9Z', type: 'GROUP' }, '@TGS#9Z'],
+    ['a one-to-one chat', { conversationID: 'C2Cmaria', type: 'C2C' }, ''],
+    ['none', undefined, ''],
+  ])('gives the group id of %s', (_case, conversation, id) => {
+    expect(groupIdOf(conversation as never)).toBe(id)
   })
 
   it('titles the header with the group name first, then the text, then the kit name', () => {

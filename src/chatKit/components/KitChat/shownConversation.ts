@@ -44,12 +44,17 @@ const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 // The event comes once the chat server has accepted the sign-in.
 const onSignedIn = { onNotifyEvent: () => reopen(true) }
 
+/** Only the first chat page of a run can be one the address opened; later ones are opened by the app. */
+let firstChatPage = true
+
 /**
  * From now until `stop()`: the remembered conversation comes back at once if
  * chat is signed in, else at the sign-in (and after any later sign-in that
- * left nothing current).
+ * left nothing current). Only on the run's first chat page.
  */
 export function reopenShown(): () => void {
+  if (!firstChatPage) return () => {}
+  firstChatPage = false
   KitCore.registerEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, onSignedIn)
   reopen(ChatEngine.isReady())
   return () => KitCore.unregisterEvent(EVENT.LOGIN_STATE_CHANGED, EVENT_SUB_KEY.USER_LOGIN_SUCCESS, onSignedIn)
