@@ -11,7 +11,7 @@ import WebSocket from 'ws'
 import { client, xml } from '@xmpp/client'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
 import { withoutStreamManagement } from '@/chatKit/engine/xmpp/session'
-import { closeBrowser, liveChat, liveURL, openLiveApp, waitForTop } from './browser'
+import { closeBrowser, fakeURL, liveChat, liveURL, openLiveApp, waitForTop } from './browser'
 import { freshAccount, liveApi, makeFriends, type LiveAccount } from './liveService'
 
 afterAll(closeBrowser)
@@ -121,6 +121,15 @@ describe.skipIf(!liveChat())('the chat pages on a real chat server', () => {
       await waitForTop(page, CHAT)
     }
 
+    // A card the service posts: its picture comes from the service's file host, which the browser reaches.
+    const card = await liveApi('POST', 'im/sendProdMsg', { modelId: '20208', toUidList: [b.uid] }, a.token)
+    expect(card.state).toBe('ok')
+    const cardPicture = top(pageB).locator('[data-card="prod"] img').first()
+    await expect
+      .poll(() => cardPicture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth).catch(() => 0))
+      .toBeGreaterThan(0)
+    expect(new URL((await cardPicture.getAttribute('src'))!).origin).toBe(fakeURL())
+
     // A reload while the chat is open: the same conversation, read again from the server.
     await pageB.reload()
     await waitForTop(pageB, CHAT)
@@ -128,7 +137,7 @@ describe.skipIf(!liveChat())('the chat pages on a real chat server', () => {
       .poll(() => inChat<string>(pageB, "chat.store.getData('CONV', 'currentConversationID')"))
       .toBe(`C2C${a.userName}`)
     await top(pageB).locator('.kit-file', { hasText: 'Loop test.pdf' }).waitFor()
-    await expect.poll(async () => (await texts(pageB)).sort()).toEqual(['file', 'image', 'video'])
+    await expect.poll(async () => (await texts(pageB)).sort()).toEqual(['custom', 'file', 'image', 'video'])
     // Closing the page leaves the chat: the next reload of the list shows no chat open.
     await pageB.evaluate(() => history.back())
     await pageB.reload()
