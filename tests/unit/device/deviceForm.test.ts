@@ -114,10 +114,11 @@ describe('the device form pictures', () => {
 
   it('refuses an edit whose picture list names a picture the device no longer has, and keeps the device', async () => {
     const loaded = (await Device.editDetail({ deviceId: 3001 })) as DeviceRecord
-    await Upload.deleteFile({ bizType: 'device', bizId: '3001', id: loaded.imageList[0].id! })
+    const [front, busbars] = loaded.imageList ?? []
+    await Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })
     const reply = await Device.add({ ...loaded } as never)
     expect(reply).toMatchObject({ state: 'fail', msg: 'The picture list names a picture this device does not have' })
-    expect(pictureUrls(3001)).toEqual([loaded.imageList[1].url])
+    expect(pictureUrls(3001)).toEqual([busbars.url])
     const notAList = await Device.add({ ...loaded, imageList: 'none' } as never)
     expect(notAList.state).toBe('fail')
   })
