@@ -202,10 +202,16 @@ describe('a page holding a draft asks before it is left', () => {
     await page.evaluate(() => (globalThis as unknown as Win).__voltara.media.queuePictures(['screen.png']))
     await form.locator('.van-uploader__upload').click()
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-    await phoneBack(page)
+    // The browser's back button asks as the phone's does, and the address stays on the page.
+    await page.goBack()
     await cancelKeeps(page, form, '/homePages/feedback', async () =>
       expect(await form.locator('.van-uploader__preview').count()).toBe(1),
     )
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/homePages/feedback')
+    await page.goBack()
+    await dialog(page).locator('.van-dialog__confirm').click()
+    await waitForTop(page, MAIN)
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/index')
     await page.context().close()
 
     const blank = await open('/homePages/feedback', 1)
