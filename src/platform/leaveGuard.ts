@@ -7,7 +7,6 @@
 // and `leavePage` (the bar arrows and Cancel buttons) consult it.
 
 import { onBeforeUnmount } from 'vue'
-import { showModal } from './feedback'
 import { tryUsePage } from './lifecycle'
 import type { PageRecord } from './pageStack'
 
@@ -66,11 +65,13 @@ export function mayLeave(page: PageRecord | undefined): Promise<boolean> {
   if (!page || !guard) return Promise.resolve(true)
   const open = asking.get(page)
   if (open) return open.then(() => false)
-  const answer = showModal({
-    content: guard.question(),
-    confirmText: guard.leaveText(),
-    cancelText: guard.stayText(),
-  }).then((r) => r.confirm)
+  // The dialogs load with the first question rather than with the page
+  // stack, which also runs where nothing is drawn (in Node).
+  const answer = import('./feedback')
+    .then(({ showModal }) =>
+      showModal({ content: guard.question(), confirmText: guard.leaveText(), cancelText: guard.stayText() }),
+    )
+    .then((r) => r.confirm)
   asking.set(page, answer)
   return answer.finally(() => asking.delete(page))
 }
