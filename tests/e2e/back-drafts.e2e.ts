@@ -86,6 +86,15 @@ const CASES: DraftCase[] = [
     exit: '.post-editor__cancel',
   },
   {
+    page: 'the business card',
+    route: `/productPages/submit_card?queryBean=${encodeURIComponent(JSON.stringify({ id: 3, nickName: 'Northwind' }))}`,
+    uid: 1,
+    field: '[name=name]',
+    text: 'Alex Turner',
+    exit: '.post-editor__cancel',
+  },
+  { page: 'the brand application', route: '/productPages/prod_brand', uid: 3, field: '[name=name]', text: 'Northwind' },
+  {
     page: 'a new work order',
     route: '/homePages/edit?deviceCode=MSB-1',
     uid: 7,
