@@ -166,6 +166,27 @@ const CASES: DraftCase[] = [
     field: '[name=content]',
     text: 'The list loads slowly',
   },
+  {
+    page: 'a work history entry',
+    route: '/homePages/add-work',
+    uid: 1,
+    field: '[name=company]',
+    text: 'Voltara Electric',
+  },
+  {
+    page: 'an education entry',
+    route: '/homePages/add-education',
+    uid: 1,
+    field: '[name=school]',
+    text: 'Salford College',
+  },
+  {
+    page: 'the partner application',
+    route: '/homePages/partner',
+    uid: 1,
+    field: '[name=company]',
+    text: 'Turner Electrical',
+  },
 ]
 
 async function open(route: string, uid: number): Promise<{ page: Page; form: Locator }> {
