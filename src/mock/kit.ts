@@ -27,6 +27,8 @@ export interface Ctx {
   /** The uploaded file of a multipart request. */
   file?: File
   headers: Headers
+  /** Which of the service's two base addresses the request came to: the main one, or the second ("ip"). */
+  address: 'main' | 'ip'
 }
 
 export interface Reply {

@@ -121,6 +121,7 @@ async function dispatch(req: Request, address = settings.baseUrl): Promise<Respo
     db,
     file: parsed.file,
     headers: req.headers,
+    address: address === settings.baseUrl ? 'main' : 'ip',
   }
   try {
     return json(await def.handle(ctx))

@@ -10,6 +10,7 @@ export {
   navigateBack,
   getCurrentPages,
   backPress,
+  leavePage,
   type PageRecord,
   type BackPressEvent,
 } from './pageStack'
@@ -25,6 +26,7 @@ export {
   tryUsePage,
 } from './lifecycle'
 export { useOverlay } from './overlayTracking'
+export { guardLeave, type LeaveGuard } from './leaveGuard'
 export { buildUrl, parseUrl, encodePart, type Query } from './url'
 export { request, uploadFile, downloadFile, isFailureRecord, isTransportFailure, type FailureRecord } from './request'
 export {

@@ -8,6 +8,7 @@
 import { markRaw, shallowReactive } from 'vue'
 import { entryPage, findRoute, mainPage, type RouteEntry } from './config'
 import { EventChannel, type Listener } from './events'
+import { holdsDraft, mayLeave } from './leaveGuard'
 import { closeTopOverlay } from './overlays'
 import { parseUrl, RouteError, type Query } from './url'
 
@@ -228,9 +229,11 @@ export function navigateBack(delta = 1): Promise<void> {
 /**
  * A back press (the phone's back button, the browser's, a bar's arrow):
  * first it closes what is open over the page (a popup, a picker, a dialog,
- * an image preview); else the top page may keep itself; otherwise it closes.
- * A page alone on the stack leads to the main page; only the main page and
- * the entry page leave the app. Returns whether a page was closed.
+ * an image preview); else the top page may keep itself; a page holding a
+ * draft asks first (see leaveGuard.ts) and stays unless the user leaves;
+ * otherwise it closes. A page alone on the stack leads to the main page;
+ * only the main page and the entry page leave the app. Returns whether a
+ * page was closed.
  */
 export function backPress(from: BackPressSource = 'backbutton'): boolean {
   const page = top()
@@ -238,6 +241,26 @@ export function backPress(from: BackPressSource = 'backbutton'): boolean {
   if (closeTopOverlay(page)) return false
   const kept = run(page.hooks.backPress, { from }).some((r) => r === true)
   if (kept) return false
+  if (!holdsDraft(page)) return closePage(page)
+  void mayLeave(page).then((leave) => leave && top() === page && closePage(page))
+  return false
+}
+
+/**
+ * The user leaves the top page by its own control (a bar's arrow, a Cancel
+ * button): `leave` runs at once, or once the user has chosen to throw the
+ * page's draft away. Resolves whether it ran.
+ */
+export async function leavePage(leave: () => unknown): Promise<boolean> {
+  const page = top()
+  if (holdsDraft(page)) {
+    if (!(await mayLeave(page)) || top() !== page) return false
+  }
+  await leave()
+  return true
+}
+
+function closePage(page: PageRecord): boolean {
   if (stack.length > 1) {
     void navigateBack(1)
     return true

@@ -166,6 +166,8 @@ describe('editing and reading', () => {
     await tiles(page).first().locator('.van-uploader__preview-delete').click()
     await expect.poll(() => tiles(page).count()).toBe(0)
     await top(page).locator('.publish-page__cancel').click()
+    // The removal is a change: leaving asks first.
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await waitForTop(page, '/pages/index')
     expect((await trendsWhere(page, 'Cable tray fill check on the new mezzanine.'))[0].fileList).toHaveLength(1)
     await edit()

@@ -69,7 +69,9 @@ describe('the back press closes what is open over the page first', () => {
     expect(await form.locator('[name=content]').inputValue()).toBe('Breaker trips at 40 A.')
     expect(await form.locator('.van-uploader__preview').count()).toBe(1)
 
+    // With nothing open over it, the page asks before its draft is thrown away.
     await backButton(page)
+    await page.locator('.van-dialog:visible .van-dialog__confirm').click()
     await waitForTop(page, '/homePages/my')
     await page.context().close()
   })

@@ -56,6 +56,16 @@ export interface UploadGridOptions {
 
 const sameId = (a: Id, b: Id) => String(a) === String(b)
 
+/**
+ * The removal of a record whose files go by their group: `Upload.deleteFile`
+ * with the group's kind and id, naming the picture by its own `id` (its
+ * position in the grid only for a stored picture the service gave no id).
+ */
+export function removeFromGroup(form: () => UploadForm) {
+  return (file: UploadedPicture, position: number) =>
+    Upload.deleteFile({ bizType: form().bizType, bizId: form().bizId, id: file.id ?? position })
+}
+
 export function useUploadGrid(opts: UploadGridOptions) {
   const tiles = ref<Tile[]>([])
   const running = ref(0)

@@ -7,7 +7,7 @@ import type { TrendRecord } from '@/api/records/circle'
 import type { ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
 import { buildUrl, navigateTo } from '@/platform'
-import type { MoreAction } from '@/components/more/more.vue'
+import type { MenuAnchor, MoreAction } from '@/components/more/more.vue'
 import { confirmDelete } from './confirmDelete'
 import { isOk, msgOf } from './feedReplies'
 
@@ -24,9 +24,12 @@ export interface MenuOptions {
 export function useMomentMenu(options: MenuOptions) {
   const showMoreModal = ref(false)
   const trendsIditem = shallowRef<TrendRecord | null>(null)
+  /** Where the tapped "…" is on screen: the menu opens beside it, at its card. */
+  const moreAnchor = shallowRef<MenuAnchor | null>(null)
 
-  function openMoreModal(trend: TrendRecord): void {
+  function openMoreModal(trend: TrendRecord, button?: EventTarget | null): void {
     trendsIditem.value = trend
+    moreAnchor.value = button instanceof Element ? button.getBoundingClientRect() : null
     showMoreModal.value = true
   }
 
@@ -84,5 +87,5 @@ export function useMomentMenu(options: MenuOptions) {
     else if (type === 'edit') void editMoment(trend)
   }
 
-  return { showMoreModal, trendsIditem, openMoreModal, handleIconClick }
+  return { showMoreModal, moreAnchor, trendsIditem, openMoreModal, handleIconClick }
 }

@@ -30,6 +30,11 @@ export interface TabList {
   firstLoads: Ref<number>
 }
 
+/** What a list tab exposes to the main page, which reaches it through its tab switcher. */
+export interface ListTab {
+  readonly list: TabList | undefined
+}
+
 /**
  * A list tab's first page: at creation when `eager`, otherwise the first
  * time the tab becomes current (later switches back load nothing).

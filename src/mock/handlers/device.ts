@@ -19,7 +19,7 @@ import {
   type PlanRow,
 } from '../fixtures/device'
 import { filesOf, person } from '../fixtures/social'
-import { uploads } from '../fixtures/uploads'
+import { hostedPath, uploads } from '../fixtures/uploads'
 
 const DEFAULT_THUMB = '/upload/device/default.png'
 
@@ -40,6 +40,27 @@ export function deleteDevicePicture(db: FakeDb, uid: number, bizId: string, id: 
     db.files.delete(upload.url)
   }
   return ok(null)
+}
+
+/**
+ * An edited device's picture list as saved: the pictures it names, in its
+ * order, become the device's, and uploads it leaves out leave the device.
+ * A list naming a picture the device does not have (one removed since the
+ * form loaded, or another record's) is refused; undefined when taken.
+ */
+function takePictureList(db: FakeDb, d: DeviceRow, list: unknown): string | undefined {
+  if (!Array.isArray(list)) return 'The picture list must be a list'
+  const have = devicePictures(db, d)
+  const wanted = list.map((item) => hostedPath((item as { url?: unknown } | null)?.url))
+  const chosen = wanted.map((url) => have.find((p) => p.url === url))
+  if (chosen.some((p) => !p)) return 'The picture list names a picture this device does not have'
+  for (const f of filesOf(db, d.id, 'device'))
+    if (!wanted.includes(f.url)) {
+      uploads(db).remove(f.pkId)
+      db.files.delete(f.url)
+    }
+  d.imageList = chosen as { id: number; url: string }[]
+  return undefined
 }
 
 function deviceRecord(db: FakeDb, d: DeviceRow): DeviceRecord {
@@ -210,8 +231,10 @@ export default [
         'city' in input ? (input.city === '' || input.city === null ? '' : num(input.city)) : (existing?.city ?? ''),
       headUid,
     } satisfies Partial<DeviceRow>
-    // The pictures are the upload group's: a save sends no list of them.
+    // A new device takes its upload group's pictures; an edit says which it keeps.
     if (existing) {
+      const refused = 'imageList' in input ? takePictureList(db, existing, input.imageList) : undefined
+      if (refused) return fail(refused)
       Object.assign(existing, fields)
       return ok(undefined, { msg: 'Saved' })
     }

@@ -58,7 +58,7 @@ const groupFiles = (db: FakeDb, user: FakeUser, bizType: string, bizId: string) 
   filesOfGroup(db, bizType, bizId).filter((r) => r.uid === user.id)
 
 export default [
-  userApi('POST', 'upload/fileUpload', ({ db, file, input, user }) => {
+  userApi('POST', 'upload/fileUpload', ({ db, file, input, user, address }) => {
     if (!file) return fail('No file was sent')
     const bizType = String(need(input, 'bizType'))
     const bizId = String(need(input, 'bizId'))
@@ -81,6 +81,7 @@ export default [
       type: file.type,
       size: file.size,
       created: now(),
+      address,
     })
     return ok(view(row))
   }),

@@ -16,7 +16,7 @@ import {
   TYPES,
 } from '@/chatKit/engine'
 import { ChatTypeHolder } from '@/chatKit/chatType'
-import { navigateBack } from '@/platform/pageStack'
+import { backPress, navigateBack } from '@/platform/pageStack'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 // Loaded up front, so that opening the page waits for no module on a busy machine.
 import '@/chatKit/components/KitChat/index.vue'
@@ -118,6 +118,36 @@ describe('the chat page', () => {
     await rt.settle()
     expect(title()).toBe('Substation crew')
   })
+
+  it.each([
+    ['emoji', 0],
+    ['tools', 1],
+  ])(
+    "folds the open %s panel on the phone's back before it leaves; the bar's arrow leaves at once",
+    async (_panel, n) => {
+      await openChat('C2Cmaria')
+      const panelToggle = () => rt.topEl().querySelectorAll<HTMLElement>('.kit-input__icon')[n]
+      const toolbar = () => rt.topEl().querySelector('.kit-toolbar')
+      panelToggle().click()
+      await rt.settle()
+      expect(toolbar()).not.toBeNull()
+      backPress('backbutton')
+      await rt.settle()
+      expect(toolbar()).toBeNull()
+      expect(rt.routes().at(-1)).toBe('chatKit/components/KitChat/index')
+      backPress('backbutton')
+      await rt.settle()
+      expect(rt.routes()).toEqual(['pages/index'])
+
+      await openChat('C2Cmaria')
+      panelToggle().click()
+      await rt.settle()
+      expect(toolbar()).not.toBeNull()
+      rt.topEl().querySelector<HTMLElement>('.v-titlebar .van-nav-bar__left')!.click()
+      await rt.settle()
+      expect(rt.routes()).toEqual(['pages/index'])
+    },
+  )
 
   it('opens the chat settings of a one-to-one chat from its menu', async () => {
     await openChat('C2Cmaria')

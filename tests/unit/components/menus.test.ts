@@ -91,6 +91,24 @@ describe('MoreModal', () => {
     expect(w.emitted('icon-click')).toEqual([[{ type }]])
     expect(w.emitted('input')).toEqual([[false]])
   })
+
+  // The "…" of a card: 30 px high, 16 or 32 px from the screen's right edge.
+  it.each([
+    ['under its button', () => ({ top: 300, bottom: 330, right: innerWidth - 16 }), () => ({ top: 336, right: 16 })],
+    [
+      'over its button near the foot of the screen',
+      () => ({ top: innerHeight - 63, bottom: innerHeight - 33, right: innerWidth - 32 }),
+      () => ({ top: innerHeight - 63 - 6 - 52, right: 32 }),
+    ],
+  ])("opens at the moment's own card: %s", async (_where, anchor, place) => {
+    const w = open(MoreModal, { anchor: anchor() })
+    const bubble = w.find<HTMLElement>('.v-more-modal__bubble').element
+    expect({ top: bubble.style.top, right: bubble.style.right }).toEqual({
+      top: `${place().top}px`,
+      right: `${place().right}px`,
+    })
+    expect(bubble.classList).toContain('is-anchored')
+  })
 })
 
 describe('SelectModal', () => {

@@ -13,6 +13,8 @@ import { db, server } from '@/mock/node'
 import { devicePictures, devices } from '@/mock/fixtures/device'
 import { uploads } from '@/mock/fixtures/uploads'
 import { navigateTo } from '@/platform'
+import { Device, Upload } from '@/api'
+import type { DeviceRecord } from '@/api/records/device'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
 
@@ -60,7 +62,7 @@ async function save(): Promise<void> {
 const pictureUrls = (id: unknown) => devicePictures(db, devices(db).find(id)!).map((p) => p.url)
 
 describe('the device form pictures', () => {
-  it('deletes a removed picture of an edited device at once, by its own id, and saves no picture list', async () => {
+  it('deletes a removed picture of an edited device at once, by its own id, and saves the pictures it then holds', async () => {
     await openForm('?id=3001')
     expect(tiles()).toHaveLength(2)
     await removeTile(0)
@@ -74,12 +76,16 @@ describe('the device form pictures', () => {
       .where((r) => r.bizType === 'device' && r.bizId === '3001')
       .sort((a, b) => a.pkId - b.pkId)
     expect(added.map((r) => r.name)).toEqual(['nameplate.png', 'label.png'])
+    expect(added.map((r) => r.address)).toEqual(['ip', 'ip'])
     await removeTile(2)
     expect(removals.at(-1)).toEqual({ bizType: 'device', bizId: '3001', id: String(added[1].id) })
 
     await save()
-    expect(saves[0]).not.toHaveProperty('imageList')
-    expect(saves[0]).toMatchObject({ id: 3001, bizId: '3001' })
+    expect(saves[0]).toMatchObject({
+      id: 3001,
+      bizId: '3001',
+      imageList: [{ url: '/upload/device/msb1-busbars.jpg' }, { url: added[0].url }],
+    })
     expect(pictureUrls(3001)).toEqual(['/upload/device/msb1-busbars.jpg', added[0].url])
   })
 
@@ -104,6 +110,17 @@ describe('the device form pictures', () => {
       .all()
       .find((d) => d.code === 'DV-2027-0042')!
     expect(pictureUrls(saved.id)).toEqual([label.url])
+  })
+
+  it('refuses an edit whose picture list names a picture the device no longer has, and keeps the device', async () => {
+    const loaded = (await Device.editDetail({ deviceId: 3001 })) as DeviceRecord
+    const [front, busbars] = loaded.imageList ?? []
+    await Upload.deleteFile({ bizType: 'device', bizId: '3001', id: front.id! })
+    const reply = await Device.add({ ...loaded } as never)
+    expect(reply).toMatchObject({ state: 'fail', msg: 'The picture list names a picture this device does not have' })
+    expect(pictureUrls(3001)).toEqual([busbars.url])
+    const notAList = await Device.add({ ...loaded, imageList: 'none' } as never)
+    expect(notAList.state).toBe('fail')
   })
 
   it('keeps a picture the service refuses to delete, and shows its reason', async () => {

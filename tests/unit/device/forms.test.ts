@@ -3,7 +3,7 @@ import { amountText, estimateCents } from '@/components/queryModal/estimate'
 import { inspectionFooter, inspectionSteps } from '@/areas/device/orders/footer'
 import { insertAfter, removeAt } from '@/areas/device/plans/planForm'
 import { inquiryStep } from '@/areas/device/inquiry/inquiry'
-import { loadedDevice, pickedDate, removalId, savedDevice, withLocation } from '@/areas/device/devices/deviceForm'
+import { blankDevice, loadedDevice, pickedDate, savedDevice, withLocation } from '@/areas/device/devices/deviceForm'
 
 describe('the inquiry estimate', () => {
   it.each([
@@ -85,8 +85,8 @@ describe('the device form record', () => {
   it('takes an edited device whole, grouped under its own id, each picture removed by its own id', () => {
     expect(loaded.record).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber', name: 'MSB-1' })
     expect(loaded.pictures[0].url).toMatch(/^https?:\/\/.+\/upload\/device\/a\.jpg$/)
-    // A picture the service gave no id is named by its place in the grid.
-    expect(loaded.pictures.map((p, i) => removalId(p, i))).toEqual([301, 1])
+    // A picture the service gave no id has none to be removed by (its place in the grid stands in).
+    expect(loaded.pictures.map((p) => p.id)).toEqual([301, undefined])
   })
 
   it('clears the region when a country is saved without one', () => {
@@ -102,10 +102,24 @@ describe('the device form record', () => {
     })
   })
 
-  it('saves no picture list, not even the one it loaded, and dates with one trailing blank', () => {
+  it('saves an edited device with the pictures it holds when saved, not the ones it loaded', () => {
     expect(loaded.record.imageList).toHaveLength(2)
-    expect(savedDevice(loaded.record)).not.toHaveProperty('imageList')
-    expect(savedDevice(loaded.record)).toMatchObject({ id: 3001, bizId: '3001', headName: 'Lukas Weber' })
+    // The second loaded picture was removed and a new one added since.
+    const now = [loaded.pictures[0], { pkId: 9, id: 9, url: 'https://files.voltara.test/upload/device/3001/9-c.png' }]
+    expect(savedDevice(loaded.record, now)).toMatchObject({
+      id: 3001,
+      bizId: '3001',
+      headName: 'Lukas Weber',
+      imageList: [{ url: '/upload/device/a.jpg' }, { url: '/upload/device/3001/9-c.png' }],
+    })
+    expect(savedDevice(loaded.record, [])).toMatchObject({ imageList: [] })
+  })
+
+  it('sends no picture list for a new device (its upload group holds them), and dates with one trailing blank', () => {
+    const fresh = { ...blankDevice(), bizId: 'AbCdEfGhJkMn' }
+    expect(savedDevice(fresh, [{ pkId: 9, url: 'https://files.voltara.test/upload/device/x.png' }])).not.toHaveProperty(
+      'imageList',
+    )
     expect(pickedDate(['2024', '06', '14'])).toBe('2024-06-14 ')
   })
 })

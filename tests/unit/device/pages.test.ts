@@ -11,6 +11,7 @@ import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { sheetRecords } from '@/mock/fixtures/device'
+import { uploads } from '@/mock/fixtures/uploads'
 import { getStorageSync, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
@@ -134,5 +135,35 @@ describe('the after-sales centre', () => {
     expect(on?.textContent?.trim() ?? '').toBe(marked)
     if (cards) await vi.waitFor(() => expect(rt.topEl().querySelector(cards)).not.toBeNull())
     else expect(rt.topEl().querySelector('.order-pane, .plan-pane')).toBeNull()
+  })
+})
+
+describe('the pictures of the work-order pages', () => {
+  it.each([
+    ['/homePages/edit?deviceCode=MSB-1', 'worksheet'],
+    ['/homePages/handle?id=5001', 'worksheetRecord'],
+    ['/homePages/treat?id=6001', 'worksheetRecord'],
+  ])('%s posts them to the second base address and removes one from its group by its own id', async (url, bizType) => {
+    const removals: URL[] = []
+    server.events.on('request:start', ({ request }) => {
+      const at = new URL(request.url)
+      if (at.pathname.includes('upload/delete')) removals.push(at)
+    })
+    await open(7, url, '.attachment-fields__pictures .van-uploader__upload')
+    rt.doubles.media.queuePictures(['nameplate.png', 'scorched-terminal.png'])
+    await tap(q('.attachment-fields__pictures .van-uploader__upload'))
+    await vi.waitFor(() => expect(rt.topEl().querySelectorAll('.van-uploader__preview')).toHaveLength(2))
+    await vi.waitFor(() => expect(rt.topEl().querySelector('.van-uploader__mask')).toBeNull())
+    const [, second] = uploads(db)
+      .where((r) => r.bizType === bizType)
+      .sort((a, b) => a.pkId - b.pkId)
+      .slice(-2)
+    expect(uploads(db).find(second.pkId)?.address).toBe('ip')
+    await tap(rt.topEl().querySelectorAll('.van-uploader__preview-delete')[1])
+    await vi.waitFor(() => expect(rt.topEl().querySelectorAll('.van-uploader__preview')).toHaveLength(1))
+    expect(removals.map((u) => [u.pathname.split('/').pop(), Object.fromEntries(u.searchParams)])).toEqual([
+      ['deleteFile', { bizType, bizId: second.bizId, id: String(second.id) }],
+    ])
+    expect(uploads(db).find(second.pkId)).toBeUndefined()
   })
 })

@@ -159,21 +159,26 @@ describe('the fake service on inspections, devices and quotes', () => {
     expect(sheets(db).find(5101)!.state).toBe(2)
   })
 
-  it("keeps the pictures of the device's group whatever list a save sends, and clears the region of a country saved without one", async () => {
+  it("takes an edit's picture list as the device's pictures, and clears the region of a country saved without one", async () => {
     signIn(ALEX)
     const before = await Device.editDetail({ deviceId: 3001 })
-    const urls = before!.imageList!.map((i) => i.url)
+    const [front, busbars] = before!.imageList!
     const reply = await Device.add({
       ...before,
       country: 3827,
       city: '',
       location: 'United Kingdom',
-      imageList: [],
+      imageList: [{ url: busbars.url }, { url: front.url }],
     } as never)
     expect(reply.state).toBe('ok')
     const after = await Device.detail({ deviceId: 3001 })
-    expect(after!.imageList!.map((i) => i.url)).toEqual(urls)
+    expect(after!.imageList!.map((i) => i.url)).toEqual([busbars.url, front.url])
     expect(after).toMatchObject({ city: '', location: 'United Kingdom' })
+    // A picture of another record is no picture of this device.
+    const foreign = await Device.add({ ...before, imageList: [{ url: '/upload/device/tx2.jpg' }] } as never)
+    expect(foreign).toMatchObject({ state: 'fail' })
+    expect((await Device.add({ ...before, imageList: [] } as never)).state).toBe('ok')
+    expect((await Device.detail({ deviceId: 3001 }))!.imageList).toEqual([])
   })
 
   it('deletes a device picture by its id for whoever may edit the device, and for no one else', async () => {

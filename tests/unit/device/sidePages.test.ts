@@ -126,6 +126,9 @@ describe('who sees which inquiry page', () => {
 
   it.each([
     ['3.005', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
+    // A comma or a word stays as typed: the amount is the merchant's text, never a number made of its digits.
+    ['12,5', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
+    ['about 12', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
     ['0', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
     ['', 'Please enter the quoted amount as a positive number with at most 2 decimals'],
   ])('sends a quote of "%s" as typed and shows the service\'s refusal over it', async (price, msg) => {

@@ -7,6 +7,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
   hideLoading: vi.fn(),
 }))
 
+import { settings } from '@/common/settings'
 import { feedbackBox } from '@/mock/fixtures/profile'
 import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
@@ -79,10 +80,17 @@ describe('the feedback form', () => {
       .all()
       .sort((a, b) => a.pkId - b.pkId)
     expect(first.bizId).toBe(second.bizId)
+    // Screenshots go to the second base address.
+    expect([first.address, second.address]).toEqual(['ip', 'ip'])
     await tap(page().querySelectorAll('.van-uploader__preview-delete')[1])
-    const removal = requests.find((u) => u.pathname.endsWith('upload/deleteFileByPkId'))!
-    expect(removal.searchParams.get('id')).toBe(String(second.pkId))
-    expect(requests.some((u) => u.pathname.endsWith('upload/deleteFile'))).toBe(false)
+    // A screenshot leaves its report's group by its own id.
+    const removal = requests.find((u) => u.pathname.endsWith('upload/deleteFile'))!
+    expect(Object.fromEntries(removal.searchParams)).toEqual({
+      bizType: 'feedback',
+      bizId: first.bizId,
+      id: String(second.id),
+    })
+    expect(requests.some((u) => u.pathname.endsWith('upload/deleteFileByPkId'))).toBe(false)
     await submit()
     await wentBack()
     expect(ownReports()).toEqual([
@@ -111,7 +119,7 @@ describe('the feedback form', () => {
     await openForm()
     await chooseType('Caton')
     await type('content', 'Stutters')
-    const gate = holdRequests('post', 'upload/fileUpload')
+    const gate = holdRequests('post', 'upload/fileUpload', settings.baseIpUrl)
     await addPictures('a.png')
     await submit()
     expect(q<HTMLButtonElement>('.form-footer__button').disabled).toBe(true)

@@ -20,12 +20,12 @@ export function signIn(id = 1, extra: Record<string, unknown> = {}): string {
 }
 
 /** Holds every request to `path` until `open()`; then each goes on to the real fake handler. */
-export function holdRequests(method: 'get' | 'post', path: string) {
+export function holdRequests(method: 'get' | 'post', path: string, base = settings.baseUrl) {
   let release!: () => void
   const gate = new Promise<void>((resolve) => (release = resolve))
   let held = 0
   server.use(
-    http[method](settings.baseUrl + path, async () => {
+    http[method](base + path, async () => {
       held++
       await gate
       return undefined // falls through to the fake service

@@ -15,7 +15,7 @@ import { uploadForm } from '@/api/upload'
 import type { UploadForm } from '@/api/records/upload'
 import { settings } from '@/common/settings'
 import ImageUploader from '@/components/ImageUploader.vue'
-import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
+import { removeFromGroup, type UploadedPicture } from '@/components/imageUploader/uploadGrid'
 import { db, server } from '@/mock/node'
 import { uploads } from '@/mock/fixtures/uploads'
 import { createDoubles, type Doubles } from '@/platform/doubles'
@@ -36,7 +36,12 @@ async function settle(): Promise<void> {
   }
 }
 
-function mountGrid(maxCount = 6, held: UploadedPicture[] = []): void {
+interface GridOptions {
+  base?: 'main' | 'ip'
+  deleteFile?: (file: UploadedPicture, position: number) => Promise<unknown>
+}
+
+function mountGrid(maxCount = 6, held: UploadedPicture[] = [], opts: GridOptions = {}): void {
   files = ref<UploadedPicture[]>(held)
   const grid = ref<Exposed>()
   wrapper = mount(
@@ -45,6 +50,8 @@ function mountGrid(maxCount = 6, held: UploadedPicture[] = []): void {
         h(ImageUploader, {
           ref: grid,
           form,
+          base: opts.base ?? 'main',
+          deleteFile: opts.deleteFile,
           maxCount,
           modelValue: files.value,
           'onUpdate:modelValue': (v: UploadedPicture[]) => (files.value = v),
@@ -141,6 +148,50 @@ describe('the image-upload grid', () => {
     server.events.removeAllListeners()
     const removal = new URL(seen.find((u) => u.includes('deleteFileByPkId'))!)
     expect(removal.searchParams.get('id')).toBe(String(second.pkId))
+    expect(files.value).toEqual([first, third])
+    expect(
+      uploads(db)
+        .all()
+        .map((r) => r.pkId)
+        .sort(),
+    ).toEqual([first.pkId, third.pkId].sort())
+  })
+
+  it.each([
+    ['main', settings.baseUrl],
+    ['ip', settings.baseIpUrl],
+  ] as const)('posts to the address its form names (%s)', async (base, address) => {
+    expect(settings.baseIpUrl).not.toBe(settings.baseUrl)
+    mountGrid(6, [], { base })
+    const seen: string[] = []
+    server.events.on('request:start', ({ request }) => void seen.push(request.url))
+    await pick('a.png')
+    server.events.removeAllListeners()
+    expect(seen).toEqual([address + 'upload/fileUpload'])
+    expect(
+      uploads(db)
+        .all()
+        .map((r) => r.address),
+    ).toEqual([base])
+  })
+
+  it("removes a record's picture from its group by the picture's own id when the form deletes by group", async () => {
+    mountGrid(6, [], { base: 'ip', deleteFile: removeFromGroup(() => form) })
+    await pick('a.png', 'b.png', 'c.png')
+    const [first, second, third] = files.value
+    const seen: string[] = []
+    server.events.on('request:start', ({ request }) => void seen.push(request.url))
+    await tiles()[1].find('.van-uploader__preview-delete').trigger('click')
+    await settle()
+    server.events.removeAllListeners()
+    expect(seen).toHaveLength(1)
+    const removal = new URL(seen[0])
+    expect(removal.pathname).toMatch(/\/upload\/deleteFile$/)
+    expect(Object.fromEntries(removal.searchParams)).toMatchObject({
+      bizType: 'feedback',
+      bizId: form.bizId,
+      id: String(second.id),
+    })
     expect(files.value).toEqual([first, third])
     expect(
       uploads(db)

@@ -39,6 +39,8 @@ describe('the share sheet', () => {
       'Share to Whats App',
       'Community',
     ])
+    const marks = targets.map((t) => t.querySelector<HTMLElement>('.share-modal__icon')!.style.background)
+    expect(marks[4].toLowerCase()).toMatch(/^(#07c160|rgb\(7, 193, 96\))$/) // WhatsApp's own green
     for (const target of targets) await tap(target)
     expect(sheet()).not.toBeNull()
     expect(routes()).toEqual(['homePages/my', 'productPages/present'])

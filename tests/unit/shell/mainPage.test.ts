@@ -14,9 +14,7 @@ import Message from '@/components/tabs/Message.vue'
 import Moment from '@/components/tabs/Moment.vue'
 import Product from '@/components/tabs/Product.vue'
 import Know from '@/components/tabs/Know.vue'
-import TabFrame from '@/components/tabs/TabFrame.vue'
-import { firstTab, type TabList } from '@/components/tabs/tabs'
-import type { ListTab } from '@/components/tabs/frameList'
+import { firstTab, type ListTab, type TabList } from '@/components/tabs/tabs'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, ok, serveShell, signIn, watchRequests } from './fakeReplies'
 
@@ -95,10 +93,18 @@ describe('the main page', () => {
   it("reaches each list tab's list through the switcher, by tab number", async () => {
     serveShell()
     await rt.start('/pages/index')
-    const frames = rt.wrapper.findAllComponents(TabFrame).map((c) => (c.vm as unknown as { list: TabList }).list)
+    // Each number reaches that very tab's list: Messager 1, Community 2, Market 3, Knowledge 4.
+    const own = (c: { vm: unknown }) => (c.vm as { list: TabList }).list
+    const t = tabs()
     const lists = [1, 2, 3, 4].map((n) => listOf(n)?.list)
-    expect(frames.every((frame) => lists.includes(frame))).toBe(true)
-    expect(lists.every((list) => list?.firstLoads)).toBe(true)
+    expect(lists).toHaveLength(4)
+    lists.forEach((list) => expect(list?.firstLoads).toBeDefined())
+    expect(lists[0]).toBe(own(t.message))
+    expect(lists[1]).toBe(own(t.moment))
+    expect(lists[2]).toBe(own(t.product))
+    expect(lists[3]).toBe(own(t.know))
+    expect(new Set(lists).size).toBe(4)
+    // Home is no list tab.
     expect(listOf(0)).toBeUndefined()
   })
 
@@ -174,6 +180,25 @@ describe('the main page', () => {
     getCurrentPages()[0].methods.getDetail()
     await rt.settle()
     expect(rt.topEl().querySelector('[data-test="world-dot"]')).not.toBeNull()
+  })
+
+  it.each([
+    ['a count sent as text', 2, { trendsNewNum: '4' }, true],
+    ['a zero sent as text', 2, { trendsNewNum: '0' }, false],
+    ['a word', 2, { trendsNewNum: 'lots' }, true],
+    ['a flag', 0, { trendsNewNum: true }, false],
+    ['a list', 0, { trendsNewNum: [3] }, false],
+    ['a record', 0, { trendsNewNum: { count: 3 } }, false],
+    ['data that is no record', 2, 'five', true],
+  ])('reads %s for new moments as a count, or keeps the marker as it was', async (_case, before, data, dot) => {
+    signIn()
+    serveShell({ trendsNewNum: before })
+    await rt.start('/pages/index')
+    expect(!!rt.topEl().querySelector('[data-test="world-dot"]')).toBe(before > 0)
+    server.use(http.get(apiUrl('home/trendsNewNum'), () => ok(data)))
+    getCurrentPages()[0].methods.getDetail()
+    await rt.settle()
+    expect(!!rt.topEl().querySelector('[data-test="world-dot"]')).toBe(dot)
   })
 
   it('sends the app to the background on the hardware back button and keeps the page and its tab', async () => {

@@ -63,6 +63,13 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
 
   const pending = computed(() => picturesPending.value + (videoUploading.value ? 1 : 0))
 
+  // What the media were when the page opened, to tell a draft from the moment as published.
+  const fileKeys = () =>
+    [...pictures.value.map((p) => String(p.pkId)), `video:${String(video.value?.pkId ?? '')}`].join()
+  const startKeys = fileKeys()
+  /** Something was added, removed or is still on its way since the page opened. */
+  const changed = computed(() => pending.value > 0 || deferred.value.length > 0 || fileKeys() !== startKeys)
+
   const isPublished = (file: { pkId: string | number }) => publishedIds.has(String(file.pkId))
 
   function deferRemoval(file: UploadedPicture): boolean {
@@ -140,6 +147,7 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
     video,
     videoUploading,
     pending,
+    changed,
     deferRemoval,
     uploaded,
     pickVideo,

@@ -3,7 +3,7 @@
 
 import type { DeviceRecord } from '@/api/records/device'
 import type { Id } from '@/api/records/common'
-import { asList, asRecord, completeUrl } from '@/common/utils'
+import { asList, asRecord, completeUrl, delUrl } from '@/common/utils'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
 
 export type DeviceFormRecord = Record<string, unknown> & {
@@ -58,12 +58,6 @@ export function loadedDevice(reply: unknown): { record: DeviceFormRecord; pictur
   return { record, pictures }
 }
 
-/**
- * What a removed picture's deletion names: the picture by its own `id`, or,
- * for a stored one the service gave no id, its position in the grid.
- */
-export const removalId = (picture: UploadedPicture, position: number): Id => picture.id ?? position
-
 export interface RegionRow {
   label: string
   value: string | number
@@ -88,11 +82,14 @@ export function withLocation(
 export const pickedDate = (parts: readonly (string | number)[]) => `${parts.slice(0, 3).join('-')} `
 
 /**
- * The record as saved. The service ties the pictures of the upload group to
- * the device, so no list of pictures goes with it: the one an edited device
- * loaded would name pictures removed since.
+ * The record as saved. An edited device carries its picture list as the
+ * form holds it when saved (not as it loaded, which would bring back the
+ * pictures removed since and leave out the ones added), each address
+ * relative to the file host as the service gave it; a new device's pictures
+ * go by its upload group alone.
  */
-export function savedDevice(record: DeviceFormRecord): DeviceFormRecord {
-  const { imageList: _pictures, ...saved } = record
-  return saved as DeviceFormRecord
+export function savedDevice(record: DeviceFormRecord, pictures: readonly UploadedPicture[]): DeviceFormRecord {
+  const { imageList: _loaded, ...saved } = record
+  if (record.id === undefined || record.id === '') return saved as DeviceFormRecord
+  return { ...saved, imageList: pictures.map((p) => ({ url: delUrl(p.url) })) } as DeviceFormRecord
 }

@@ -22,6 +22,8 @@ export interface SendOptions {
 
 export function useSendOnce() {
   const busy = ref(false)
+  /** The service has accepted: what the page held is stored, and it is on its way back. */
+  const sent = ref(false)
 
   /** Sends once; true when the service accepted (the page is then on its way back). */
   async function send(request: () => Promise<ApiReply | undefined>, opts: SendOptions): Promise<boolean> {
@@ -33,6 +35,7 @@ export function useSendOnce() {
         Message.toast(reply?.msg)
         return false
       }
+      sent.value = true
       Message.toast(opts.fixedSuccess ? t(opts.success) : reply!.msg || t(opts.success))
       await delay(1)
       await goBack(true, opts.delta)
@@ -45,5 +48,5 @@ export function useSendOnce() {
     }
   }
 
-  return { busy, send }
+  return { busy, sent, send }
 }

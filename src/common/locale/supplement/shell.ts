@@ -14,8 +14,8 @@ export const shellTexts: Record<string, string> = {
   删除失败: 'Could not delete. Please try again.',
   助力合作伙伴在Kivo起步和成长的平台:
     'A platform designed to empower partners in starting and growing their presence on Voltara.',
-  即将上线: 'Coming soon',
-  我们正在为你准备这里的内容: "We're getting this ready for you.",
+  离开此页面你填写的内容将不会保存: 'Leave this page? What you have entered will be lost.',
+  离开: 'Leave',
   未知错位: 'Unknown misalignment',
   让世界更美好: 'For a better world',
   下载地址无效: 'This update cannot be downloaded.',

@@ -5,6 +5,7 @@
 import { ref, toRaw, type Ref } from 'vue'
 import { isOk, type ApiReply } from '@/api/types'
 import { goBack } from '@/common/pageMixin'
+import { useDraftGuard, useSnapshot } from '@/common/useDraftGuard'
 import { Message } from '@/common/utils'
 import { $emit, getOpenerEventChannel } from '@/platform'
 import { failureText } from '@/common/utils/failure'
@@ -30,6 +31,9 @@ export function useHistoryForm<T extends object>(opts: HistoryFormOptions<T>) {
   const entry = ref(opts.fresh()) as Ref<T>
   const editing = ref(false)
   const busy = ref(false)
+  // The entry as it came (blank, or handed over to edit) is no draft; the user's changes are.
+  const draft = useSnapshot(() => entry.value)
+  useDraftGuard(() => draft.changed())
 
   getOpenerEventChannel().on(OPENER_EVENT, (data: Record<string, unknown> | undefined) => {
     const given = data?.[opts.dataKey]
@@ -37,6 +41,7 @@ export function useHistoryForm<T extends object>(opts: HistoryFormOptions<T>) {
     // A copy: the opener's list must not change while the user types.
     entry.value = { ...(given as T) }
     editing.value = true
+    draft.take()
   })
 
   async function send(request: Send<T>): Promise<void> {

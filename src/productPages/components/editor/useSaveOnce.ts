@@ -43,5 +43,5 @@ export function useSaveOnce() {
     await goBack(true)
   }
 
-  return { busy, save, saveAndReturn }
+  return { busy, saved: leaving, save, saveAndReturn }
 }
