@@ -25,7 +25,7 @@ import { uploadFile, uploadLimit, tooLarge } from './upload'
 import { messageStanza } from './wire'
 
 /** Ids unique across devices and sessions. */
-function newId(): string {
+export function newId(): string {
   const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`
   return `m-${random}`
 }

@@ -23,6 +23,9 @@ export const NS = {
   DISCO_INFO: 'http://jabber.org/protocol/disco#info',
   DISCO_ITEMS: 'http://jabber.org/protocol/disco#items',
   X_DATA: 'jabber:x:data',
+  RETRACT: 'urn:xmpp:message-retract:1',
+  FALLBACK: 'urn:xmpp:fallback:0',
+  HINTS: 'urn:xmpp:hints',
 } as const
 
 const TYPES_KNOWN: readonly string[] = [
@@ -62,6 +65,8 @@ export function messageStanza(m: OutgoingMessage): XmlEl {
 export interface ReadMessage extends WirePayload {
   id: string
   type: MessageType
+  /** A retraction: the id of the message its sender takes back (it is no message itself). */
+  retracts?: string
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
@@ -100,6 +105,13 @@ export function readMessage(stanza: XmlEl): ReadMessage | undefined {
   if (stanza.name !== 'message' || stanza.attrs.type === 'error') return undefined
   const id = kid(stanza, 'origin-id', NS.SID)?.attrs.id || stanza.attrs.id || ''
   if (!id) return undefined
+  const retract = kid(stanza, 'retract', NS.RETRACT)
+  if (retract) {
+    const target = retract.attrs.id ?? ''
+    return target
+      ? { id, type: TYPES.MSG_TEXT, payload: { text: '' }, atUserList: [], cloudCustomData: '', retracts: target }
+      : undefined
+  }
   const element = kid(stanza, 'payload', NS_MESSAGE)
   if (element) {
     const type = element.attrs.type ?? ''
@@ -128,6 +140,23 @@ export function stampOf(...holders: (XmlEl | undefined)[]): number {
     if (Number.isFinite(ms)) return ms
   }
   return Date.now()
+}
+
+/**
+ * Taking back a message I sent: the retraction names it by its id, and
+ * carries a body for clients that know no retractions (and so that the
+ * archive keeps it beside the message, for every later reading).
+ */
+export function retractStanza(r: { id: string; to: string; kind: 'chat' | 'groupchat'; target: string }): XmlEl {
+  return el(
+    'message',
+    { to: r.to, type: r.kind, id: r.id },
+    el('retract', { xmlns: NS.RETRACT, id: r.target }),
+    el('fallback', { xmlns: NS.FALLBACK, for: NS.RETRACT }),
+    el('body', {}, messageForShow(TYPES.MSG_TEXT, { text: '' }, true)),
+    el('origin-id', { xmlns: NS.SID, id: r.id }),
+    el('store', { xmlns: NS.HINTS }),
+  )
 }
 
 export type ChatState = 'composing' | 'paused' | 'active' | 'inactive' | 'gone'

@@ -1,0 +1,162 @@
+// Recalling messages through the XMPP engine on a real ejabberd: the
+// retraction reaches the peer or the room, the sender's other device's
+// retraction reaches the engine, every later reading of the history shows
+// the recall, and a retraction from anyone but the sender changes nothing.
+// The other people are plain XMPP clients.
+
+import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { xml } from '@xmpp/client'
+import { TYPES, type ChatEngineApi, type ChatMessage, type KitLoginApi } from '@/chatKit/engine'
+import { store } from '@/chatKit/engine/store'
+import { xmppEngine } from '@/chatKit/engine/xmpp/index'
+import { roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
+import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
+import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+
+let chat: ChatServer
+let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+const others: Member[] = []
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 50 })
+const RETRACT = 'urn:xmpp:message-retract:1'
+
+beforeAll(async () => {
+  chat = await startServer()
+  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
+}, 90_000)
+
+afterAll(async () => {
+  await engine?.KitLogin.logout()
+  await Promise.all(others.map((m) => m.close()))
+  await chat?.stop()
+})
+
+async function person(userID: string): Promise<Member & { stanzas: XmlEl[] }> {
+  const m = await signIn(chat, userID)
+  others.push(m)
+  const stanzas: XmlEl[] = []
+  m.client.on('stanza', (s: XmlEl) => void (s.name === 'message' && stanzas.push(s)))
+  return Object.assign(m, { stanzas })
+}
+
+async function signInEngine(userID: string): Promise<void> {
+  await engine.KitLogin.logout()
+  await engine.KitLogin.login({ SDKAppID: 1, userID, userSig: credential(chat, userID) })
+  await until(() => expect(store.getData('CONV', 'connectionState')).toBe('connected'))
+  await engine.ChatEngine.ConversationService.getConversationList()
+}
+
+const listed = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
+const shown = () => store.getData('CHAT', 'messageList')
+const textOfMessage = (m: ChatMessage) => (m.payload as { text?: string }).text
+const byText = (text: string) => shown().find((m) => textOfMessage(m) === text)
+/** The ids named by retractions a client heard, directly or inside a room subscription's event. */
+function retracted(stanzas: XmlEl[]): string[] {
+  const find = (e: XmlEl): string[] =>
+    e.name === 'retract' && e.attrs.xmlns === RETRACT
+      ? [e.attrs.id ?? '']
+      : e.children.flatMap((c) => (typeof c === 'string' ? [] : find(c)))
+  return stanzas.flatMap(find)
+}
+
+/** A plain client's message with its own id (the origin id the app goes by). */
+const plain = (to: string, type: 'chat' | 'groupchat', id: string, text: string) =>
+  xml('message', { to, type, id }, xml('body', {}, text), xml('origin-id', { xmlns: 'urn:xmpp:sid:0', id }))
+
+/** A plain client's retraction, in the form any client that knows retractions sends. */
+const retraction = (to: string, type: 'chat' | 'groupchat', target: string) =>
+  xml(
+    'message',
+    { to, type, id: `r-${target}-${Math.random().toString(36).slice(2, 6)}` },
+    xml('retract', { xmlns: RETRACT, id: target }),
+    xml('fallback', { xmlns: 'urn:xmpp:fallback:0', for: RETRACT }),
+    xml('body', {}, 'This message was retracted.'),
+    xml('store', { xmlns: 'urn:xmpp:hints' }),
+  )
+
+it('one-to-one: the sender recalls, the peer hears it, the other device’s recall shows, others’ retractions are ignored, and history keeps it', async () => {
+  const ben = await person('ben30')
+  const annPhone = await person('ann30')
+  await signInEngine('ann30')
+  const { ChatService, ConversationService } = engine.ChatEngine
+  const to = { to: 'ben30', conversationType: TYPES.CONV_C2C }
+
+  const sent = await ChatService.sendTextMessage({ ...to, payload: { text: 'Wrong breaker rating' } })
+  const kept = await ChatService.sendTextMessage({ ...to, payload: { text: 'Cable is 6 mm²' } })
+  await ConversationService.switchConversation('C2Cben30')
+  const { data } = await ChatService.revokeMessage(sent.data.message)
+  expect(data.message).toMatchObject({ ID: sent.data.message.ID, isRevoked: true })
+  await until(() => expect(retracted(ben.stanzas)).toEqual([sent.data.message.ID]))
+  expect(byText('Wrong breaker rating')?.isRevoked).toBe(true)
+  expect(listed('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: false, messageForShow: 'Cable is 6 mm²' })
+
+  // Someone else naming my message changes nothing.
+  await ben.client.send(retraction(userJid('ann30', chat.domain), 'chat', kept.data.message.ID))
+  // My other device sends and recalls: both reach this one.
+  await annPhone.client.send(plain(userJid('ben30', chat.domain), 'chat', 'phone-1', 'Sent from site'))
+  await until(() => expect(byText('Sent from site')?.flow).toBe('out'))
+  await annPhone.client.send(retraction(userJid('ben30', chat.domain), 'chat', 'phone-1'))
+  await until(() => expect(byText('Sent from site')?.isRevoked).toBe(true))
+  // The peer's own recall.
+  await ben.client.send(plain(userJid('ann30', chat.domain), 'chat', 'ben-1', 'Ignore that quote'))
+  await until(() => expect(byText('Ignore that quote')?.flow).toBe('in'))
+  await ben.client.send(retraction(userJid('ann30', chat.domain), 'chat', 'ben-1'))
+  await until(() => expect(byText('Ignore that quote')?.isRevoked).toBe(true))
+  expect(listed('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: true, fromAccount: 'ben30' })
+  expect(byText('Cable is 6 mm²')?.isRevoked).toBe(false)
+  // Only the sender recalls.
+  const bens = byText('Ignore that quote')!
+  await expect(ChatService.revokeMessage(bens)).rejects.toMatchObject({ message: /Only the sender/ })
+
+  // Read again from the archive: the same, and the retractions are no messages of their own.
+  await ConversationService.switchConversation('')
+  await signInEngine('ann30')
+  await ConversationService.switchConversation('C2Cben30')
+  const page = await ChatService.getMessageList({ conversationID: 'C2Cben30', count: 20 })
+  expect(page.data.messageList.map((m) => [textOfMessage(m), m.isRevoked, m.flow])).toEqual([
+    ['Wrong breaker rating', true, 'out'],
+    ['Cable is 6 mm²', false, 'out'],
+    ['Sent from site', true, 'out'],
+    ['Ignore that quote', true, 'in'],
+  ])
+  await ConversationService.switchConversation('')
+}, 60_000)
+
+it('a group: the sender recalls into the room, a member’s recall shows, another member’s retraction of mine is ignored, and the archive keeps it', async () => {
+  const ben = await person('ben31')
+  const groupID = '@TGS#r1'
+  await serviceStartsGroup(chat, { groupID, name: 'Panel shop', ownerID: 'ben31', memberIDs: ['ann31'] })
+  await signInEngine('ann31')
+  const room = roomJid(groupID, chat.domain)
+  const { ChatService, ConversationService } = engine.ChatEngine
+  await until(() => expect(listed(`GROUP${groupID}`)).toBeDefined())
+  await ConversationService.switchConversation(`GROUP${groupID}`)
+  const to = { to: groupID, conversationType: TYPES.CONV_GROUP }
+  const first = await ChatService.sendTextMessage({ ...to, payload: { text: 'Order 40 A RCDs' } })
+  const second = await ChatService.sendTextMessage({ ...to, payload: { text: 'Order 63 A isolators' } })
+  await ChatService.revokeMessage(first.data.message)
+  await until(() => expect(retracted(ben.stanzas)).toContain(first.data.message.ID))
+  expect(byText('Order 40 A RCDs')?.isRevoked).toBe(true)
+
+  await ben.client.send(retraction(room, 'groupchat', second.data.message.ID))
+  await ben.client.send(plain(room, 'groupchat', 'ben-g1', 'Site closed today'))
+  await until(() => expect(byText('Site closed today')?.flow).toBe('in'))
+  await ben.client.send(retraction(room, 'groupchat', 'ben-g1'))
+  await until(() => expect(byText('Site closed today')?.isRevoked).toBe(true))
+  expect(byText('Order 63 A isolators')?.isRevoked).toBe(false)
+
+  await ConversationService.switchConversation('')
+  await signInEngine('ann31')
+  await until(() => expect(listed(`GROUP${groupID}`)?.lastMessage?.isRevoked).toBe(true))
+  await ConversationService.switchConversation(`GROUP${groupID}`)
+  const page = await ChatService.getMessageList({ conversationID: `GROUP${groupID}`, count: 20 })
+  expect(
+    page.data.messageList.filter((m) => m.from !== 'voltara-service').map((m) => [textOfMessage(m), m.isRevoked]),
+  ).toEqual(
+    expect.arrayContaining([
+      ['Order 40 A RCDs', true],
+      ['Order 63 A isolators', false],
+      ['Site closed today', true],
+    ]),
+  )
+  await ConversationService.switchConversation('')
+}, 60_000)
