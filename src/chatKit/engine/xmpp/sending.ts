@@ -121,12 +121,19 @@ async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
   let payload: MessagePayload
   if (early) payload = draft.ready!
   else {
+    // Uploads run side by side, but their messages leave in the order sent.
+    const turn = uploadTurn(draft.conversationID)
     try {
-      payload = await draft.build(session)
-    } catch (err) {
-      return failWith(err)
+      try {
+        payload = await draft.build(session)
+      } catch (err) {
+        return failWith(err)
+      }
+      await turn.ready
+      if (!goOut(draft, message, payload)) return failWith(offline())
+    } finally {
+      turn.done()
     }
-    if (!goOut(draft, message, payload)) return failWith(offline())
   }
   // A room may refuse (a member who was removed): it says so, or passes the message on.
   if (isRoom(draft)) {
@@ -141,6 +148,22 @@ async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
   replaceMessage(draft.conversationID, done)
   publish()
   return ok({ message: done })
+}
+
+/** Per conversation: until when the messages with an upload sent so far are on their way. */
+const uploadsOut = new Map<ConversationId, Promise<void>>()
+
+/** A place in the conversation's line of uploads: `ready` once those before it left or failed. */
+function uploadTurn(id: ConversationId): { ready: Promise<void>; done: () => void } {
+  const ready = uploadsOut.get(id) ?? Promise.resolve()
+  let done!: () => void
+  const mine = new Promise<void>((resolve) => (done = resolve))
+  const line = ready.then(() => mine)
+  uploadsOut.set(id, line)
+  void line.then(() => {
+    if (uploadsOut.get(id) === line) uploadsOut.delete(id)
+  })
+  return { ready, done }
 }
 
 export function offline(): ChatEngineError {

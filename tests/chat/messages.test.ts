@@ -1,15 +1,18 @@
-// Recalling messages through the XMPP engine on a real ejabberd: the
-// retraction reaches the peer or the room, the sender's other device's
-// retraction reaches the engine, every later reading of the history shows
-// the recall, and a retraction from anyone but the sender changes nothing.
-// The other people are plain XMPP clients.
+// Messages through the XMPP engine on a real ejabberd, as a plain XMPP
+// client sees them. Recalls: the retraction reaches the peer or the room,
+// the sender's other device's retraction reaches the engine, every later
+// reading of the history shows the recall, and a retraction from anyone but
+// the sender changes nothing. Files sent together reach the peer in the
+// order sent, however their uploads finish.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
 import { TYPES, type ChatEngineApi, type ChatMessage, type KitLoginApi } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
-import { roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
+import { NS_MESSAGE, roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
+import { kid, textOf } from '@/chatKit/engine/xmpp/xml'
+import { registerFile } from '@/platform/files'
 import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
 import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
@@ -159,4 +162,45 @@ it('a group: the sender recalls into the room, a member’s recall shows, anothe
     ]),
   )
   await ConversationService.switchConversation('')
+}, 60_000)
+
+it('files sent together reach the peer in the order sent, though the first upload finishes last', async () => {
+  const ben = await person('ben32')
+  await signInEngine('ann32')
+  const realFetch = globalThis.fetch
+  const puts: string[] = []
+  let releaseFirst!: () => void
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+  globalThis.fetch = async (input, init) => {
+    if (init?.method !== 'PUT') return realFetch(input, init)
+    const name = decodeURIComponent(String(input).split('/').pop() ?? '')
+    if (name === 'one.pdf') await firstHeld
+    const res = await realFetch(input, init)
+    puts.push(name)
+    if (puts.length === 2) releaseFirst()
+    return res
+  }
+  try {
+    const { ChatService } = engine.ChatEngine
+    const names = ['one.pdf', 'two.pdf', 'three.pdf']
+    const sends = names.map((name) => {
+      const bytes = new TextEncoder().encode(`drawing ${name}`)
+      const path = registerFile(new File([bytes], name, { type: 'application/pdf' }))
+      return ChatService.sendFileMessage({
+        to: 'ben32',
+        conversationType: TYPES.CONV_C2C,
+        payload: { file: { tempFiles: [{ path, size: bytes.length, name, type: 'application/pdf' }] } },
+      })
+    })
+    await Promise.all(sends)
+    expect(puts).toEqual(['two.pdf', 'three.pdf', 'one.pdf'])
+    const fileNames = () =>
+      ben.stanzas.flatMap((s) => {
+        const p = kid(s, 'payload', NS_MESSAGE)
+        return p ? [JSON.parse(textOf(p)).payload.fileName as string] : []
+      })
+    await until(() => expect(fileNames()).toEqual(names))
+  } finally {
+    globalThis.fetch = realFetch
+  }
 }, 60_000)
