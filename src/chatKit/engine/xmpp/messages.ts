@@ -51,6 +51,10 @@ export const ChatService: ChatServiceApi = {
     return fileDraft(TYPES.MSG_FILE, options, extras)
   },
 
+  async sendAudioMessage(options, extras) {
+    return fileDraft(TYPES.MSG_AUDIO, options, extras)
+  },
+
   async sendFaceMessage(options) {
     return plainDraft(TYPES.MSG_FACE, options, facePayload(options?.payload))
   },

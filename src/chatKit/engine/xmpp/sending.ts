@@ -4,7 +4,7 @@
 // resent with the same id.
 
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
-import { conversationIdOf, firstFile, type PickedFile } from '../rules'
+import { audioSeconds, conversationIdOf, firstFile, type PickedFile } from '../rules'
 import {
   TYPES,
   type ChatMessage,
@@ -63,6 +63,7 @@ function draftShown(type: MessageType, file: PickedFile | undefined, payload: Me
   const size = file?.size ?? 0
   if (type === TYPES.MSG_IMAGE) return { url: path, name, size }
   if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size, duration: 0 }
+  if (type === TYPES.MSG_AUDIO) return { url: path, size, second: 0 }
   return { fileUrl: path, fileName: name, fileSize: size }
 }
 
@@ -193,10 +194,14 @@ export function fileDraft(type: MessageType, options: SendMessageOptions<{ file:
       const url = await uploadFile(session, file)
       if (type === TYPES.MSG_IMAGE) return { url, name: file.name, size: file.size }
       if (type === TYPES.MSG_VIDEO) return { videoUrl: url, name: file.name, size: file.size, duration }
+      if (type === TYPES.MSG_AUDIO) return { url, size: file.size, second: audioSeconds(duration) }
       return { fileUrl: url, fileName: file.name, fileSize: file.size }
     },
   }
-  return send(draft, draftShown(type, file, undefined))
+  // A recording shows its length while it uploads.
+  const shown =
+    type === TYPES.MSG_AUDIO ? { url: file.path, size: file.size, second: audioSeconds(duration) } : undefined
+  return send(draft, draftShown(type, file, shown))
 }
 
 export function plainDraft(
