@@ -3,11 +3,20 @@
 // the sender's other device's retraction reaches the engine, every later
 // reading of the history shows the recall, and a retraction from anyone but
 // the sender changes nothing. Files sent together reach the peer in the
-// order sent, however their uploads finish.
+// order sent, however their uploads finish. Quotes and voice messages in
+// forms a plain client reads.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
-import { TYPES, type ChatEngineApi, type ChatMessage, type KitLoginApi } from '@/chatKit/engine'
+import {
+  TYPES,
+  replyOf,
+  replyTo,
+  withReply,
+  type ChatEngineApi,
+  type ChatMessage,
+  type KitLoginApi,
+} from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { NS_MESSAGE, roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
@@ -203,4 +212,57 @@ it('files sent together reach the peer in the order sent, though the first uploa
   } finally {
     globalThis.fetch = realFetch
   }
+}, 60_000)
+
+it('a quote and a voice message reach a plain client in forms it reads, and a plain client’s reply shows as a quote', async () => {
+  const ben = await person('ben33')
+  await signInEngine('ann33')
+  const { ChatService, ConversationService } = engine.ChatEngine
+  const to = { to: 'ben33', conversationType: TYPES.CONV_C2C }
+  await ConversationService.switchConversation('C2Cben33')
+  const asked = await ChatService.sendTextMessage({ ...to, payload: { text: 'Is the RCD 30 mA?' } })
+  await ChatService.sendTextMessage({
+    ...to,
+    payload: { text: 'Type A, please' },
+    cloudCustomData: withReply('', replyTo(asked.data.message)),
+  })
+  await until(() => expect(ben.stanzas.filter((s) => kid(s, 'reply', 'urn:xmpp:reply:0'))).toHaveLength(1))
+  const quoting = ben.stanzas.find((s) => kid(s, 'reply', 'urn:xmpp:reply:0'))!
+  expect(kid(quoting, 'reply', 'urn:xmpp:reply:0')?.attrs.id).toBe(asked.data.message.ID)
+  expect(textOf(kid(quoting, 'body'))).toMatch(/^> .*Is the RCD 30 mA\?\nType A, please$/)
+
+  const bytes = new Uint8Array(1200).fill(128)
+  const path = registerFile(new File([bytes], 'voice.wav', { type: 'audio/wav' }))
+  const voice = await ChatService.sendAudioMessage({
+    ...to,
+    payload: {
+      file: { tempFiles: [{ path, size: bytes.length, name: 'voice.wav', type: 'audio/wav' }], duration: 2.6 },
+    },
+  })
+  expect(voice.data.message.payload).toMatchObject({ second: 3, size: bytes.length })
+  const url = (voice.data.message.payload as { url: string }).url
+  expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\//)
+  expect((await (await fetch(url)).arrayBuffer()).byteLength).toBe(bytes.length)
+  await until(() => expect(ben.stanzas.some((s) => kid(s, 'payload', NS_MESSAGE)?.attrs.type === 'audio')).toBe(true))
+
+  const fallback = '> Is the RCD 30 mA?\n'
+  await ben.client.send(
+    xml(
+      'message',
+      { to: userJid('ann33', chat.domain), type: 'chat', id: 'ben-q1' },
+      xml('body', {}, `${fallback}Yes, 30 mA type A`),
+      xml('reply', { xmlns: 'urn:xmpp:reply:0', id: asked.data.message.ID }),
+      xml(
+        'fallback',
+        { xmlns: 'urn:xmpp:fallback:0', for: 'urn:xmpp:reply:0' },
+        xml('body', { start: '0', end: String(Array.from(fallback).length) }),
+      ),
+    ),
+  )
+  await until(() => expect(byText('Yes, 30 mA type A')).toBeDefined())
+  expect(replyOf(byText('Yes, 30 mA type A')!.cloudCustomData)).toMatchObject({
+    messageID: asked.data.message.ID,
+    messageAbstract: 'Is the RCD 30 mA?',
+  })
+  await ConversationService.switchConversation('')
 }, 60_000)
