@@ -13,7 +13,6 @@ const LIST = '/chatKit/components/KitConversation/index'
 const CHAT = '/chatKit/components/KitChat/index'
 const top = (page: Page) => page.locator('.v-page').last()
 const inChat = <T>(page: Page, expression: string) => page.evaluate<T>(`(chat => ${expression})(__voltara.chat)`)
-const row = (page: Page, peer: LiveAccount) => top(page).locator(`[data-conversation="C2C${peer.userName}"]`)
 
 async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
   const page = await openLiveApp({ as: account, hash })
