@@ -160,6 +160,25 @@ describe('sending with a quote (in-memory engine)', () => {
     })
   })
 
+  it('a voice message keeps its length in whole seconds, at least one', async () => {
+    const conversation = { conversationID: 'C2Cann', type: TYPES.CONV_C2C, userProfile: { userID: 'ann' } } as never
+    const file = (duration: number) => ({ tempFiles: [{ path: 'blob:v', size: 900, name: 'v.webm' }], duration })
+    sendMessages(
+      [
+        { type: 'audio', payload: { file: file(2.6) } },
+        { type: 'audio', payload: { file: file(0.2) } },
+      ],
+      conversation,
+    )
+    await vi.waitFor(async () => {
+      const list = (await ChatService.getMessageList({ conversationID: 'C2Cann' })).data.messageList
+      expect(list.filter((m) => m.type === TYPES.MSG_AUDIO).map((m) => m.payload)).toEqual([
+        { url: 'blob:v', size: 900, second: 3 },
+        { url: 'blob:v', size: 900, second: 1 },
+      ])
+    })
+  })
+
   it('a failed send drops the quote being written', async () => {
     const { data } = await ChatService.getMessageList({ conversationID: 'C2Cann' })
     KitStore.update('CHAT', 'quoteMessage', { message: data.messageList[0], type: 'quote' })
