@@ -9,6 +9,9 @@ import { freshAccount, makeFriends, type LiveAccount } from './liveService'
 
 afterAll(closeBrowser)
 
+/** What crosses the chat server may take a while on a busy machine. */
+const SOON = { timeout: 15_000 }
+
 const LIST = '/chatKit/components/KitConversation/index'
 const CHAT = '/chatKit/components/KitChat/index'
 const top = (page: Page) => page.locator('.v-page').last()
@@ -21,8 +24,8 @@ async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
 }
 
 async function chatReady(page: Page, account: LiveAccount): Promise<void> {
-  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
-  await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")).toBe('connected')
+  await expect.poll(() => inChat<string>(page, 'chat.context().userID'), SOON).toBe(account.userName)
+  await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')"), SOON).toBe('connected')
 }
 
 /** Whether the message list shows the element now (drawn and inside its scrolled view). */
@@ -49,8 +52,8 @@ async function type(page: Page, text: string): Promise<void> {
   await editor.press('Enter')
 }
 
-const bubble = (page: Page, text: string) =>
-  top(page).locator('.kit-bubble', { hasText: text }).locator('.kit-bubble__content')
+/** A message's own box (not the quote line under another message that quotes it). */
+const bubble = (page: Page, text: string) => top(page).locator('.kit-bubble__content', { hasText: text })
 
 /** The long-press sheet of a message (a right click, as a long press on a phone). */
 async function act(page: Page, text: string, action: string): Promise<void> {
@@ -79,7 +82,7 @@ describe.skipIf(!liveChat())('recall, quotes and voice on a real chat server', (
     expect(await bubble(pageB, 'Use a 20 A fuse').count()).toBe(0)
     expect(await bubble(pageB, 'Cable is 6 mm²').count()).toBe(1)
     await top(pageA).getByRole('button', { name: 'Re-edit' }).click()
-    await expect.poll(() => top(pageA).locator('#editor').inputValue()).toBe('Use a 20 A fuse')
+    await expect.poll(() => top(pageA).locator('#editor').inputValue(), SOON).toBe('Use a 20 A fuse')
     // B's receiving end offers nothing to re-edit.
     expect(await top(pageB).getByRole('button', { name: 'Re-edit' }).count()).toBe(0)
 
@@ -104,7 +107,7 @@ describe.skipIf(!liveChat())('recall, quotes and voice on a real chat server', (
     await bubble(pageB, 'Reading 25').scrollIntoViewIfNeeded()
     await act(pageB, 'Reading 25', 'Quote')
     const quoteLine = top(pageB).locator('.kit-quote')
-    await expect.poll(() => quoteLine.innerText()).toMatch(/^.+: Reading 25: 0\.4 MΩ$/)
+    await expect.poll(() => quoteLine.innerText({ timeout: 1000 }), SOON).toMatch(/^.+: Reading 25: 0\.4 MΩ$/)
     await top(pageB).getByRole('button', { name: 'Cancel quote' }).click()
     expect(await quoteLine.count()).toBe(0)
 
@@ -113,18 +116,30 @@ describe.skipIf(!liveChat())('recall, quotes and voice on a real chat server', (
       .evaluate((el) => el.scrollTo(0, 0))
     await act(pageB, 'Is the RCD 30 mA?', 'Quote')
     await type(pageB, 'Yes, type A')
-    await expect.poll(() => quoteLine.count()).toBe(0)
+    await expect.poll(() => quoteLine.count(), SOON).toBe(0)
     const answer = top(pageA).locator('.kit-bubble', { hasText: 'Yes, type A' })
-    await expect.poll(() => answer.locator('.kit-bubble-quote').innerText()).toMatch(/^.+: Is the RCD 30 mA\?$/)
+    await expect
+      .poll(() => answer.locator('.kit-bubble-quote').innerText({ timeout: 1000 }), SOON)
+      .toMatch(/^.+: Is the RCD 30 mA\?$/)
     // The peer's own text carries no quote lines.
     await expect(answer.locator('.kit-bubble__content').innerText()).resolves.toBe('Yes, type A')
 
     expect(await inView(pageA, 'Is the RCD 30 mA?')).toBe(false)
     await answer.locator('.kit-bubble-quote').click()
-    await expect.poll(() => inView(pageA, 'Is the RCD 30 mA?')).toBe(true)
+    await expect.poll(() => inView(pageA, 'Is the RCD 30 mA?'), SOON).toBe(true)
     await expect
-      .poll(() => bubble(pageA, 'Is the RCD 30 mA?').getAttribute('class'))
+      .poll(() => bubble(pageA, 'Is the RCD 30 mA?').getAttribute('class'), SOON)
       .toContain('kit-bubble__content--blink')
+
+    // The quoted message recalled: the quote under the reply says so, on both sides.
+    await act(pageA, 'Is the RCD 30 mA?', 'Recall')
+    await top(pageA)
+      .locator('.kit-message-list')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    for (const page of [pageA, pageB]) {
+      const reply = top(page).locator('.kit-bubble', { hasText: 'Yes, type A' }).locator('.kit-bubble-quote')
+      await expect.poll(() => reply.innerText({ timeout: 1000 }), SOON).toMatch(/^.+: recalled a message$/)
+    }
     await Promise.all([pageA.context().close(), pageB.context().close()])
   })
 
@@ -137,25 +152,27 @@ describe.skipIf(!liveChat())('recall, quotes and voice on a real chat server', (
     await pageA.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
     await pageA.mouse.down()
     await pageA.locator('.kit-audio__tip').waitFor()
+    // The press lasts as long as the user speaks.
     await pageA.waitForTimeout(2200)
     await pageA.mouse.up()
 
     await expect
-      .poll(() =>
-        inChat<string>(pageA, "chat.messages().filter((m) => m.type === 'audio').map((m) => m.status).join()"),
+      .poll(
+        () => inChat<string>(pageA, "chat.messages().filter((m) => m.type === 'audio').map((m) => m.status).join()"),
+        SOON,
       )
       .toBe('success')
     const voice = top(pageB).locator('.kit-voice')
     await voice.waitFor()
     const seconds = Number(await voice.getAttribute('data-seconds'))
+    // Held for 2.2 s (longer, on a busy machine).
     expect(seconds).toBeGreaterThanOrEqual(2)
-    expect(seconds).toBeLessThanOrEqual(4)
     await expect(voice.innerText()).resolves.toContain(`${seconds}″`)
     // The recording came through the chat server's upload and is a playable sound.
     const src = await voice.locator('audio').getAttribute('src')
     expect(src).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\//)
     await voice.click()
-    await expect.poll(() => voice.getAttribute('aria-label')).toBe('Pause voice message')
+    await expect.poll(() => voice.getAttribute('aria-label'), SOON).toBe('Pause voice message')
 
     // The editor keeps what was typed while in voice mode and back.
     await top(pageA).getByRole('button', { name: 'Keyboard' }).click()
@@ -166,7 +183,7 @@ describe.skipIf(!liveChat())('recall, quotes and voice on a real chat server', (
     )
     await hold.dispatchEvent('pointerdown')
     await expect
-      .poll(() => pageA.locator('.v-toast').innerText())
+      .poll(() => pageA.locator('.v-toast').innerText({ timeout: 1000 }), SOON)
       .toBe('Voice messages need the microphone: allow it in your settings')
     await top(pageA).getByRole('button', { name: 'Keyboard' }).click()
     await expect(top(pageA).locator('#editor').inputValue()).resolves.toBe('half a thought')

@@ -2,9 +2,12 @@
 // loaded, so older pages are read (a bounded number) until it shows; then the
 // list brings it to view and it flashes for as long as its three pulses last.
 
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, type InjectionKey, type Ref, type ShallowRef } from 'vue'
 import { Message } from '@/common/utils'
 import { ChatService, KitStore, KitTranslator, type ChatMessage } from '../../../engine'
+
+/** The list's messages, for the quote lines: a quoted message recalled since shows as recalled. */
+export const LIST_MESSAGES: InjectionKey<ShallowRef<ChatMessage[]>> = Symbol('listMessages')
 
 export const BLINK_MS = 3000
 /** How many older pages a quote's tap reads to find the message it quotes. */
