@@ -23,6 +23,28 @@ function take<T>(queue: Outcome<T>[], what: string): Promise<T> {
   return Promise.resolve(next as T)
 }
 
+/** A silent WAV recording of `seconds` (8 kHz, 8 bit, mono) standing in for one from the microphone. */
+function fixtureRecording(seconds: number): File {
+  const samples = Math.max(1, Math.round(seconds * 8000))
+  const bytes = new Uint8Array(44 + samples)
+  const view = new DataView(bytes.buffer)
+  const text = (at: number, s: string) => [...s].forEach((c, i) => view.setUint8(at + i, c.charCodeAt(0)))
+  text(0, 'RIFF')
+  view.setUint32(4, 36 + samples, true)
+  text(8, 'WAVEfmt ')
+  view.setUint32(16, 16, true)
+  view.setUint16(20, 1, true)
+  view.setUint16(22, 1, true)
+  view.setUint32(24, 8000, true)
+  view.setUint32(28, 8000, true)
+  view.setUint16(32, 1, true)
+  view.setUint16(34, 8, true)
+  text(36, 'data')
+  view.setUint32(40, samples, true)
+  bytes.fill(128, 44)
+  return new File([bytes], `voice-${Date.now()}.wav`, { type: 'audio/wav' })
+}
+
 /** A small PNG (a green square) standing in for a picked photo. */
 function fixturePicture(name: string): File {
   const b64 = 'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGNg4Pv/HysaNBIAXDF6wbd4iUcAAAAASUVORK5CYII='
@@ -39,6 +61,8 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
   const previews: { urls: string[]; current?: number | string }[] = []
   const scans: Outcome<string>[] = []
   const pictures: Outcome<File[]>[] = []
+  /** Recordings to hand back, by their length in seconds; with none queued the real microphone records. */
+  const recordings: Outcome<number>[] = []
   const logins: Partial<Record<AuthProvider, Outcome<ProviderLogin>[]>> = {}
   const profiles: Partial<Record<AuthProvider, Outcome<ProviderUserInfo>[]>> = {}
   let clipboard = ''
@@ -70,6 +94,8 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
       queuePictures: (names: string[] | { error: string }) =>
         void pictures.push(Array.isArray(names) ? names.map(fixturePicture) : names),
       queueFiles: (files: File[]) => void pictures.push(files),
+      /** Queue one recording: its length in seconds, or an error ("startRecord:fail permission denied"). */
+      queueRecording: (outcome: Outcome<number>) => void recordings.push(outcome),
       previews,
     },
     auth: {
@@ -126,6 +152,22 @@ export function createDoubles({ showPreviews = false }: DoubleOptions = {}) {
         if (showPreviews) webMedia.previewImage(opts)
       },
       saveImageToPhotosAlbum: async (path) => void opened.push(`album:${path}`),
+      startRecording: () => {
+        if (!recordings.length) return webMedia.startRecording()
+        return take(recordings, 'startRecord').then((seconds) => ({
+          stop: async () => {
+            const file = fixtureRecording(seconds)
+            return {
+              tempFilePath: registerFile(file),
+              size: file.size,
+              duration: seconds,
+              name: file.name,
+              type: file.type,
+            }
+          },
+          cancel: () => {},
+        }))
+      },
     })
     authSeam.set({
       login: (p) => take(logins[p] ?? [], 'login'),

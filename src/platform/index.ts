@@ -61,6 +61,9 @@ export {
   chooseFile,
   previewImage,
   saveImageToPhotosAlbum,
+  startRecording,
+  type Recording,
+  type RecordedAudio,
 } from './seams/media'
 export { setClipboardData, getClipboardData } from './seams/clipboard'
 export { makePhoneCall } from './seams/phone'

@@ -86,10 +86,8 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
 
     await row(pageB, a).click()
     await waitForTop(pageB, CHAT)
-    // The two uploads go out as each finishes, so either may come first.
-    await expect
-      .poll(async () => (await texts(pageB)).sort())
-      .toEqual(['Is the panel energised?', 'custom', 'file', 'image'])
+    // The two uploads reach B in the order picked, whichever finished first.
+    await expect.poll(() => texts(pageB)).toEqual(['Is the panel energised?', 'image', 'file', 'custom'])
     await top(pageB).locator('.kit-file', { hasText: 'Test certificate.pdf' }).waitFor()
     await top(pageB).locator('[data-card="prod"]').waitFor()
     // The picture came through the chat server's upload.

@@ -9,6 +9,7 @@ export { KitCore, KitGlobal, KitTranslator } from './core'
 export { ChatEngine, KitLogin, ContactService, chatServer } from './chosen'
 export const { ConversationService, GroupService, ChatService, ChatUserService, SearchService, KitStore } = ChatEngine
 export { MAX_ADMINS } from './rules'
+export { replyOf, replyTo, withReply, type MessageReply } from './reply'
 export { ChatEngineError, ERROR_CODE } from './errors'
 export { kitTexts } from './texts'
 export * from './types'

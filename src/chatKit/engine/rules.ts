@@ -126,6 +126,8 @@ export function messageForShow(type: MessageType, payload: MessagePayload, isRev
       return '[Video]'
     case TYPES.MSG_FILE:
       return '[File]'
+    case TYPES.MSG_AUDIO:
+      return '[Voice]'
     case TYPES.MSG_FACE:
       return '[Sticker]'
     default:
@@ -139,6 +141,12 @@ export function searchableText(type: MessageType, payload: MessagePayload, isRev
   if (type === TYPES.MSG_TEXT) return (payload as { text: string }).text
   if (type === TYPES.MSG_FILE) return (payload as { fileName: string }).fileName
   return ''
+}
+
+/** A recording's length in whole seconds, at least 1: what a voice message shows. */
+export function audioSeconds(duration: unknown): number {
+  const s = Number(duration)
+  return Number.isFinite(s) && s > 0 ? Math.max(1, Math.round(s)) : 1
 }
 
 export const contains = (text: string, keyword: string) => text.toLowerCase().includes(keyword.toLowerCase())

@@ -8,6 +8,8 @@ import {
   KitStore,
   KitTranslator,
   TYPES,
+  replyTo,
+  withReply,
   type Conversation,
   type OfflinePushInfo,
   type PickedFiles,
@@ -27,7 +29,7 @@ export const sendMessageErrorCodeMap: Record<number, string> = {
 
 export type OutgoingMessage =
   | { type: 'text'; payload: { text: string; atUserList?: string[] } }
-  | { type: 'image' | 'video' | 'file'; payload: { file: PickedFiles } }
+  | { type: 'image' | 'video' | 'file' | 'audio'; payload: { file: PickedFiles } }
 
 /** The push data of a message sent into `conversation` by the signed-in user. */
 export function createOfflinePushInfo(conversation: Pick<Conversation, 'type' | 'groupProfile'>): OfflinePushInfo {
@@ -81,6 +83,14 @@ export function reportSend(result: SendResult): SendResult {
   return result
 }
 
+/** The quote being written, taken by the first text sent: it goes with that message only. */
+function takeQuote(): string | undefined {
+  const quoted = KitStore.getData('CHAT', 'quoteMessage')?.message
+  if (!quoted) return undefined
+  KitStore.update('CHAT', 'quoteMessage', {})
+  return withReply('', replyTo(quoted))
+}
+
 function sendOne(message: OutgoingMessage, conversation: Conversation): SendResult | undefined {
   const base = {
     to: receiverOf(conversation),
@@ -93,9 +103,11 @@ function sendOne(message: OutgoingMessage, conversation: Conversation): SendResu
       const text = String(message.payload.text ?? '')
       if (!text) return undefined
       const at = message.payload.atUserList
+      const cloudCustomData = takeQuote()
+      const options = { ...base, ...(cloudCustomData ? { cloudCustomData } : {}) }
       return at?.length
-        ? ChatService.sendTextAtMessage({ ...base, payload: { text, atUserList: [...at] } }, extras)
-        : ChatService.sendTextMessage({ ...base, payload: { text } }, extras)
+        ? ChatService.sendTextAtMessage({ ...options, payload: { text, atUserList: [...at] } }, extras)
+        : ChatService.sendTextMessage({ ...options, payload: { text } }, extras)
     }
     case 'image':
       return ChatService.sendImageMessage({ ...base, payload: { file: message.payload.file } }, extras)
@@ -103,6 +115,8 @@ function sendOne(message: OutgoingMessage, conversation: Conversation): SendResu
       return ChatService.sendVideoMessage({ ...base, payload: { file: message.payload.file } }, extras)
     case 'file':
       return ChatService.sendFileMessage({ ...base, payload: { file: message.payload.file } }, extras)
+    case 'audio':
+      return ChatService.sendAudioMessage({ ...base, payload: { file: message.payload.file } }, extras)
     default:
       return undefined
   }

@@ -3,6 +3,9 @@
 
 import { seam } from './seam'
 import { registerFile } from '../files'
+import { startWebRecording, type Recording } from './recorder'
+
+export type { RecordedAudio, Recording } from './recorder'
 
 export interface ChooseImageOptions {
   count?: number
@@ -32,6 +35,8 @@ export interface Media {
   chooseFile(opts?: { count?: number; accept?: string }): Promise<ChooseImageResult>
   previewImage(opts: PreviewOptions): void
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  /** Starts recording from the microphone (asking for it first, where the phone asks). */
+  startRecording(): Promise<Recording>
 }
 
 function pickFiles(accept: string, multiple: boolean, capture: boolean): Promise<File[]> {
@@ -90,6 +95,7 @@ export const webMedia: Media = {
     a.click()
     a.remove()
   },
+  startRecording: startWebRecording,
 }
 
 export const mediaSeam = seam<Media>(() => webMedia)
@@ -105,3 +111,4 @@ export const chooseVideo = (opts: { sourceType?: ('album' | 'camera')[] } = {}) 
 export const chooseFile = (opts: { count?: number; accept?: string } = {}) => mediaSeam.get().chooseFile(opts)
 export const previewImage = (opts: PreviewOptions) => mediaSeam.get().previewImage(opts)
 export const saveImageToPhotosAlbum = (filePath: string) => mediaSeam.get().saveImageToPhotosAlbum(filePath)
+export const startRecording = () => mediaSeam.get().startRecording()

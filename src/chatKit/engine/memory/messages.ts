@@ -18,6 +18,7 @@ import { checksOf, requireTarget, send, sendControl, settle } from './sending'
 import { groupsOf, toGroupProfile, toMessage } from './views'
 import { ERROR_CODE, fail, ok } from '../errors'
 import {
+  audioSeconds,
   contains,
   customPayload,
   facePayload,
@@ -80,6 +81,13 @@ export const ChatService: ChatServiceApi = {
     return send(TYPES.MSG_FILE, options, extras, () => {
       const file = firstFile(options.payload?.file)
       return { fileUrl: file.path, fileName: file.name, fileSize: file.size }
+    })
+  },
+
+  async sendAudioMessage(options, extras) {
+    return send(TYPES.MSG_AUDIO, options, extras, () => {
+      const file = firstFile(options.payload?.file)
+      return { url: file.path, size: file.size, second: audioSeconds(options.payload.file.duration) }
     })
   },
 

@@ -70,6 +70,7 @@ export function draftPayload(type: MessageType, options: SendMessageOptions<unkn
     if (type === TYPES.MSG_IMAGE) return { url: path, name, size: 0 }
     if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size: 0, duration: 0 }
     if (type === TYPES.MSG_FILE) return { fileUrl: path, fileName: name, fileSize: 0 }
+    if (type === TYPES.MSG_AUDIO) return { url: path, size: 0, second: 0 }
     return { text: typeof given.text === 'string' ? given.text : '' }
   }
 }

@@ -32,6 +32,7 @@ export const TYPES = {
   MSG_IMAGE: 'image',
   MSG_VIDEO: 'video',
   MSG_FILE: 'file',
+  MSG_AUDIO: 'audio',
   MSG_FACE: 'face',
   MSG_CUSTOM: 'custom',
 
@@ -91,6 +92,7 @@ export type MessageType =
   | typeof TYPES.MSG_IMAGE
   | typeof TYPES.MSG_VIDEO
   | typeof TYPES.MSG_FILE
+  | typeof TYPES.MSG_AUDIO
   | typeof TYPES.MSG_FACE
   | typeof TYPES.MSG_CUSTOM
 export type GroupApplicationAction = typeof TYPES.GRP_APPLICATION_AGREE | typeof TYPES.GRP_APPLICATION_REJECT

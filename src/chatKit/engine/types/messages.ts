@@ -22,6 +22,12 @@ export interface FilePayload {
   fileName: string
   fileSize: number
 }
+/** A voice message: the recording's address, its size and its length in whole seconds. */
+export interface AudioPayload {
+  url: string
+  size: number
+  second: number
+}
 export interface FacePayload {
   index: number
   data: string
@@ -32,7 +38,8 @@ export interface CustomPayload {
   description: string
   extension: string
 }
-export type MessagePayload = TextPayload | ImagePayload | VideoPayload | FilePayload | FacePayload | CustomPayload
+export type MessagePayload =
+  TextPayload | ImagePayload | VideoPayload | FilePayload | AudioPayload | FacePayload | CustomPayload
 
 export interface OfflinePushInfo {
   title?: string
@@ -115,6 +122,8 @@ export interface ChatServiceApi {
   sendImageMessage(options: SendMessageOptions<{ file: PickedFiles }>, extras?: SendExtras): SendResult
   sendVideoMessage(options: SendMessageOptions<{ file: PickedFiles }>, extras?: SendExtras): SendResult
   sendFileMessage(options: SendMessageOptions<{ file: PickedFiles }>, extras?: SendExtras): SendResult
+  /** A voice recording; `file.duration` is its length in seconds. */
+  sendAudioMessage(options: SendMessageOptions<{ file: PickedFiles }>, extras?: SendExtras): SendResult
   sendFaceMessage(options: SendMessageOptions<FacePayload>, extras?: SendExtras): SendResult
   sendCustomMessage(
     options: SendMessageOptions<Partial<CustomPayload> & { data: string }>,

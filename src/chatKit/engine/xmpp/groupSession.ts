@@ -42,6 +42,7 @@ function take(groupID: string, list: RoomMessage[], olderPage = false): void {
     delivered.push({
       conversationID,
       timeMs,
+      ...(read.retracts ? { retracts: read.retracts } : {}),
       message: chatMessage({
         id: read.id,
         conversationID,

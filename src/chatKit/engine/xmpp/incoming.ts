@@ -9,6 +9,7 @@ import { TYPES, type ChatMessage, type ConversationId, type ConversationType } f
 import { queryArchive, type ArchiveItem } from './archive'
 import { userIdOf, userJid } from './protocol'
 import { markRead } from './read'
+import { applyRetractions, noteRetraction } from './recall'
 import { current, onStanza, type SessionInfo } from './session'
 import { profileOf, publish, publishSoon } from './publish'
 import { addMessages, conv, state, touch, visible } from './state'
@@ -32,6 +33,8 @@ export interface Delivered {
   timeMs: number
   /** Where the archive keeps it, when it came from the archive. */
   archiveId?: string
+  /** A retraction by `message.from` of the message of this id (./recall), not a message to show. */
+  retracts?: string
 }
 
 /** A message record as the kit reads it. */
@@ -89,6 +92,7 @@ export function readChat(stanza: XmlEl, session: SessionInfo, timeMs: number): D
   return {
     conversationID,
     timeMs,
+    ...(read.retracts ? { retracts: read.retracts } : {}),
     message: chatMessage({
       id: read.id,
       conversationID,
@@ -105,13 +109,18 @@ export function readChat(stanza: XmlEl, session: SessionInfo, timeMs: number): D
 export function deliver(list: Delivered[], olderPage = false): ChatMessage[] {
   const added: ChatMessage[] = []
   const byConv = new Map<ConversationId, Delivered[]>()
-  for (const d of list) byConv.set(d.conversationID, [...(byConv.get(d.conversationID) ?? []), d])
+  for (const d of list) {
+    if (d.retracts) noteRetraction(d.conversationID, d.retracts, d.message.from)
+    else byConv.set(d.conversationID, [...(byConv.get(d.conversationID) ?? []), d])
+  }
   for (const [id, items] of byConv) {
     const fresh = addMessages(id, items, olderPage)
     added.push(...fresh)
     // What arrives in the open conversation is read as it shows.
     if (id === state.current && fresh.some((m) => m.flow === 'in')) markRead(id)
   }
+  // A retraction may come before its message (paging back) or after it.
+  for (const id of new Set(list.map((d) => d.conversationID))) applyRetractions(id)
   void ensureProfiles([...new Set(list.flatMap((d) => [d.message.from, d.message.to]))])
   publishSoon()
   return added

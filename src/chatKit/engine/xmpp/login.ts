@@ -11,6 +11,7 @@ import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from 
 import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
 import { publishSignedOut } from './publish'
 import { resetState } from './state'
+import { resetRecalls } from './recall'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 
@@ -48,6 +49,7 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const chat: ChatInstance = Object.freeze({ SDKAppID, userID, loginTime: Math.floor(Date.now() / 1000) })
       // Each sign-in reads the chats afresh from the server, as a fresh start of the app would.
       resetState(userID)
+      resetRecalls()
       expectSettings()
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''

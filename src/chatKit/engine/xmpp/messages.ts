@@ -20,6 +20,7 @@ import { userJid } from './protocol'
 import { current, isOnline, sendStanza } from './session'
 import { drafts, fileDraft, offline, placement, plainDraft, send } from './sending'
 import { publish } from './publish'
+import { recallMessage } from './recall'
 import { conv, findMessage, removeMessage, state, visible } from './state'
 import { chatStateStanza } from './wire'
 
@@ -48,6 +49,10 @@ export const ChatService: ChatServiceApi = {
 
   async sendFileMessage(options, extras) {
     return fileDraft(TYPES.MSG_FILE, options, extras)
+  },
+
+  async sendAudioMessage(options, extras) {
+    return fileDraft(TYPES.MSG_AUDIO, options, extras)
   },
 
   async sendFaceMessage(options) {
@@ -137,10 +142,7 @@ export const ChatService: ChatServiceApi = {
   },
 
   async revokeMessage(message) {
-    const { userID } = requireSignedIn()
-    const found = findMessage(String(message?.ID)) ?? fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'This message does not exist.')
-    if (found.message.from !== userID) fail(ERROR_CODE.NO_PERMISSION, 'Only the sender can recall a message.')
-    fail(ERROR_CODE.NO_PERMISSION, 'This chat server cannot recall messages.')
+    return recallMessage(message)
   },
 
   async enterTypingState() {

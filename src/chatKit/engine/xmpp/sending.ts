@@ -4,7 +4,7 @@
 // resent with the same id.
 
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
-import { conversationIdOf, firstFile, type PickedFile } from '../rules'
+import { audioSeconds, conversationIdOf, firstFile, type PickedFile } from '../rules'
 import {
   TYPES,
   type ChatMessage,
@@ -25,7 +25,7 @@ import { uploadFile, uploadLimit, tooLarge } from './upload'
 import { messageStanza } from './wire'
 
 /** Ids unique across devices and sessions. */
-function newId(): string {
+export function newId(): string {
   const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random().toString(36).slice(2)}`
   return `m-${random}`
 }
@@ -63,6 +63,7 @@ function draftShown(type: MessageType, file: PickedFile | undefined, payload: Me
   const size = file?.size ?? 0
   if (type === TYPES.MSG_IMAGE) return { url: path, name, size }
   if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size, duration: 0 }
+  if (type === TYPES.MSG_AUDIO) return { url: path, size, second: 0 }
   return { fileUrl: path, fileName: name, fileSize: size }
 }
 
@@ -121,12 +122,19 @@ async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
   let payload: MessagePayload
   if (early) payload = draft.ready!
   else {
+    // Uploads run side by side, but their messages leave in the order sent.
+    const turn = uploadTurn(draft.conversationID)
     try {
-      payload = await draft.build(session)
-    } catch (err) {
-      return failWith(err)
+      try {
+        payload = await draft.build(session)
+      } catch (err) {
+        return failWith(err)
+      }
+      await turn.ready
+      if (!goOut(draft, message, payload)) return failWith(offline())
+    } finally {
+      turn.done()
     }
-    if (!goOut(draft, message, payload)) return failWith(offline())
   }
   // A room may refuse (a member who was removed): it says so, or passes the message on.
   if (isRoom(draft)) {
@@ -141,6 +149,22 @@ async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
   replaceMessage(draft.conversationID, done)
   publish()
   return ok({ message: done })
+}
+
+/** Per conversation: until when the messages with an upload sent so far are on their way. */
+const uploadsOut = new Map<ConversationId, Promise<void>>()
+
+/** A place in the conversation's line of uploads: `ready` once those before it left or failed. */
+function uploadTurn(id: ConversationId): { ready: Promise<void>; done: () => void } {
+  const ready = uploadsOut.get(id) ?? Promise.resolve()
+  let done!: () => void
+  const mine = new Promise<void>((resolve) => (done = resolve))
+  const line = ready.then(() => mine)
+  uploadsOut.set(id, line)
+  void line.then(() => {
+    if (uploadsOut.get(id) === line) uploadsOut.delete(id)
+  })
+  return { ready, done }
 }
 
 export function offline(): ChatEngineError {
@@ -170,10 +194,14 @@ export function fileDraft(type: MessageType, options: SendMessageOptions<{ file:
       const url = await uploadFile(session, file)
       if (type === TYPES.MSG_IMAGE) return { url, name: file.name, size: file.size }
       if (type === TYPES.MSG_VIDEO) return { videoUrl: url, name: file.name, size: file.size, duration }
+      if (type === TYPES.MSG_AUDIO) return { url, size: file.size, second: audioSeconds(duration) }
       return { fileUrl: url, fileName: file.name, fileSize: file.size }
     },
   }
-  return send(draft, draftShown(type, file, undefined))
+  // A recording shows its length while it uploads.
+  const shown =
+    type === TYPES.MSG_AUDIO ? { url: file.path, size: file.size, second: audioSeconds(duration) } : undefined
+  return send(draft, draftShown(type, file, shown))
 }
 
 export function plainDraft(

@@ -14,11 +14,14 @@ export const CALL_PUSH_INFO = {
   iOSSound: 'private_ring.m4r',
 }
 
+/** A customer-service chat offers neither voice nor video. */
+export const isCustomerServiceChat = () => ChatTypeHolder.getInstance().getChatType() === 'customerService'
+
 /** The plug-ins' input-more extensions for the conversation shown. */
 export function extensionsFor(): KitExtension[] {
   const chatType = ChatTypeHolder.getInstance().getChatType()
   const options: Record<string, unknown> = { chatType }
-  if (chatType === 'customerService') Object.assign(options, { filterVoice: true, filterVideo: true })
+  if (isCustomerServiceChat()) Object.assign(options, { filterVoice: true, filterVideo: true })
   return KitCore.getExtensionList(KitConstants.KitChat.EXTENSION.INPUT_MORE.EXT_ID, options).filter(
     (e) => e.data?.name !== 'search',
   )
