@@ -120,13 +120,13 @@ describe('the chat page', () => {
   })
 
   it.each([
-    ['emoji', 0],
-    ['tools', 1],
+    ['emoji', 'smile-o'],
+    ['tools', 'add-o'],
   ])(
     "folds the open %s panel on the phone's back before it leaves; the bar's arrow leaves at once",
-    async (_panel, n) => {
+    async (_panel, icon) => {
       await openChat('C2Cmaria')
-      const panelToggle = () => rt.topEl().querySelectorAll<HTMLElement>('.kit-input__icon')[n]
+      const panelToggle = () => rt.topEl().querySelector<HTMLElement>(`.kit-input__icon:has(.van-icon-${icon})`)!
       const toolbar = () => rt.topEl().querySelector('.kit-toolbar')
       panelToggle().click()
       await rt.settle()

@@ -105,7 +105,7 @@ describe('a reply on the wire', () => {
     expect(readMessage(empty)).toBeUndefined()
   })
 
-  it('reads only a checked voice payload', () => {
+  it('reads only a checked voice payload; an unchecked one leaves its plain text', () => {
     const voice = (payload: unknown) =>
       readMessage(
         el(
@@ -120,7 +120,7 @@ describe('a reply on the wire', () => {
       size: 900,
       second: 3,
     })
-    expect(voice({ size: 900, second: 3 })).toBeUndefined()
+    expect(voice({ size: 900, second: 3 })).toMatchObject({ type: 'text', payload: { text: '[Voice]' } })
   })
 })
 
