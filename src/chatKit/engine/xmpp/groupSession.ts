@@ -5,7 +5,6 @@
 // the rooms of the current session.
 
 import { ERROR_CODE, fail } from '../errors'
-import { MAX_PAGE } from '../rules'
 import { store } from '../store'
 import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } from '../types'
 import { queryArchive, type ArchiveItem } from './archive'
@@ -17,6 +16,7 @@ import { roomTook } from './roomReply'
 import { current, onOnline, type SessionInfo } from './session'
 import { publishSoon } from './publish'
 import { conv, settingsOf, state, touch, touchGroups } from './state'
+import { countBacklog } from './unread'
 import { ensureProfiles } from './users'
 import { readMessage, stampOf } from './wire'
 import { kid, type XmlEl } from './xml'
@@ -68,9 +68,8 @@ function roomMessages(items: ArchiveItem[]): RoomMessage[] {
   return out
 }
 
-/** How many of a room's newest messages the list loads: enough for the last line and most unread counts. */
+/** How many of a room's newest messages the list loads: the last line; the archive counts the unread rest. */
 const FIRST_PAGE = 20
-const UNREAD_PAGES = 3
 
 const groupConv = (groupID: string) => `${TYPES.CONV_GROUP}${groupID}` as ConversationId
 
@@ -192,20 +191,10 @@ async function loadPage(session: SessionInfo, groupID: string, max: number): Pro
   take(groupID, roomMessages(page.items), !!before)
 }
 
-/**
- * A room's newest messages for the list: the last line, and the unread
- * count, which needs every message since I last read (up to `UNREAD_PAGES`
- * pages; the list shows a count that large as large).
- */
+/** A room's newest messages for the list (the last line), and the count of the unread ones before them. */
 async function loadNewest(session: SessionInfo, groupID: string): Promise<void> {
-  const rec = conv(groupConv(groupID))
-  const s = settingsOf(rec.id)
-  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
-  for (let i = 0; i < UNREAD_PAGES; i++) {
-    await loadPage(session, groupID, i ? MAX_PAGE : FIRST_PAGE)
-    const oldest = rec.messages[0]
-    if (rec.historyComplete || !oldest || oldest.time * 1000 <= readAt) return
-  }
+  await loadPage(session, groupID, FIRST_PAGE)
+  await countBacklog(session, conv(groupConv(groupID)), { archive: roomJid(groupID, session.domain) })
 }
 
 roomSide.loadOlder = async (id, count) => {

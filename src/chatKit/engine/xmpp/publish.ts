@@ -14,10 +14,12 @@ let scheduled = false
 export function unreadOf(rec: ConvRec): number {
   if (rec.id === state.current) return 0
   const s = settingsOf(rec.id)
-  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
+  // What the archive counted is not counted again when it loads later.
+  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0, rec.unreadExtra ? rec.backlogBefore - 1 : 0)
   let n = 0
   const msgs = rec.messages
-  for (let i = msgs.length - 1; i >= 0 && timeOf(msgs[i]) > readAt; i--) if (msgs[i].flow === 'in') n++
+  for (let i = msgs.length - 1; i >= 0 && timeOf(msgs[i]) > readAt; i--)
+    if (msgs[i].flow === 'in' && msgs[i].type !== TYPES.MSG_GRP_TIP) n++
   return n + rec.unreadExtra
 }
 

@@ -11,6 +11,7 @@ export function markRead(id: ConversationId): void {
   const last = rec.messages[rec.messages.length - 1]
   changeSettings(id, { readAt: Math.max(Date.now(), last ? last.time * 1000 + 999 : 0) })
   rec.unreadExtra = 0
+  rec.backlogBefore = 0
   touch(id)
   const s = current()
   if (s) void saveSettings(s).catch(() => {})

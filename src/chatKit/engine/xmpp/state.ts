@@ -40,8 +40,10 @@ export interface ConvRec {
   historyComplete: boolean
   /** Listed without a message (opened, pinned). */
   touchedAt: number
-  /** Unread messages beyond those loaded (counted by the archive). */
+  /** Unread messages older than `backlogBefore` (counted by the archive, not loaded). */
   unreadExtra: number
+  /** The time (ms) before which `unreadExtra` counts; loaded messages that old are left to it. */
+  backlogBefore: number
 }
 
 export const state = {
@@ -84,6 +86,7 @@ export function conv(id: ConversationId): ConvRec {
       historyComplete: false,
       touchedAt: 0,
       unreadExtra: 0,
+      backlogBefore: 0,
     }
     state.convs.set(id, rec)
   }
