@@ -78,5 +78,5 @@ it('counts a 500-message backlog whole, in a one-to-one chat and a group; the re
   await login()
   await until(() => expect(conversation('C2Cben30')?.lastMessage?.messageForShow).toBe('after 3'))
   await until(() => expect(conversation('C2Cben30')?.unreadCount).toBe(3))
-  expect(conversation(`GROUP${groupID}`)?.unreadCount).toBe(500)
+  await until(() => expect(conversation(`GROUP${groupID}`)?.unreadCount).toBe(500))
 }, 120_000)

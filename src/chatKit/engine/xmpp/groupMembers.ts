@@ -38,6 +38,7 @@ export function memberOperations({
   profileOf,
   addMembers,
   roomOf,
+  postTip,
 }: GroupCalls): MemberOperations {
   return {
     async addGroupMember(options) {
@@ -82,6 +83,7 @@ export function memberOperations({
         })
         // The room tells the others, not the one removed: word goes to them.
         for (const id of targets) link.send(recheck(jidOf(id), room.jid))
+        for (const id of targets) postTip(room, { kind: 'removed', userID: id, role: '', name: '' })
       }
       return ok({ group: await asked(() => profileOf(room)), userIDList: targets })
     },
@@ -105,6 +107,8 @@ export function memberOperations({
       await asked(() =>
         rooms.iq('set', room.jid, affiliationSet(jidOf(member.userID), affiliationOfRole(options.role))),
       )
+      if (member.role !== options.role)
+        postTip(room, { kind: 'role', userID: member.userID, role: options.role, name: '' })
       const group = await asked(() => profileOf(room))
       const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
         ...member,
@@ -130,6 +134,7 @@ export function memberOperations({
       )
       room.profile = profile
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
+      postTip(room, { kind: 'owner', userID: next.userID, role: '', name: '' })
       return ok({ group: await asked(() => profileOf(room)) })
     },
 

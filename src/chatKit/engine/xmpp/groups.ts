@@ -27,7 +27,7 @@ const MAX_PAGE = 100
 
 export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
   const calls = groupCalls(rooms)
-  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf } = calls
+  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf, postTip } = calls
   // A request to join a group open to all is let in at once by the owner's session.
   rooms.onApplication = (room, applicant) => addMembers(room, [applicant])
 
@@ -135,7 +135,10 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       if (Object.keys(config).length) {
         await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
         room.profile = next
-        if (options.name !== undefined) room.name = options.name
+        if (options.name !== undefined && options.name !== room.name) {
+          room.name = options.name
+          postTip(room, { kind: 'renamed', userID: '', role: '', name: options.name })
+        }
         rooms.hooks.changed?.(room.groupID)
       }
       if (options.notification !== undefined) await asked(() => rooms.setNotice(room, options.notification!))

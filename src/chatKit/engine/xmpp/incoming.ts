@@ -112,7 +112,7 @@ export function deliver(list: Delivered[], olderPage = false): ChatMessage[] {
     // What arrives in the open conversation is read as it shows.
     if (id === state.current && fresh.some((m) => m.flow === 'in')) markRead(id)
   }
-  void ensureProfiles([...new Set(list.flatMap((d) => [d.message.from, d.message.to]))])
+  void ensureProfiles([...new Set(list.flatMap((d) => [d.message.from, d.message.to]))].filter(Boolean))
   publishSoon()
   return added
 }

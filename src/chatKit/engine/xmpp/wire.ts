@@ -6,6 +6,7 @@
 
 import { messageForShow } from '../rules'
 import { TYPES, type MessagePayload, type MessageType } from '../types'
+import { checkedTip } from './tipWire'
 import { NS_MESSAGE, type WirePayload } from './protocol'
 import { el, kid, textOf, type XmlEl } from './xml'
 
@@ -32,6 +33,7 @@ const TYPES_KNOWN: readonly string[] = [
   TYPES.MSG_FILE,
   TYPES.MSG_FACE,
   TYPES.MSG_CUSTOM,
+  TYPES.MSG_GRP_TIP,
 ]
 
 export interface OutgoingMessage extends WirePayload {
@@ -90,6 +92,8 @@ export function checkedPayload(type: MessageType, raw: unknown): MessagePayload 
       return typeof p.data === 'string'
         ? { data: p.data, description: str(p.description), extension: str(p.extension) }
         : undefined
+    case TYPES.MSG_GRP_TIP:
+      return checkedTip(p)
     default:
       return undefined
   }
