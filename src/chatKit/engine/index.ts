@@ -11,6 +11,8 @@ export const { ConversationService, GroupService, ChatService, ChatUserService, 
 export { MAX_ADMINS } from './rules'
 export { ChatEngineError, ERROR_CODE } from './errors'
 export { kitTexts } from './texts'
+export { setServiceOffice } from './serviceOffice'
+export type { ServiceOffice, GroupProfileChange } from './serviceOffice'
 export * from './types'
 export type { ContactServiceApi } from './engines'
 // The in-memory engine's own doors: the fake service and the tests fill it

@@ -94,6 +94,9 @@ export function memberOperations({
         refuse(ERROR_CODE.INVALID_PARAMETER, 'role has an unknown value.')
       }
       const members = await asked(() => rooms.members(room))
+      // The room holds to it too; this says it in our words.
+      if (members.find((m) => m.userID === me())?.role !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can set administrators.')
       const member =
         members.find((m) => m.userID === options.userID) ??
         refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
@@ -120,6 +123,8 @@ export function memberOperations({
     async changeGroupOwner(options) {
       const room = await roomOf(options?.groupID)
       const members = await asked(() => rooms.members(room))
+      if (members.find((m) => m.userID === me())?.role !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can transfer the ownership.')
       const next =
         members.find((m) => m.userID === options.newOwnerID) ??
         refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'The new owner must be a member of the group.')

@@ -6,7 +6,8 @@
 // rides in my room nickname.
 
 import { ERROR_CODE, ok } from '../errors'
-import { TYPES, type GroupServiceApi } from '../types'
+import { serviceOffice } from '../serviceOffice'
+import { TYPES, type GroupServiceApi, type UpdateGroupProfileOptions } from '../types'
 import { asked, groupCalls, refuse, requireText } from './groupCalls'
 import { memberOperations } from './groupMembers'
 import {
@@ -24,6 +25,22 @@ import { roomNick } from './protocol'
 import { el } from './xml'
 
 const MAX_PAGE = 100
+
+/** A change of the group's profile the service makes for me; its refusal in its words. */
+async function byService(groupID: string, options: UpdateGroupProfileOptions): Promise<void> {
+  const office = serviceOffice() ?? refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can change this.')
+  const { name, avatar, introduction, joinOption, inviteOption, groupCustomField } = options
+  const change = Object.fromEntries(
+    Object.entries({ name, avatar, introduction, joinOption, inviteOption, groupCustomField }).filter(
+      ([, v]) => v !== undefined,
+    ),
+  )
+  try {
+    await office.changeGroupProfile(groupID, change)
+  } catch (err) {
+    refuse(ERROR_CODE.NO_PERMISSION, (err as Error | null)?.message || 'The service did not make the change.')
+  }
+}
 
 export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
   const calls = groupCalls(rooms)
@@ -131,15 +148,23 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       if (options.name !== undefined) config['muc#roomconfig_roomname'] = options.name
       if (JSON.stringify(next) !== JSON.stringify(room.profile))
         config['muc#roomconfig_roomdesc'] = writeRoomProfile(next)
-      // The settings first: the owner's alone, so a refusal there changes nothing.
+      // The settings first, so a refusal there changes nothing. The room
+      // leaves them to its owner; for anyone else the service decides (it
+      // lets the administrators change all but the name, and renames for
+      // whoever the group's rule allows).
       if (Object.keys(config).length) {
-        await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
-        room.profile = next
-        if (options.name !== undefined && options.name !== room.name) {
-          room.name = options.name
-          postTip(room, { kind: 'renamed', userID: '', role: '', name: options.name })
+        if ((await asked(() => rooms.myRole(room))) === TYPES.GRP_MBR_ROLE_OWNER) {
+          await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
+          room.profile = next
+          if (options.name !== undefined && options.name !== room.name) {
+            room.name = options.name
+            postTip(room, { kind: 'renamed', userID: '', role: '', name: options.name })
+          }
+          rooms.hooks.changed?.(room.groupID)
+        } else {
+          await byService(room.groupID, options)
+          await asked(() => rooms.refresh(room.groupID))
         }
-        rooms.hooks.changed?.(room.groupID)
       }
       if (options.notification !== undefined) await asked(() => rooms.setNotice(room, options.notification!))
       return ok({ group: await asked(() => profileOf(room)) })
@@ -147,6 +172,8 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
 
     async dismissGroup(groupID) {
       const room = await roomOf(groupID)
+      if ((await asked(() => rooms.myRole(room))) !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can disband the group.')
       await asked(() => rooms.iq('set', room.jid, el('query', { xmlns: NS.MUC_OWNER }, el('destroy'))))
       rooms.drop(room.groupID, 'dismissed')
       return ok({ groupID: room.groupID })
