@@ -15,8 +15,17 @@ import {
   subscribeRequest,
   writeRoomProfile,
 } from './groupWire'
+import type { Room } from './groupRooms'
 import { occupantNick } from './protocol'
 import { el } from './xml'
+
+/** Requests to join go to the administrators the profile names: the owner keeps the list as roles change. */
+async function keepAdminIDs(rooms: GroupCalls['rooms'], room: Room): Promise<void> {
+  const adminIDs = (await rooms.members(room)).filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN).map((m) => m.userID)
+  const profile = { ...room.profile, adminIDs }
+  await rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) }))
+  room.profile = profile
+}
 
 type MemberOperations = Pick<
   GroupServiceApi,
@@ -110,8 +119,10 @@ export function memberOperations({
       await asked(() =>
         rooms.iq('set', room.jid, affiliationSet(jidOf(member.userID), affiliationOfRole(options.role))),
       )
-      if (member.role !== options.role)
+      if (member.role !== options.role) {
         postTip(room, { kind: 'role', userID: member.userID, role: options.role, name: '' })
+        await keepAdminIDs(rooms, room).catch(() => undefined)
+      }
       const group = await asked(() => profileOf(room))
       const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
         ...member,
@@ -132,8 +143,12 @@ export function memberOperations({
       // The new owner first: a room refuses to lose its last owner, so for a
       // moment it has two.
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
-      // Requests to join go to whoever the profile names: the new owner, written while I still may.
-      const profile = { ...room.profile, ownerID: next.userID }
+      // Requests to join go to whoever the profile names: the new owner (and
+      // the administrators), written while I still may.
+      const adminIDs = members
+        .filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN && m.userID !== next.userID)
+        .map((m) => m.userID)
+      const profile = { ...room.profile, ownerID: next.userID, adminIDs }
       await asked(() =>
         rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) })),
       )

@@ -23,6 +23,8 @@ import {
 import { XmppRefusal, type XmppLink } from './link'
 import { MUC_SUBDOMAIN, parseOccupantNick, roomJid, type RoomProfile } from './protocol'
 import { readSubject, writeSubject } from './roomPresence'
+import { answered, applied, forgetApplication } from './groupApplications'
+import { affiliationTip } from './groupTips'
 import { stampOf } from './wire'
 import { el, kid, kids, pick, type XmlEl } from './xml'
 
@@ -240,7 +242,9 @@ export class GroupRooms {
     const room = this.rooms.get(groupID)
     switch (event.kind) {
       case 'application':
-        return this.applied(event.groupID, event.applicant)
+        return applied(this, event.groupID, event.applicant)
+      case 'answered':
+        return answered(this, event.groupID, event.applicant, event.by)
       case 'recheck':
         await this.load()
         return
@@ -272,6 +276,8 @@ export class GroupRooms {
           if (event.role) room.members.push({ userID: event.userID, role: event.role, nameCard: had?.nameCard ?? '' })
         }
         if (event.userID === this.link.userID && !event.role) return this.drop(groupID, 'removed')
+        // In: a request of theirs is answered, whoever let them in.
+        if (event.role) await forgetApplication(this, groupID, event.userID).catch(() => undefined)
         const tip = affiliationTip(event.userID, event.role, known ? (had?.role ?? null) : undefined)
         if (tip) this.hooks.tip?.(groupID, tip, at)
         this.hooks.changed?.(groupID)
@@ -282,44 +288,6 @@ export class GroupRooms {
 
   /** Hooks for the group service: what to do with a request to join one of my groups. */
   onApplication: ((room: Room, applicant: string) => Promise<void>) | undefined
-
-  /**
-   * A request to join: kept for a group I own (the room's word, not the
-   * request's), until I agree or refuse; a group open to all lets it in.
-   */
-  private async applied(groupID: string, applicant: string): Promise<void> {
-    const room = this.rooms.get(groupID)
-    if (!room || applicant === this.link.userID) return
-    if ((await this.myRole(room)) !== TYPES.GRP_MBR_ROLE_OWNER) return
-    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) return
-    if ((await this.members(room)).some((m) => m.userID === applicant)) return
-    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_FREE_ACCESS && this.onApplication) {
-      return this.onApplication(room, applicant)
-    }
-    await this.changeStore((store) => {
-      if (store.applications.some((a) => a.groupID === groupID && a.applicant === applicant)) return
-      store.applications.push({ groupID, applicant, inviter: '', time: Math.floor(Date.now() / 1000) })
-    })
-    this.hooks.changed?.(groupID)
-  }
-}
-
-/**
- * The tip of a member's new affiliation, given their role before (null: no
- * member; undefined: not known, when only a removal can be told).
- */
-export function affiliationTip(
-  userID: string,
-  role: GroupMemberRole | undefined,
-  before: GroupMemberRole | null | undefined,
-): GroupTip | undefined {
-  if (!role) return { kind: 'removed', userID }
-  if (before === undefined) return undefined
-  if (before === null) return { kind: 'joined', userID }
-  if (role === TYPES.GRP_MBR_ROLE_OWNER) return { kind: 'owner', userID }
-  // The former owner's new role is the other half of a handover, told by the new owner's tip.
-  if (role === before || before === TYPES.GRP_MBR_ROLE_OWNER) return undefined
-  return { kind: 'role', userID, role }
 }
 
 /** Reads a subscribed nickname back: my name card in the room. */

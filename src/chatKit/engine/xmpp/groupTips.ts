@@ -5,6 +5,7 @@
 
 import { TYPES, type ConversationId, type GroupTipPayload } from '../types'
 import type { GroupTip, RoomMember } from './groupRooms'
+import type { GroupMemberRole } from '../types'
 import { chatMessage, deliver } from './incoming'
 import { profileOf } from './publish'
 import { conv, timeOf } from './state'
@@ -120,4 +121,22 @@ export async function addTips(
     })),
     olderPage,
   )
+}
+
+/**
+ * The tip of a member's new affiliation, given their role before (null: no
+ * member; undefined: not known, when only a removal can be told).
+ */
+export function affiliationTip(
+  userID: string,
+  role: GroupMemberRole | undefined,
+  before: GroupMemberRole | null | undefined,
+): GroupTip | undefined {
+  if (!role) return { kind: 'removed', userID }
+  if (before === undefined) return undefined
+  if (before === null) return { kind: 'joined', userID }
+  if (role === TYPES.GRP_MBR_ROLE_OWNER) return { kind: 'owner', userID }
+  // The former owner's new role is the other half of a handover, told by the new owner's tip.
+  if (role === before || before === TYPES.GRP_MBR_ROLE_OWNER) return undefined
+  return { kind: 'role', userID, role }
 }

@@ -12,6 +12,7 @@ import { asked, groupCalls, refuse, requireText } from './groupCalls'
 import { memberOperations } from './groupMembers'
 import {
   NS,
+  answeredStanza,
   applicationStanza,
   configSubmit,
   mergeFields,
@@ -19,6 +20,7 @@ import {
   subscribeRequest,
   writeRoomProfile,
 } from './groupWire'
+import { forgetApplication, runsGroup } from './groupApplications'
 import type { GroupRooms } from './groupRooms'
 import { XmppRefusal } from './link'
 import { roomNick } from './protocol'
@@ -93,9 +95,12 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
           refuse(ERROR_CODE.JOIN_DISABLED, 'This group does not accept requests to join.')
         }
         // Outsiders can't learn who runs a members-only room: the room's
-        // profile names its owner, to whom the request goes.
-        if (!info.profile.ownerID) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
-        link.send(applicationStanza(jidOf(info.profile.ownerID!), info.jid))
+        // profile names its owner and administrators, to whom the request goes.
+        const runners = [...new Set([info.profile.ownerID ?? '', ...(info.profile.adminIDs ?? [])])].filter(
+          (id) => id && id !== me(),
+        )
+        if (!runners.length) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
+        for (const id of runners) link.send(applicationStanza(jidOf(id), info.jid))
         return ok({ status: TYPES.JOIN_STATUS_WAIT_APPROVAL })
       }
       const room = await asked(() => rooms.refresh(groupID, roomNick(me())))
@@ -119,12 +124,17 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       const same = (a: { groupID: string; applicant: string }) =>
         a.groupID === room.groupID && a.applicant === options.applicant
       if (!store.applications.some(same)) refuse(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+      // Answered once: by another of those who run the group before their word came.
+      const members = await asked(() => rooms.members(room))
+      if (members.some((m) => m.userID === options.applicant)) {
+        await asked(() => forgetApplication(rooms, room.groupID, options.applicant))
+        refuse(ERROR_CODE.INVALID_PARAMETER, 'This request has already been answered.')
+      }
       if (action === TYPES.GRP_APPLICATION_AGREE) await addMembers(room, [options.applicant])
-      await asked(() =>
-        rooms.changeStore((s) => {
-          s.applications = s.applications.filter((a) => !same(a))
-        }),
-      )
+      await asked(() => forgetApplication(rooms, room.groupID, options.applicant))
+      for (const m of members)
+        if (m.userID !== me() && runsGroup(m.role))
+          link.send(answeredStanza(jidOf(m.userID), room.jid, options.applicant))
       return ok({ group: await asked(() => profileOf(room)) })
     },
 

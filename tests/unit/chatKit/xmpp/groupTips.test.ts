@@ -3,8 +3,8 @@
 
 import { describe, expect, it } from 'vitest'
 import { TYPES } from '@/chatKit/engine'
-import { affiliationTip, type RoomMember } from '@/chatKit/engine/xmpp/groupRooms'
-import { fairTips, type TipArrival, type TipFields } from '@/chatKit/engine/xmpp/groupTips'
+import type { RoomMember } from '@/chatKit/engine/xmpp/groupRooms'
+import { affiliationTip, fairTips, type TipArrival, type TipFields } from '@/chatKit/engine/xmpp/groupTips'
 import { checkedTip, tipKey, tipText } from '@/chatKit/engine/xmpp/tipWire'
 
 const { GRP_MBR_ROLE_OWNER: OWNER, GRP_MBR_ROLE_ADMIN: ADMIN, GRP_MBR_ROLE_MEMBER: MEMBER } = TYPES
