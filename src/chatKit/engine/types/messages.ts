@@ -44,13 +44,7 @@ export interface GroupTipPayload {
   description: string
 }
 export type MessagePayload =
-  | TextPayload
-  | ImagePayload
-  | VideoPayload
-  | FilePayload
-  | FacePayload
-  | CustomPayload
-  | GroupTipPayload
+  TextPayload | ImagePayload | VideoPayload | FilePayload | FacePayload | CustomPayload | GroupTipPayload
 
 export interface OfflinePushInfo {
   title?: string

@@ -46,7 +46,7 @@ export function toConversation(id: ConversationId): Conversation {
   const base = {
     conversationID: id,
     type: rec.type,
-    remark: '',
+    remark: rec.type === TYPES.CONV_C2C ? (state.remarks.get(rec.target) ?? '') : '',
     isPinned: !!s.isPinned,
     unreadCount: unreadOf(rec),
     ...(last
@@ -75,7 +75,7 @@ export function toConversation(id: ConversationId): Conversation {
   return {
     ...base,
     userProfile,
-    showName: userProfile.nick || rec.target,
+    showName: base.remark || userProfile.nick || rec.target,
     avatar: userProfile.avatar,
     messageRemindType: s.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
   }

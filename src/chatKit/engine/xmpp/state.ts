@@ -51,6 +51,8 @@ export const state = {
   convs: new Map<ConversationId, ConvRec>(),
   settings: new Map<ConversationId, ConvSettings>(),
   users: new Map<string, UserProfile>(),
+  /** My remarks for people, by user id (my roster's item names, ./remarks). */
+  remarks: new Map<string, string>(),
   /** Groups as the group half of the engine knows them. */
   groups: new Map<string, GroupProfile>(),
   /** Message times, for paging and ordering (ms). */
@@ -66,6 +68,7 @@ export function resetState(userID = ''): void {
   state.convs.clear()
   state.settings.clear()
   state.users.clear()
+  state.remarks.clear()
   state.groups.clear()
   state.times.clear()
   state.current = ''
