@@ -184,6 +184,8 @@ export class GroupRooms {
   async setNotice(room: Room, text: string): Promise<void> {
     await writeSubject(this.link, room.jid, room.myNick, text)
     room.notification = text
+    // The room tells the others; its word to me came while I was present, as no news.
+    this.hooks.tip?.(room.groupID, { kind: 'notice', notification: text, by: this.link.userID }, Date.now())
     this.hooks.changed?.(room.groupID)
   }
 
