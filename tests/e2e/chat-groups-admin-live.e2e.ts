@@ -40,7 +40,7 @@ describe.skipIf(!liveChat())('a group’s administrator and events on the chat s
     await makeFriends(ann, cat)
     const started = await liveApi('POST', 'im/initiateGroupChat', { uidList: [ben.uid, cat.uid] }, ann.token)
     expect(started.state).toBe('ok')
-    const groupID = String(started.GroupId)
+    const groupID = String((started as { GroupId?: string }).GroupId)
     const gid = JSON.stringify(groupID)
     const [pa, pb, pc] = await Promise.all([ann, ben, cat].map((as) => openLiveApp({ as })))
     for (const page of [pa, pb, pc]) await openList(page)

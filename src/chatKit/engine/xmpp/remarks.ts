@@ -40,8 +40,8 @@ onStanza((stanza, session) => {
   const query = kid(stanza, 'query', NS_ROSTER)
   const from = stanza.attrs.from
   if (!query || (from && from.split('/')[0] !== session.jid)) return
+  // (The session answers the push.)
   takeItems(query, session, false)
-  session.link.send(el('iq', { type: 'result', id: stanza.attrs.id, ...(from ? { to: from } : {}) }))
 })
 
 export const setFriendRemark: ChatUserServiceApi['setFriendRemark'] = async (options) => {
