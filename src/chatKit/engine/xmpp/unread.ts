@@ -12,7 +12,9 @@ import { settingsOf, timeOf, touch, type ConvRec } from './state'
 /**
  * Counts the messages after the read mark that are older than the oldest
  * loaded one into `unreadExtra`. A message of my own (from any device) says
- * I had read what came before it.
+ * I had read what came before it. The archive counts what it holds: a tip
+ * or a notice in that stretch counts as a message, a small overcount the
+ * list can bear better than fetching hundreds of messages to tell.
  */
 export async function countBacklog(
   session: SessionInfo,
