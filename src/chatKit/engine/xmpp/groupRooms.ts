@@ -23,7 +23,7 @@ import {
 import { XmppRefusal, type XmppLink } from './link'
 import { MUC_SUBDOMAIN, parseOccupantNick, roomJid, type RoomProfile } from './protocol'
 import { readSubject, writeSubject } from './roomPresence'
-import { answered, applied, forgetApplication } from './groupApplications'
+import { answered, applied, forgetApplication, runsGroup } from './groupApplications'
 import { affiliationTip } from './groupTips'
 import { stampOf } from './wire'
 import { el, kid, kids, pick, type XmlEl } from './xml'
@@ -279,7 +279,8 @@ export class GroupRooms {
         }
         if (event.userID === this.link.userID && !event.role) return this.drop(groupID, 'removed')
         // In: a request of theirs is answered, whoever let them in.
-        if (event.role) await forgetApplication(this, groupID, event.userID).catch(() => undefined)
+        const mine = room.members?.find((m) => m.userID === this.link.userID)?.role
+        if (event.role && runsGroup(mine)) await forgetApplication(this, groupID, event.userID).catch(() => undefined)
         const tip = affiliationTip(event.userID, event.role, known ? (had?.role ?? null) : undefined)
         if (tip) this.hooks.tip?.(groupID, tip, at)
         this.hooks.changed?.(groupID)
