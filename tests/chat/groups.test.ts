@@ -242,6 +242,28 @@ describe('joining by the group code', () => {
     ).rejects.toMatchObject({ message: 'There is no such request to handle.' })
   })
 
+  it('a request goes to the owner and each administrator; whichever answers, it is answered once', async () => {
+    const [ann, ben, eve, fay] = await people('ann15', 'ben15', 'eve15', 'fay15')
+    const groupID = await group('ann15', ['ben15'])
+    await ben.groups.getGroupList()
+    await ann.groups.setGroupMemberRole({ groupID, userID: 'ben15', role: TYPES.GRP_MBR_ROLE_ADMIN })
+    const queue = async (m: Member) =>
+      (await m.groups.getGroupApplicationList()).data.applicationList.map((a) => a.applicant).sort()
+    expect((await eve.groups.joinGroup({ groupID })).data.status).toBe(TYPES.JOIN_STATUS_WAIT_APPROVAL)
+    expect((await fay.groups.joinGroup({ groupID })).data.status).toBe(TYPES.JOIN_STATUS_WAIT_APPROVAL)
+    for (const m of [ann, ben]) await until(async () => expect(await queue(m)).toEqual(['eve15', 'fay15']))
+
+    // The administrator lets one in, the owner turns the other away: each drops from both queues.
+    await ben.groups.handleGroupApplication({ groupID, applicant: 'eve15', handleAction: TYPES.GRP_APPLICATION_AGREE })
+    await ann.groups.handleGroupApplication({ groupID, applicant: 'fay15', handleAction: TYPES.GRP_APPLICATION_REJECT })
+    await until(() => expect(eve.rooms.rooms.has(groupID)).toBe(true))
+    for (const m of [ann, ben]) await until(async () => expect(await queue(m)).toEqual([]))
+    await expect(
+      ann.groups.handleGroupApplication({ groupID, applicant: 'eve15', handleAction: TYPES.GRP_APPLICATION_REJECT }),
+    ).rejects.toMatchObject({ message: 'There is no such request to handle.' })
+    expect((await fay.groups.getGroupList()).data.groupList).toEqual([])
+  })
+
   it('a group that takes no requests refuses at once; one open to all lets the applicant in', async () => {
     const [ann, eve] = await people('ann12', 'eve12')
     const closed = await group('ann12', [], 'Closed', TYPES.JOIN_OPTIONS_DISABLE_APPLY)

@@ -20,6 +20,7 @@ import type {
   FriendRemark,
   GroupListReply,
   GroupNameForm,
+  GroupProfileForm,
   GroupReply,
   InitiateGroupForm,
   InquiryCardForm,
@@ -50,6 +51,8 @@ export const Im = service('Im', 'im', {
   call: POST<Params, unknown>('data'),
   c2cAfterSendMsg: POST<Params, unknown>('data'),
   modifyGroupName: POST<GroupNameForm, ApiReply>('whole'),
+  /** On a chat server: the picture, options and custom fields an administrator changes (the room leaves them to the owner). */
+  updateGroupProfile: POST<GroupProfileForm, ApiReply>('whole'),
   /** `momentId` holds the firm's user id. */
   sendCompany: POST<MomentCardForm, ApiReply>('whole', 'sendCompany'),
   /** `momentId` holds the business card's id. */

@@ -136,3 +136,14 @@ export interface GroupNameForm {
   groupId: string
   groupName: string
 }
+
+/** A change of a group's profile the service makes on the chat server (fields left out stay). */
+export interface GroupProfileForm {
+  groupId: string
+  name?: string
+  avatar?: string
+  introduction?: string
+  joinOption?: string
+  inviteOption?: string
+  groupCustomField?: { key: string; value: string }[]
+}

@@ -4,7 +4,10 @@
 // time it is wanted.
 
 import { version as vueVersion } from 'vue'
+import { Im } from '@/api'
 import type { UserInfo } from '@/api/records/user'
+import type { ServiceOffice } from '@/chatKit/engine'
+import { asText } from '@/common/utils'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/common/globals'
 import { iosBusinessId } from '@/common/pushConfig'
@@ -38,6 +41,7 @@ let engine: Promise<ChatEngineModule> | null = null
 export function chatEngine(): Promise<ChatEngineModule> {
   engine ??= import('@/chatKit/engine').then((m) => {
     m.ChatKit.init('en')
+    m.setServiceOffice(serviceOffice)
     return m
   })
   // A chat that cannot hear refusals still works; it only never fetches a fresh credential.
@@ -45,6 +49,14 @@ export function chatEngine(): Promise<ChatEngineModule> {
   // A failed load (a lost connection) is tried again next time.
   engine.catch(() => (engine = null))
   return engine
+}
+
+/** What the service does for chat on a chat server: group settings an administrator changes. */
+const serviceOffice: ServiceOffice = {
+  async changeGroupProfile(groupID, change) {
+    const reply = await Im.updateGroupProfile({ groupId: groupID, ...change })
+    if (reply?.state !== 'ok') throw new Error(asText(reply?.msg) || 'Unknown Error')
+  },
 }
 
 /** A fresh credential was fetched since the last accepted sign-in: a second refusal stays signed out. */

@@ -12,6 +12,8 @@ export { MAX_ADMINS } from './rules'
 export { replyOf, replyTo, withReply, type MessageReply } from './reply'
 export { ChatEngineError, ERROR_CODE } from './errors'
 export { kitTexts } from './texts'
+export { setServiceOffice } from './serviceOffice'
+export type { ServiceOffice, GroupProfileChange } from './serviceOffice'
 export * from './types'
 export type { ContactServiceApi } from './engines'
 // The in-memory engine's own doors: the fake service and the tests fill it

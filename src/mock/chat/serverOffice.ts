@@ -3,7 +3,8 @@
 // Each operation is asynchronous and settles once the server has done it.
 
 import type { BackOfficeCard, BackOfficeGroup, SeedUser } from '@/chatKit/engine'
-import { TYPES } from '@/chatKit/engine/types'
+import { TYPES, type GroupTipPayload } from '@/chatKit/engine/types'
+import { tipPayload } from '@/chatKit/engine/xmpp/tipWire'
 import { settings } from '@/common/settings'
 import { SERVICE_USER, escapeLocalpart, userJid, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
 import { chatCredential, type ChatJwk } from './credential'
@@ -257,6 +258,12 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
         payload: { text },
         body: text,
       })
+    },
+
+    /** A group event posted into the room as `from`'s tip, kept in its archive for members reading later. */
+    postGroupTip({ from, groupID, tip }: { from: string; groupID: string; tip: Omit<GroupTipPayload, 'description'> }) {
+      const payload = tipPayload(tip)
+      return post({ from, groupID, type: TYPES.MSG_GRP_TIP, payload, body: payload.description })
     },
 
     /** The service's own account, made once so its messages have a sender. */

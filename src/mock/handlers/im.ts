@@ -90,7 +90,11 @@ export const CHAT_SERVER_DOWN = 'Chat is unavailable right now. Please try again
  * A signed-in request that changes chat: when the chat server refuses or
  * can't be reached, the reply says so (nothing is reported as done).
  */
-function chatApi(method: FakeMethod, path: string, handle: (ctx: Ctx & { user: FakeUser }) => Reply | Promise<Reply>) {
+export function chatApi(
+  method: FakeMethod,
+  path: string,
+  handle: (ctx: Ctx & { user: FakeUser }) => Reply | Promise<Reply>,
+) {
   return userApi(method, path, async (ctx) => {
     try {
       return await handle(ctx)
@@ -267,20 +271,4 @@ export default [
 
   userApi('POST', 'im/call', () => ok(null)),
   userApi('POST', 'im/c2cAfterSendMsg', () => ok(null)),
-
-  chatApi('POST', 'im/modifyGroupName', async ({ db, input, user }) => {
-    const group = groupChats(db).find(need(input, 'groupId', 'Group'))
-    if (!group || !group.memberUids.includes(user.id)) return fail('You are not a member of this group')
-    const name = String(need(input, 'groupName', 'Group name')).trim()
-    if (name.length > 30) return fail('The group name can be at most 30 characters')
-    const before = group.name
-    group.name = name
-    try {
-      await mirrorGroup(db, group)
-    } catch (err) {
-      group.name = before
-      throw err
-    }
-    return ok(null, { msg: TEXT.saved })
-  }),
 ]

@@ -223,7 +223,7 @@ describe('every method', () => {
         calls++
       }
     }
-    expect(calls).toBe(15 + 25 + 11 + 3 + 3 + 1 + 2 + 21 + 8)
+    expect(calls).toBe(15 + 25 + 11 + 3 + 3 + 1 + 2 + 22 + 8)
   })
 })
 

@@ -41,11 +41,11 @@ describe('the API index', () => {
     expect(Object.keys(api).sort()).toEqual([...CLASSES].sort())
   })
 
-  it('has 216 methods, and the fake service answers every one of them', () => {
+  it('has 217 methods, and the fake service answers every one of them', () => {
     const methods = CLASSES.flatMap((name) =>
       Object.keys((api as Record<string, object>)[name]).map((m) => `${areaOf(name)}/${m}`),
     )
-    expect(methods).toHaveLength(216)
+    expect(methods).toHaveLength(217)
     const answered = new Set(apiDefs.map((d) => d.path))
     expect(methods.filter((path) => !answered.has(path))).toEqual([])
   })

@@ -5,6 +5,7 @@ import {
   ChatEngineError,
   ChatKit,
   ChatService,
+  ChatUserService,
   ConversationService,
   ERROR_CODE,
   GroupService,
@@ -174,6 +175,25 @@ describe('switchConversation', () => {
       ['GROUPteam', 0],
     ])
     expect(KitStore.getData('CHAT', 'messageList').map((m) => m.payload)).toEqual([{ text: 'in the open chat' }])
+  })
+})
+
+describe('a friend’s remark', () => {
+  beforeEach(() => KitLogin.login(record()))
+
+  it('names the person in the list and the header, for this user only, until it is cleared', async () => {
+    await ChatUserService.setFriendRemark({ userID: 'maria', remark: ' Maria (lab) ' })
+    await ConversationService.switchConversation('C2Cmaria')
+    expect(KitStore.getData('CONV', 'currentConversation')).toMatchObject({
+      showName: 'Maria (lab)',
+      remark: 'Maria (lab)',
+    })
+    expect((await ConversationService.getConversationProfile('C2Cmaria')).data.conversation.remark).toBe('Maria (lab)')
+    await ChatUserService.setFriendRemark({ userID: 'maria', remark: '' })
+    expect(KitStore.getData('CONV', 'currentConversation')).toMatchObject({ showName: 'Maria', remark: '' })
+    await expect(ChatUserService.setFriendRemark({ userID: '', remark: 'x' })).rejects.toMatchObject({
+      code: ERROR_CODE.INVALID_PARAMETER,
+    })
   })
 })
 

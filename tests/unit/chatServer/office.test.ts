@@ -204,14 +204,18 @@ describe('the fake service with a chat server configured', () => {
   })
 
   it('says chat is unavailable, and keeps nothing, when the server refuses', async () => {
+    // The caller is a member of every room, so the rename reaches the server.
+    let me = ''
     const api = fakeAdminApi(({ command }) =>
       command === 'create_room_with_opts' || command === 'change_room_option'
         ? { status: 500, json: 'down' }
-        : undefined,
+        : command === 'get_room_affiliations'
+          ? { json: [{ username: me, domain: D, affiliation: 'member' }] }
+          : undefined,
     )
     server.use(api.handler)
     await configureChat({ domain: D, apiUrl: API, jwk }).catch(() => {})
-    await signIn()
+    me = String((await signIn()).userName).toLowerCase()
     const before = groupChats(db).all().length
     expect(await Im.initiateGroupChat({ uidList: [2, 6] })).toMatchObject({ state: 'fail', msg: CHAT_SERVER_DOWN })
     expect(groupChats(db).all()).toHaveLength(before)

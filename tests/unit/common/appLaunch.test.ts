@@ -10,6 +10,7 @@ const engine = vi.hoisted(() => ({
 }))
 vi.mock('@/chatKit/engine', () => ({
   ChatKit: { init: engine.init },
+  setServiceOffice: vi.fn(),
   KitLogin: { login: engine.login },
   ConversationService: { switchConversation: engine.switchConversation },
   ChatUserService: {

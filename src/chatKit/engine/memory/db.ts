@@ -95,6 +95,8 @@ export const db = {
   threads: new Map<string, MessageRec[]>(),
   messages: new Map<string, MessageRec>(),
   convs: new Map<string, Map<ConversationId, ConvState>>(),
+  /** Each user's remarks for others: viewer → person → remark. */
+  remarks: new Map<string, Map<string, string>>(),
   session: null as Session | null,
   currentConversationID: '' as ConversationId | '',
   seq: 0,
@@ -106,6 +108,7 @@ export function resetDb(): void {
   db.threads.clear()
   db.messages.clear()
   db.convs.clear()
+  db.remarks.clear()
   db.session = null
   db.currentConversationID = ''
   db.seq = 0

@@ -35,4 +35,18 @@ export const ChatUserService: ChatUserServiceApi = {
     sync()
     return ok(toUserProfile(me))
   },
+
+  async setFriendRemark(options) {
+    const { userID } = requireSession()
+    const person = typeof options?.userID === 'string' ? options.userID : ''
+    if (!person) fail(ERROR_CODE.INVALID_PARAMETER, 'userID is required.')
+    if (typeof options.remark !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'remark must be a text.')
+    let mine = db.remarks.get(userID)
+    if (!mine) db.remarks.set(userID, (mine = new Map()))
+    const remark = options.remark.trim()
+    if (remark) mine.set(person, remark)
+    else mine.delete(person)
+    sync()
+    return ok({ userID: person, remark })
+  },
 }

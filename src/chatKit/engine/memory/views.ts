@@ -110,10 +110,11 @@ export function toConversation(viewer: string, conversationID: ConversationId): 
   const { type, target } = parseConversationId(conversationID)!
   const state = db.convs.get(viewer)?.get(conversationID)
   const last = lastVisible(viewer, conversationID)
+  const remark = type === TYPES.CONV_C2C ? (db.remarks.get(viewer)?.get(target) ?? '') : ''
   const base = {
     conversationID,
     type,
-    remark: '',
+    remark,
     isPinned: state?.isPinned ?? false,
     unreadCount: state?.unreadCount ?? 0,
     ...(last ? { lastMessage: toLastMessage(last) } : {}),
@@ -133,7 +134,7 @@ export function toConversation(viewer: string, conversationID: ConversationId): 
   return {
     ...base,
     userProfile,
-    showName: userProfile.nick || target,
+    showName: remark || userProfile.nick || target,
     avatar: userProfile.avatar,
     messageRemindType: state?.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
   }

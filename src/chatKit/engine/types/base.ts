@@ -35,6 +35,8 @@ export const TYPES = {
   MSG_AUDIO: 'audio',
   MSG_FACE: 'face',
   MSG_CUSTOM: 'custom',
+  /** A group event (a join, a removal, a role, a rename, a notice, a new owner) drawn as a tip. */
+  MSG_GRP_TIP: 'groupTip',
 
   GRP_APPLICATION_AGREE: 'Agree',
   GRP_APPLICATION_REJECT: 'Reject',
@@ -95,6 +97,7 @@ export type MessageType =
   | typeof TYPES.MSG_AUDIO
   | typeof TYPES.MSG_FACE
   | typeof TYPES.MSG_CUSTOM
+  | typeof TYPES.MSG_GRP_TIP
 export type GroupApplicationAction = typeof TYPES.GRP_APPLICATION_AGREE | typeof TYPES.GRP_APPLICATION_REJECT
 export type StoreNameValue = Values<typeof StoreName>
 // ---------------------------------------------------------------- results

@@ -38,8 +38,19 @@ export interface CustomPayload {
   description: string
   extension: string
 }
+/** What a group event tip is about; `description` is the tip's text as the receiving engine words it. */
+export interface GroupTipPayload {
+  kind: 'joined' | 'removed' | 'role' | 'owner' | 'renamed' | 'notice'
+  /** Whom it is about (a join, a removal, a role, a new owner), or who posted the notice. */
+  userID: string
+  /** The new role, for a role change. */
+  role: string
+  /** The new name, or the notice's text. */
+  name: string
+  description: string
+}
 export type MessagePayload =
-  TextPayload | ImagePayload | VideoPayload | FilePayload | AudioPayload | FacePayload | CustomPayload
+  TextPayload | ImagePayload | VideoPayload | FilePayload | AudioPayload | FacePayload | CustomPayload | GroupTipPayload
 
 export interface OfflinePushInfo {
   title?: string

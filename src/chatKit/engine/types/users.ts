@@ -22,4 +22,12 @@ export interface ChatUserServiceApi {
   updateMyProfile(
     options: Partial<Pick<UserProfile, 'nick' | 'avatar' | 'selfSignature'>>,
   ): Promise<EngineResult<UserProfile>>
+  /**
+   * The remark under which the signed-in user sees a person (empty: none):
+   * their conversation's `remark` and shown name, on every device of the user.
+   */
+  setFriendRemark(options: {
+    userID: string
+    remark: string
+  }): Promise<EngineResult<{ userID: string; remark: string }>>
 }

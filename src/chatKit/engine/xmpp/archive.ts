@@ -6,7 +6,7 @@
 
 import type { SessionInfo } from './session'
 import { NS } from './wire'
-import { el, kid, type XmlEl } from './xml'
+import { el, kid, textOf, type XmlEl } from './xml'
 
 export interface ArchiveItem {
   /** The archive's id of the message: where an older page starts. */
@@ -75,4 +75,37 @@ export async function queryArchive(
   } finally {
     stop()
   }
+}
+
+/**
+ * How many messages the archive holds between two times (ms, both
+ * included), without fetching one: the result set's count of an empty page.
+ * Undefined when the server gives no count.
+ */
+export async function countArchive(
+  session: SessionInfo,
+  options: { archive?: string; peer?: string; startMs: number; endMs: number },
+): Promise<number | undefined> {
+  const form = el(
+    'x',
+    { xmlns: NS.X_DATA, type: 'submit' },
+    el('field', { var: 'FORM_TYPE', type: 'hidden' }, el('value', {}, NS.MAM)),
+    options.peer ? field('with', options.peer) : undefined,
+    field('start', new Date(options.startMs).toISOString()),
+    field('end', new Date(options.endMs).toISOString()),
+  )
+  const answer = await session.link.request(
+    el(
+      'iq',
+      { type: 'set', ...(options.archive ? { to: options.archive } : {}) },
+      el(
+        'query',
+        { xmlns: NS.MAM, queryid: `c${++queries}-${Date.now().toString(36)}` },
+        form,
+        el('set', { xmlns: NS.RSM }, el('max', {}, '0')),
+      ),
+    ),
+  )
+  const count = Number(textOf(kid(kid(kid(answer, 'fin', NS.MAM), 'set', NS.RSM), 'count')))
+  return Number.isInteger(count) && count >= 0 ? count : undefined
 }

@@ -15,7 +15,9 @@ import { current, onOnline, type SessionInfo } from './session'
 import { conversationList, publish, toConversation } from './publish'
 import { conv, setCurrent, settingsOf, state, touch } from './state'
 import { markRead } from './read'
+import { countBacklog } from './unread'
 import { ensureProfiles } from './users'
+import { userJid } from './protocol'
 import { el } from './xml'
 import { NS } from './wire'
 
@@ -47,7 +49,16 @@ async function catchUp(s: SessionInfo, again: boolean): Promise<void> {
   if (current() !== s) return
   const delivered = readArchiveItems(page.items, s)
   deliver(delivered)
-  if (!again) markHistoryStarts(delivered)
+  if (!again) {
+    markHistoryStarts(delivered)
+    // Unread messages older than this page are counted, not fetched.
+    const chats = new Set(delivered.map((d) => d.conversationID))
+    await Promise.all(
+      [...chats].map((id) =>
+        countBacklog(s, conv(id), { peer: userJid(conv(id).target, s.domain) }).catch(() => undefined),
+      ),
+    )
+  }
   void ensureProfiles([...state.convs.values()].filter((r) => r.type === TYPES.CONV_C2C).map((r) => r.target))
   publish()
 }

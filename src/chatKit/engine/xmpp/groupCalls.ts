@@ -10,6 +10,9 @@ import { nameCardOf, type GroupRooms, type Room, type RoomMember } from './group
 import { XmppRefusal } from './link'
 import { roomNick, userJid } from './protocol'
 import { el } from './xml'
+import type { TipFields } from './groupTips'
+import { tipPayload } from './tipWire'
+import { messageStanza } from './wire'
 
 /** Word to a user that their membership of the room changed; they look again, so it proves nothing by itself. */
 export const recheck = (to: string, roomJid: string) =>
@@ -112,9 +115,16 @@ export function groupCalls(rooms: GroupRooms) {
       await Promise.all(ids.map((id) => rooms.iq('set', room.jid, subscribeRequest(roomNick(id), jidOf(id)))))
     })
     for (const id of ids) link.send(el('message', { to: jidOf(id) }, el('x', { xmlns: NS.CONFERENCE, jid: room.jid })))
+    for (const id of ids) postTip(room, { kind: 'joined', userID: id, role: '', name: '' })
+  }
+
+  /** Tells the room of a change I made, for its archive: members who read the history later see the tip. */
+  function postTip(room: Room, tip: TipFields): void {
+    const id = `tip-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`
+    link.send(messageStanza({ id, to: room.jid, kind: 'groupchat', type: TYPES.MSG_GRP_TIP, payload: tipPayload(tip) }))
   }
 
   const roomOf = (groupID: unknown) => asked(() => rooms.room(requireText(groupID, 'groupID')))
 
-  return { rooms, link, me, jidOf, memberRecords, profileOf, addMembers, roomOf }
+  return { rooms, link, me, jidOf, memberRecords, profileOf, addMembers, roomOf, postTip }
 }

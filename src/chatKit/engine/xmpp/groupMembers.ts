@@ -15,8 +15,17 @@ import {
   subscribeRequest,
   writeRoomProfile,
 } from './groupWire'
+import type { Room } from './groupRooms'
 import { occupantNick } from './protocol'
 import { el } from './xml'
+
+/** Requests to join go to the administrators the profile names: the owner keeps the list as roles change. */
+async function keepAdminIDs(rooms: GroupCalls['rooms'], room: Room): Promise<void> {
+  const adminIDs = (await rooms.members(room)).filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN).map((m) => m.userID)
+  const profile = { ...room.profile, adminIDs }
+  await rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) }))
+  room.profile = profile
+}
 
 type MemberOperations = Pick<
   GroupServiceApi,
@@ -38,6 +47,7 @@ export function memberOperations({
   profileOf,
   addMembers,
   roomOf,
+  postTip,
 }: GroupCalls): MemberOperations {
   return {
     async addGroupMember(options) {
@@ -82,6 +92,7 @@ export function memberOperations({
         })
         // The room tells the others, not the one removed: word goes to them.
         for (const id of targets) link.send(recheck(jidOf(id), room.jid))
+        for (const id of targets) postTip(room, { kind: 'removed', userID: id, role: '', name: '' })
       }
       return ok({ group: await asked(() => profileOf(room)), userIDList: targets })
     },
@@ -92,6 +103,9 @@ export function memberOperations({
         refuse(ERROR_CODE.INVALID_PARAMETER, 'role has an unknown value.')
       }
       const members = await asked(() => rooms.members(room))
+      // The room holds to it too; this says it in our words.
+      if (members.find((m) => m.userID === me())?.role !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can set administrators.')
       const member =
         members.find((m) => m.userID === options.userID) ??
         refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'This user is not a member of the group.')
@@ -105,6 +119,10 @@ export function memberOperations({
       await asked(() =>
         rooms.iq('set', room.jid, affiliationSet(jidOf(member.userID), affiliationOfRole(options.role))),
       )
+      if (member.role !== options.role) {
+        postTip(room, { kind: 'role', userID: member.userID, role: options.role, name: '' })
+        await keepAdminIDs(rooms, room).catch(() => undefined)
+      }
       const group = await asked(() => profileOf(room))
       const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
         ...member,
@@ -116,6 +134,8 @@ export function memberOperations({
     async changeGroupOwner(options) {
       const room = await roomOf(options?.groupID)
       const members = await asked(() => rooms.members(room))
+      if (members.find((m) => m.userID === me())?.role !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can transfer the ownership.')
       const next =
         members.find((m) => m.userID === options.newOwnerID) ??
         refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'The new owner must be a member of the group.')
@@ -123,13 +143,18 @@ export function memberOperations({
       // The new owner first: a room refuses to lose its last owner, so for a
       // moment it has two.
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(next.userID), 'owner')))
-      // Requests to join go to whoever the profile names: the new owner, written while I still may.
-      const profile = { ...room.profile, ownerID: next.userID }
+      // Requests to join go to whoever the profile names: the new owner (and
+      // the administrators), written while I still may.
+      const adminIDs = members
+        .filter((m) => m.role === TYPES.GRP_MBR_ROLE_ADMIN && m.userID !== next.userID)
+        .map((m) => m.userID)
+      const profile = { ...room.profile, ownerID: next.userID, adminIDs }
       await asked(() =>
         rooms.iq('set', room.jid, configSubmit({ 'muc#roomconfig_roomdesc': writeRoomProfile(profile) })),
       )
       room.profile = profile
       await asked(() => rooms.iq('set', room.jid, affiliationSet(jidOf(me()), 'member')))
+      postTip(room, { kind: 'owner', userID: next.userID, role: '', name: '' })
       return ok({ group: await asked(() => profileOf(room)) })
     },
 

@@ -23,7 +23,10 @@ import {
 import { XmppRefusal, type XmppLink } from './link'
 import { MUC_SUBDOMAIN, parseOccupantNick, roomJid, type RoomProfile } from './protocol'
 import { readSubject, writeSubject } from './roomPresence'
-import { el, kid, type XmlEl } from './xml'
+import { answered, applied, forgetApplication, runsGroup } from './groupApplications'
+import { affiliationTip } from './groupTips'
+import { stampOf } from './wire'
+import { el, kid, kids, pick, type XmlEl } from './xml'
 
 export interface RoomMember {
   userID: string
@@ -46,7 +49,7 @@ export interface Room {
 
 /** A change to show in a group's chat (the kit draws what it knows of them). */
 export type GroupTip =
-  | { kind: 'joined' | 'removed'; userID: string }
+  | { kind: 'joined' | 'removed' | 'owner'; userID: string }
   | { kind: 'role'; userID: string; role: GroupMemberRole }
   | { kind: 'renamed'; name: string }
   | { kind: 'notice'; notification: string; by: string }
@@ -61,8 +64,10 @@ export interface GroupHooks {
   /** I no longer belong to the group: removed, left, or the group was disbanded. */
   left?(groupID: string, why: 'removed' | 'quit' | 'dismissed'): void
   /** A room message arrived (live, or queued while I was away); the message pipeline takes it. */
-  message?(groupID: string, message: XmlEl, from: { userID: string; nameCard: string }): void
-  tip?(groupID: string, tip: GroupTip): void
+  /** `timeMs`: when it was sent (a queued one carries its time). */
+  message?(groupID: string, message: XmlEl, from: { userID: string; nameCard: string }, timeMs: number): void
+  /** A change to draw as a tip; `timeMs` when the room sent word of it (later, for news kept while I was away). */
+  tip?(groupID: string, tip: GroupTip, timeMs: number): void
 }
 
 export class GroupRooms {
@@ -100,14 +105,16 @@ export class GroupRooms {
       mine.map(async ({ groupID, nick, complete }) => {
         // A subscription made for posting only hears nothing: made whole again, nickname kept.
         if (!complete) await this.iq('set', roomJid(groupID, this.link.domain), subscribeRequest(nick)).catch(() => {})
-        await this.refresh(groupID, nick).catch(() => undefined)
+        const room = await this.refresh(groupID, nick).catch(() => undefined)
+        // Known members tell a join from a role change when the room's news come.
+        if (room && !room.members) await this.members(room).catch(() => undefined)
       }),
     )
     return [...this.rooms.values()]
   }
 
   /** Reads the room's name and profile again (after news of a settings change, or to learn of a new room). */
-  async refresh(groupID: string, nick?: string): Promise<Room> {
+  async refresh(groupID: string, nick?: string, at?: number): Promise<Room> {
     const { jid, name, profile } = await this.info(groupID)
     let room = this.rooms.get(groupID)
     const before = room ? room.name : undefined
@@ -119,7 +126,7 @@ export class GroupRooms {
       room.profile = profile
       if (nick !== undefined) room.myNick = nick
     }
-    if (before !== undefined && before !== name) this.hooks.tip?.(groupID, { kind: 'renamed', name })
+    if (before !== undefined && before !== name) this.hooks.tip?.(groupID, { kind: 'renamed', name }, at ?? Date.now())
     this.hooks.changed?.(groupID)
     return room
   }
@@ -177,6 +184,8 @@ export class GroupRooms {
   async setNotice(room: Room, text: string): Promise<void> {
     await writeSubject(this.link, room.jid, room.myNick, text)
     room.notification = text
+    // The room tells the others; its word to me came while I was present, as no news.
+    this.hooks.tip?.(room.groupID, { kind: 'notice', notification: text, by: this.link.userID }, Date.now())
     this.hooks.changed?.(room.groupID)
   }
 
@@ -224,15 +233,20 @@ export class GroupRooms {
 
   private hear(stanza: XmlEl): void {
     const event = readRoomEvent(stanza, this.link.domain)
-    if (event) void this.apply(event).catch((err) => console.warn('[chat] a group update failed', err))
+    const items = pick(stanza, `event@${NS.PUBSUB_EVENT}`, 'items')
+    // A message kept while I was away carries when it was sent, inside or on the wrapper.
+    const at = stampOf(kids(kid(items, 'item'))[0], stanza)
+    if (event) void this.apply(event, at).catch((err) => console.warn('[chat] a group update failed', err))
   }
 
-  private async apply(event: RoomEvent): Promise<void> {
+  private async apply(event: RoomEvent, at: number): Promise<void> {
     const { groupID } = event
     const room = this.rooms.get(groupID)
     switch (event.kind) {
       case 'application':
-        return this.applied(event.groupID, event.applicant)
+        return applied(this, event.groupID, event.applicant)
+      case 'answered':
+        return answered(this, event.groupID, event.applicant, event.by)
       case 'recheck':
         await this.load()
         return
@@ -242,29 +256,33 @@ export class GroupRooms {
       case 'message':
         // News of a room I have not heard of yet (the service added me): learn it first.
         if (!room) await this.load()
-        if (this.rooms.has(groupID)) this.hooks.message?.(groupID, event.message, event.from)
+        if (this.rooms.has(groupID)) this.hooks.message?.(groupID, event.message, event.from, at)
         return
       case 'subject':
         if (!room) return
         room.notification = event.subject
-        this.hooks.tip?.(groupID, { kind: 'notice', notification: event.subject, by: event.by })
+        this.hooks.tip?.(groupID, { kind: 'notice', notification: event.subject, by: event.by }, at)
         this.hooks.changed?.(groupID)
         return
       case 'config':
-        if (room) await this.refresh(groupID)
+        if (room) await this.refresh(groupID, undefined, at)
         return
       case 'affiliation': {
         if (!room) return
+        // Members not yet read: what changed can't be told from what was; read them for the next news.
+        const known = !!room.members
+        if (!known) await this.members(room).catch(() => undefined)
         const had = room.members?.find((m) => m.userID === event.userID)
-        if (room.members) {
+        if (known && room.members) {
           room.members = room.members.filter((m) => m.userID !== event.userID)
           if (event.role) room.members.push({ userID: event.userID, role: event.role, nameCard: had?.nameCard ?? '' })
         }
         if (event.userID === this.link.userID && !event.role) return this.drop(groupID, 'removed')
-        if (!event.role) this.hooks.tip?.(groupID, { kind: 'removed', userID: event.userID })
-        else if (!had) this.hooks.tip?.(groupID, { kind: 'joined', userID: event.userID })
-        else if (had.role !== event.role)
-          this.hooks.tip?.(groupID, { kind: 'role', userID: event.userID, role: event.role })
+        // In: a request of theirs is answered, whoever let them in.
+        const mine = room.members?.find((m) => m.userID === this.link.userID)?.role
+        if (event.role && runsGroup(mine)) await forgetApplication(this, groupID, event.userID).catch(() => undefined)
+        const tip = affiliationTip(event.userID, event.role, known ? (had?.role ?? null) : undefined)
+        if (tip) this.hooks.tip?.(groupID, tip, at)
         this.hooks.changed?.(groupID)
         return
       }
@@ -273,26 +291,6 @@ export class GroupRooms {
 
   /** Hooks for the group service: what to do with a request to join one of my groups. */
   onApplication: ((room: Room, applicant: string) => Promise<void>) | undefined
-
-  /**
-   * A request to join: kept for a group I own (the room's word, not the
-   * request's), until I agree or refuse; a group open to all lets it in.
-   */
-  private async applied(groupID: string, applicant: string): Promise<void> {
-    const room = this.rooms.get(groupID)
-    if (!room || applicant === this.link.userID) return
-    if ((await this.myRole(room)) !== TYPES.GRP_MBR_ROLE_OWNER) return
-    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_DISABLE_APPLY) return
-    if ((await this.members(room)).some((m) => m.userID === applicant)) return
-    if (room.profile.joinOption === TYPES.JOIN_OPTIONS_FREE_ACCESS && this.onApplication) {
-      return this.onApplication(room, applicant)
-    }
-    await this.changeStore((store) => {
-      if (store.applications.some((a) => a.groupID === groupID && a.applicant === applicant)) return
-      store.applications.push({ groupID, applicant, inviter: '', time: Math.floor(Date.now() / 1000) })
-    })
-    this.hooks.changed?.(groupID)
-  }
 }
 
 /** Reads a subscribed nickname back: my name card in the room. */

@@ -5,9 +5,8 @@
 // the rooms of the current session.
 
 import { ERROR_CODE, fail } from '../errors'
-import { MAX_PAGE } from '../rules'
 import { store } from '../store'
-import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi } from '../types'
+import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi, type GroupTipPayload } from '../types'
 import { queryArchive, type ArchiveItem } from './archive'
 import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
 import { createXmppGroupService } from './groups'
@@ -17,9 +16,11 @@ import { roomTook } from './roomReply'
 import { current, onOnline, type SessionInfo } from './session'
 import { publishSoon } from './publish'
 import { conv, settingsOf, state, touch, touchGroups } from './state'
+import { countBacklog } from './unread'
 import { ensureProfiles } from './users'
-import { readMessage, stampOf } from './wire'
-import { kid, type XmlEl } from './xml'
+import { readMessage } from './wire'
+import { kid, textOf, type XmlEl } from './xml'
+import { addTips, fairTips, newsTip, type TipArrival } from './groupTips'
 
 /** A room message, with its sender read from the room nickname. */
 interface RoomMessage {
@@ -27,18 +28,37 @@ interface RoomMessage {
   from: { userID: string; nameCard: string }
   /** When the room stored it (ms); the time of arrival for a live one. */
   timeMs: number
+  /** Set for a change of the room's subject: the new notice. */
+  notice?: string
 }
 
 /**
  * Takes room messages into their conversation ("GROUP" + id), each once by
  * its id; `olderPage`: a page from further back than all that is loaded.
+ * A tip its poster could not have made is dropped (./groupTips).
  */
 function take(groupID: string, list: RoomMessage[], olderPage = false): void {
   const conversationID = groupConv(groupID)
   const delivered: Delivered[] = []
-  for (const { message, from, timeMs } of list) {
+  const tips: TipArrival[] = []
+  for (const { message, from, timeMs, notice } of list) {
+    if (notice !== undefined) {
+      if (notice)
+        tips.push({
+          id: `notice-${timeMs}`,
+          tip: { kind: 'notice', userID: from.userID, role: '', name: notice },
+          from: from.userID,
+          timeMs,
+        })
+      continue
+    }
     const read = readMessage(message)
     if (!read || !from.userID) continue
+    if (read.type === TYPES.MSG_GRP_TIP) {
+      const tip = read.payload as GroupTipPayload
+      tips.push({ id: read.id, tip, from: from.userID, timeMs })
+      continue
+    }
     delivered.push({
       conversationID,
       timeMs,
@@ -56,22 +76,38 @@ function take(groupID: string, list: RoomMessage[], olderPage = false): void {
     })
   }
   if (delivered.length) deliver(delivered, olderPage)
+  if (tips.length) void takeTips(groupID, tips, olderPage)
 }
 
-/** The archived messages of a room page (its subject changes are archived too, and are no messages). */
+/** Tips the room carried, but only those their poster could have made (the members read first if need be). */
+async function takeTips(groupID: string, tips: TipArrival[], olderPage: boolean): Promise<void> {
+  const room = rooms?.rooms.get(groupID)
+  const members = room && (room.members ?? (await rooms!.members(room).catch(() => undefined)))
+  const shown = conv(groupConv(groupID))
+    .messages.filter((m) => m.type === TYPES.MSG_GRP_TIP)
+    .map((m) => ({ tip: m.payload as GroupTipPayload, from: m.from }))
+  await addTips(groupID, fairTips(tips, members, shown), (id) => cardOf(groupID, id), olderPage)
+}
+
+/** A member's name card in the group, as last read. */
+const cardOf = (groupID: string, userID: string) =>
+  rooms?.rooms.get(groupID)?.members?.find((m) => m.userID === userID)?.nameCard ?? ''
+
+/** The archived messages of a room page, and its notices (the room archives its subject changes too). */
 function roomMessages(items: ArchiveItem[]): RoomMessage[] {
   const out: RoomMessage[] = []
   for (const item of items) {
     const nick = (item.message.attrs.from ?? '').split('/').slice(1).join('/')
-    if (nick && kid(item.message, 'body'))
-      out.push({ message: item.message, from: parseOccupantNick(nick), timeMs: item.timeMs })
+    const from = parseOccupantNick(nick)
+    if (nick && kid(item.message, 'body')) out.push({ message: item.message, from, timeMs: item.timeMs })
+    else if (kid(item.message, 'subject'))
+      out.push({ message: item.message, from, timeMs: item.timeMs, notice: textOf(kid(item.message, 'subject')) })
   }
   return out
 }
 
-/** How many of a room's newest messages the list loads: enough for the last line and most unread counts. */
+/** How many of a room's newest messages the list loads: the last line; the archive counts the unread rest. */
 const FIRST_PAGE = 20
-const UNREAD_PAGES = 3
 
 const groupConv = (groupID: string) => `${TYPES.CONV_GROUP}${groupID}` as ConversationId
 
@@ -172,8 +208,11 @@ const hooks: GroupHooks = {
     touchGroups()
     publishSoon()
   },
-  message(groupID, message, from) {
-    take(groupID, [{ message, from, timeMs: stampOf(message) }])
+  message(groupID, message, from, timeMs) {
+    take(groupID, [{ message, from, timeMs }])
+  },
+  tip(groupID, tip, timeMs) {
+    void addTips(groupID, [newsTip(tip, timeMs)], (id) => cardOf(groupID, id))
   },
 }
 
@@ -193,20 +232,10 @@ async function loadPage(session: SessionInfo, groupID: string, max: number): Pro
   take(groupID, roomMessages(page.items), !!before)
 }
 
-/**
- * A room's newest messages for the list: the last line, and the unread
- * count, which needs every message since I last read (up to `UNREAD_PAGES`
- * pages; the list shows a count that large as large).
- */
+/** A room's newest messages for the list (the last line), and the count of the unread ones before them. */
 async function loadNewest(session: SessionInfo, groupID: string): Promise<void> {
-  const rec = conv(groupConv(groupID))
-  const s = settingsOf(rec.id)
-  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
-  for (let i = 0; i < UNREAD_PAGES; i++) {
-    await loadPage(session, groupID, i ? MAX_PAGE : FIRST_PAGE)
-    const oldest = rec.messages[0]
-    if (rec.historyComplete || !oldest || oldest.time * 1000 <= readAt) return
-  }
+  await loadPage(session, groupID, FIRST_PAGE)
+  await countBacklog(session, conv(groupConv(groupID)), { archive: roomJid(groupID, session.domain) })
 }
 
 roomSide.loadOlder = async (id, count) => {

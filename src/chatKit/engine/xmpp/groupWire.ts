@@ -95,6 +95,7 @@ export function readRoomProfile(description: string): RoomProfile {
   profile.groupCustomField = readFields(given.groupCustomField)
   if (typeof given.createTime === 'number' && Number.isFinite(given.createTime)) profile.createTime = given.createTime
   if (isText(given.ownerID) && given.ownerID) profile.ownerID = given.ownerID
+  if (Array.isArray(given.adminIDs)) profile.adminIDs = given.adminIDs.filter((id) => isText(id) && id)
   return profile
 }
 
@@ -239,9 +240,13 @@ export function writeGroupStore(store: GroupStore): XmlEl {
   return el('query', { xmlns: NS.PRIVATE }, el('groups', { xmlns: NS.GROUPS }, body))
 }
 
-/** A request to join a group, sent to its owner; the server stamps who sends it. */
-export const applicationStanza = (ownerJid: string, roomJid: string) =>
-  el('message', { to: ownerJid, type: 'normal' }, el('apply', { xmlns: NS.GROUPS, jid: roomJid }))
+/** A request to join a group, sent to its owner and each administrator; the server stamps who sends it. */
+export const applicationStanza = (to: string, roomJid: string) =>
+  el('message', { to, type: 'normal' }, el('apply', { xmlns: NS.GROUPS, jid: roomJid }))
+
+/** Word to the group's other owner and administrators that a request is answered: they drop it. */
+export const answeredStanza = (to: string, roomJid: string, applicant: string) =>
+  el('message', { to, type: 'normal' }, el('answered', { xmlns: NS.GROUPS, jid: roomJid, applicant }))
 
 // ---------------------------------------------------------------- what arrives
 
@@ -252,6 +257,8 @@ export type RoomEvent =
   | { kind: 'affiliation'; groupID: string; userID: string; role: GroupMemberRole | undefined }
   | { kind: 'destroyed'; groupID: string }
   | { kind: 'application'; groupID: string; applicant: string }
+  /** `by` answered the request of `applicant`. */
+  | { kind: 'answered'; groupID: string; applicant: string; by: string }
   /** An invitation, or word that my membership changed: worth a fresh look at my rooms. */
   | { kind: 'recheck'; groupID: string }
 
@@ -267,6 +274,14 @@ export function readRoomEvent(stanza: XmlEl, domain: string): RoomEvent | undefi
     const from = stanza.attrs.from ?? ''
     if (groupID === undefined || bareDomain(from) !== domain) return undefined
     return { kind: 'application', groupID, applicant: userIdOf(from) }
+  }
+  const answered =
+    stanza.name === 'message' && stanza.attrs.type !== 'error' ? kid(stanza, 'answered', NS.GROUPS) : undefined
+  if (answered) {
+    const groupID = groupIdOf(answered.attrs.jid ?? '')
+    const from = stanza.attrs.from ?? ''
+    if (groupID === undefined || bareDomain(from) !== domain || !answered.attrs.applicant) return undefined
+    return { kind: 'answered', groupID, applicant: answered.attrs.applicant, by: userIdOf(from) }
   }
   const word =
     stanza.name === 'message' ? (kid(stanza, 'x', NS.CONFERENCE) ?? kid(stanza, 'recheck', NS.GROUPS)) : undefined

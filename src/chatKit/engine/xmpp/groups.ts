@@ -6,11 +6,13 @@
 // rides in my room nickname.
 
 import { ERROR_CODE, ok } from '../errors'
-import { TYPES, type GroupServiceApi } from '../types'
+import { serviceOffice } from '../serviceOffice'
+import { TYPES, type GroupServiceApi, type UpdateGroupProfileOptions } from '../types'
 import { asked, groupCalls, refuse, requireText } from './groupCalls'
 import { memberOperations } from './groupMembers'
 import {
   NS,
+  answeredStanza,
   applicationStanza,
   configSubmit,
   mergeFields,
@@ -18,6 +20,7 @@ import {
   subscribeRequest,
   writeRoomProfile,
 } from './groupWire'
+import { forgetApplication, runsGroup } from './groupApplications'
 import type { GroupRooms } from './groupRooms'
 import { XmppRefusal } from './link'
 import { roomNick } from './protocol'
@@ -25,9 +28,25 @@ import { el } from './xml'
 
 const MAX_PAGE = 100
 
+/** A change of the group's profile the service makes for me; its refusal in its words. */
+async function byService(groupID: string, options: UpdateGroupProfileOptions): Promise<void> {
+  const office = serviceOffice() ?? refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can change this.')
+  const { name, avatar, introduction, joinOption, inviteOption, groupCustomField } = options
+  const change = Object.fromEntries(
+    Object.entries({ name, avatar, introduction, joinOption, inviteOption, groupCustomField }).filter(
+      ([, v]) => v !== undefined,
+    ),
+  )
+  try {
+    await office.changeGroupProfile(groupID, change)
+  } catch (err) {
+    refuse(ERROR_CODE.NO_PERMISSION, (err as Error | null)?.message || 'The service did not make the change.')
+  }
+}
+
 export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
   const calls = groupCalls(rooms)
-  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf } = calls
+  const { link, me, jidOf, memberRecords, profileOf, addMembers, roomOf, postTip } = calls
   // A request to join a group open to all is let in at once by the owner's session.
   rooms.onApplication = (room, applicant) => addMembers(room, [applicant])
 
@@ -76,9 +95,12 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
           refuse(ERROR_CODE.JOIN_DISABLED, 'This group does not accept requests to join.')
         }
         // Outsiders can't learn who runs a members-only room: the room's
-        // profile names its owner, to whom the request goes.
-        if (!info.profile.ownerID) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
-        link.send(applicationStanza(jidOf(info.profile.ownerID!), info.jid))
+        // profile names its owner and administrators, to whom the request goes.
+        const runners = [...new Set([info.profile.ownerID ?? '', ...(info.profile.adminIDs ?? [])])].filter(
+          (id) => id && id !== me(),
+        )
+        if (!runners.length) refuse(ERROR_CODE.NOT_GROUP_MEMBER, 'Ask a member of this group to invite you.')
+        for (const id of runners) link.send(applicationStanza(jidOf(id), info.jid))
         return ok({ status: TYPES.JOIN_STATUS_WAIT_APPROVAL })
       }
       const room = await asked(() => rooms.refresh(groupID, roomNick(me())))
@@ -102,12 +124,17 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       const same = (a: { groupID: string; applicant: string }) =>
         a.groupID === room.groupID && a.applicant === options.applicant
       if (!store.applications.some(same)) refuse(ERROR_CODE.INVALID_PARAMETER, 'There is no such request to handle.')
+      // Answered once: by another of those who run the group before their word came.
+      const members = await asked(() => rooms.members(room))
+      if (members.some((m) => m.userID === options.applicant)) {
+        await asked(() => forgetApplication(rooms, room.groupID, options.applicant))
+        refuse(ERROR_CODE.INVALID_PARAMETER, 'This request has already been answered.')
+      }
       if (action === TYPES.GRP_APPLICATION_AGREE) await addMembers(room, [options.applicant])
-      await asked(() =>
-        rooms.changeStore((s) => {
-          s.applications = s.applications.filter((a) => !same(a))
-        }),
-      )
+      await asked(() => forgetApplication(rooms, room.groupID, options.applicant))
+      for (const m of members)
+        if (m.userID !== me() && runsGroup(m.role))
+          link.send(answeredStanza(jidOf(m.userID), room.jid, options.applicant))
       return ok({ group: await asked(() => profileOf(room)) })
     },
 
@@ -131,12 +158,23 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
       if (options.name !== undefined) config['muc#roomconfig_roomname'] = options.name
       if (JSON.stringify(next) !== JSON.stringify(room.profile))
         config['muc#roomconfig_roomdesc'] = writeRoomProfile(next)
-      // The settings first: the owner's alone, so a refusal there changes nothing.
+      // The settings first, so a refusal there changes nothing. The room
+      // leaves them to its owner; for anyone else the service decides (it
+      // lets the administrators change all but the name, and renames for
+      // whoever the group's rule allows).
       if (Object.keys(config).length) {
-        await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
-        room.profile = next
-        if (options.name !== undefined) room.name = options.name
-        rooms.hooks.changed?.(room.groupID)
+        if ((await asked(() => rooms.myRole(room))) === TYPES.GRP_MBR_ROLE_OWNER) {
+          await asked(() => rooms.iq('set', room.jid, configSubmit(config)))
+          room.profile = next
+          if (options.name !== undefined && options.name !== room.name) {
+            room.name = options.name
+            postTip(room, { kind: 'renamed', userID: '', role: '', name: options.name })
+          }
+          rooms.hooks.changed?.(room.groupID)
+        } else {
+          await byService(room.groupID, options)
+          await asked(() => rooms.refresh(room.groupID))
+        }
       }
       if (options.notification !== undefined) await asked(() => rooms.setNotice(room, options.notification!))
       return ok({ group: await asked(() => profileOf(room)) })
@@ -144,6 +182,8 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
 
     async dismissGroup(groupID) {
       const room = await roomOf(groupID)
+      if ((await asked(() => rooms.myRole(room))) !== TYPES.GRP_MBR_ROLE_OWNER)
+        refuse(ERROR_CODE.NO_PERMISSION, 'Only the group owner can disband the group.')
       await asked(() => rooms.iq('set', room.jid, el('query', { xmlns: NS.MUC_OWNER }, el('destroy'))))
       rooms.drop(room.groupID, 'dismissed')
       return ok({ groupID: room.groupID })

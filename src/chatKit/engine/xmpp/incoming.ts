@@ -121,7 +121,7 @@ export function deliver(list: Delivered[], olderPage = false): ChatMessage[] {
   }
   // A retraction may come before its message (paging back) or after it.
   for (const id of new Set(list.map((d) => d.conversationID))) applyRetractions(id)
-  void ensureProfiles([...new Set(list.flatMap((d) => [d.message.from, d.message.to]))])
+  void ensureProfiles([...new Set(list.flatMap((d) => [d.message.from, d.message.to]))].filter(Boolean))
   publishSoon()
   return added
 }

@@ -141,4 +141,6 @@ export interface RoomProfile {
    * service sets it with the room; an owner who hands the group on rewrites it.
    */
   ownerID?: string
+  /** The administrators' user ids, for the same requests; the owner rewrites them as the roles change. */
+  adminIDs?: string[]
 }

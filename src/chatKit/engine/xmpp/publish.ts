@@ -14,10 +14,12 @@ let scheduled = false
 export function unreadOf(rec: ConvRec): number {
   if (rec.id === state.current) return 0
   const s = settingsOf(rec.id)
-  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0)
+  // What the archive counted is not counted again when it loads later.
+  const readAt = Math.max(s.readAt ?? 0, s.clearedAt ?? 0, rec.unreadExtra ? rec.backlogBefore - 1 : 0)
   let n = 0
   const msgs = rec.messages
-  for (let i = msgs.length - 1; i >= 0 && timeOf(msgs[i]) > readAt; i--) if (msgs[i].flow === 'in') n++
+  for (let i = msgs.length - 1; i >= 0 && timeOf(msgs[i]) > readAt; i--)
+    if (msgs[i].flow === 'in' && msgs[i].type !== TYPES.MSG_GRP_TIP) n++
   return n + rec.unreadExtra
 }
 
@@ -44,7 +46,7 @@ export function toConversation(id: ConversationId): Conversation {
   const base = {
     conversationID: id,
     type: rec.type,
-    remark: '',
+    remark: rec.type === TYPES.CONV_C2C ? (state.remarks.get(rec.target) ?? '') : '',
     isPinned: !!s.isPinned,
     unreadCount: unreadOf(rec),
     ...(last
@@ -74,8 +76,8 @@ export function toConversation(id: ConversationId): Conversation {
   return {
     ...base,
     userProfile,
-    // Never the chat id: until the person's profile is read, no name.
-    showName: userProfile.nick || '',
+    // Never the chat id: until the person's profile is read, the remark or no name.
+    showName: base.remark || userProfile.nick || '',
     avatar: userProfile.avatar,
     messageRemindType: s.messageRemindType ?? TYPES.MSG_REMIND_ACPT_AND_NOTE,
   }

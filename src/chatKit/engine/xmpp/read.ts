@@ -4,13 +4,15 @@
 import type { ConversationId } from '../types'
 import { changeSettings, saveSettings } from './convSettings'
 import { current } from './session'
-import { conv, touch } from './state'
+import { conv, timeOf, touch } from './state'
 
 export function markRead(id: ConversationId): void {
   const rec = conv(id)
   const last = rec.messages[rec.messages.length - 1]
-  changeSettings(id, { readAt: Math.max(Date.now(), last ? last.time * 1000 + 999 : 0) })
+  // To the millisecond: a message that comes a moment later is unread.
+  changeSettings(id, { readAt: Math.max(Date.now(), last ? timeOf(last) : 0) })
   rec.unreadExtra = 0
+  rec.backlogBefore = 0
   touch(id)
   const s = current()
   if (s) void saveSettings(s).catch(() => {})

@@ -141,6 +141,8 @@ export async function signIn(settings: SessionSettings, userID: string, password
       }
     }
   })
+  // The server's roster pushes are taken by ./remarks; the push is answered as taken.
+  c.iqCallee.set('jabber:iq:roster', 'query', () => true)
   // Retries are ours (a growing wait), not the library's (a fixed one, once).
   c.reconnect.stop()
   withoutStreamManagement(c)

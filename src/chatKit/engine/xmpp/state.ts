@@ -40,8 +40,10 @@ export interface ConvRec {
   historyComplete: boolean
   /** Listed without a message (opened, pinned). */
   touchedAt: number
-  /** Unread messages beyond those loaded (counted by the archive). */
+  /** Unread messages older than `backlogBefore` (counted by the archive, not loaded). */
   unreadExtra: number
+  /** The time (ms) before which `unreadExtra` counts; loaded messages that old are left to it. */
+  backlogBefore: number
 }
 
 export const state = {
@@ -49,6 +51,8 @@ export const state = {
   convs: new Map<ConversationId, ConvRec>(),
   settings: new Map<ConversationId, ConvSettings>(),
   users: new Map<string, UserProfile>(),
+  /** My remarks for people, by user id (my roster's item names, ./remarks). */
+  remarks: new Map<string, string>(),
   /** Groups as the group half of the engine knows them. */
   groups: new Map<string, GroupProfile>(),
   /** Message times, for paging and ordering (ms). */
@@ -64,6 +68,7 @@ export function resetState(userID = ''): void {
   state.convs.clear()
   state.settings.clear()
   state.users.clear()
+  state.remarks.clear()
   state.groups.clear()
   state.times.clear()
   state.current = ''
@@ -84,6 +89,7 @@ export function conv(id: ConversationId): ConvRec {
       historyComplete: false,
       touchedAt: 0,
       unreadExtra: 0,
+      backlogBefore: 0,
     }
     state.convs.set(id, rec)
   }

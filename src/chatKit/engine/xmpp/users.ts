@@ -6,6 +6,7 @@
 import { ERROR_CODE, fail, ok } from '../errors'
 import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
 import { requireSignedIn } from './login'
+import { setFriendRemark } from './remarks'
 import { userJid } from './protocol'
 import { current, type SessionInfo } from './session'
 import { profileOf, publishSoon } from './publish'
@@ -92,6 +93,7 @@ async function getUserProfile(options?: { userIDList: string[] }): Promise<Engin
 
 export const ChatUserService: ChatUserServiceApi = {
   getUserProfile,
+  setFriendRemark,
 
   async updateMyProfile(options) {
     const { userID } = requireSignedIn()

@@ -7,6 +7,7 @@
 import { replyOf, withReply, type MessageReply } from '../reply'
 import { messageForShow } from '../rules'
 import { TYPES, type MessagePayload, type MessageType } from '../types'
+import { checkedTip } from './tipWire'
 import { NS_MESSAGE, escapeLocalpart, userIdOf, type WirePayload } from './protocol'
 import { el, kid, kids, textOf, type XmlEl } from './xml'
 
@@ -38,6 +39,7 @@ const TYPES_KNOWN: readonly string[] = [
   TYPES.MSG_AUDIO,
   TYPES.MSG_FACE,
   TYPES.MSG_CUSTOM,
+  TYPES.MSG_GRP_TIP,
 ]
 
 export interface OutgoingMessage extends WirePayload {
@@ -163,6 +165,8 @@ export function checkedPayload(type: MessageType, raw: unknown): MessagePayload 
       return typeof p.data === 'string'
         ? { data: p.data, description: str(p.description), extension: str(p.extension) }
         : undefined
+    case TYPES.MSG_GRP_TIP:
+      return checkedTip(p)
     default:
       return undefined
   }

@@ -8,6 +8,8 @@ declare module '@xmpp/client' {
   }
   export interface Client {
     iqCaller: { request(iq: Element, timeout?: number): Promise<Element> }
+    /** Answers requests of the server; a handler's truthy return is an empty result. */
+    iqCallee: { set(ns: string, name: string, handler: () => unknown): void }
     send(stanza: Element): Promise<void>
     start(): Promise<unknown>
     stop(): Promise<void>

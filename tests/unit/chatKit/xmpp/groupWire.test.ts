@@ -46,6 +46,7 @@ describe('the room profile in the description', () => {
       introduction: 'Crew',
       avatar: 'https://img/x.png',
       ownerID: 'ann',
+      adminIDs: ['ben', 'cat'],
       joinOption: TYPES.JOIN_OPTIONS_DISABLE_APPLY,
       inviteOption: TYPES.INVITE_OPTIONS_NEED_PERMISSION,
       groupCustomField: [{ key: 'onlyAdminSetName', value: 'true' }],
@@ -72,6 +73,7 @@ describe('the room profile in the description', () => {
         inviteOption: TYPES.INVITE_OPTIONS_NEED_PERMISSION,
         groupCustomField: [{ key: 'a', value: 'b' }, { key: 'n', value: 1 }, 'x', null],
         createTime: 'yesterday',
+        adminIDs: ['ben', 7, '', null],
       }),
     )
     expect(got).toEqual({
@@ -79,6 +81,7 @@ describe('the room profile in the description', () => {
       avatar: 'ok.png',
       inviteOption: TYPES.INVITE_OPTIONS_NEED_PERMISSION,
       groupCustomField: [{ key: 'a', value: 'b' }],
+      adminIDs: ['ben'],
     })
   })
 

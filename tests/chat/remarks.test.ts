@@ -1,0 +1,71 @@
+// A friend's remark on a real ejabberd: kept as the roster item's name, so
+// the conversation shows the person by it, another device's change arrives
+// at once, and the next session reads it back.
+
+import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { xml } from '@xmpp/client'
+import type { ChatEngineApi, KitLoginApi } from '@/chatKit/engine'
+import { store } from '@/chatKit/engine/store'
+import { xmppEngine } from '@/chatKit/engine/xmpp/index'
+import { userJid } from '@/chatKit/engine/xmpp/protocol'
+import type { ChatJwk } from '@/mock/chat/credential'
+import { createServerOffice } from '@/mock/chat/serverOffice'
+import { credential, signIn, startServer, type ChatServer, type Member } from './groupServer'
+
+let chat: ChatServer
+let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+const others: Member[] = []
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 50 })
+
+beforeAll(async () => {
+  chat = await startServer()
+  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
+}, 90_000)
+
+afterAll(async () => {
+  await engine?.KitLogin.logout()
+  await Promise.all(others.map((m) => m.close()))
+  await chat?.stop()
+})
+
+const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
+
+it('shows a friend by the remark in every session of the user, and a remark set elsewhere at once', async () => {
+  const office = createServerOffice({ apiUrl: chat.apiUrl, domain: chat.domain, jwk: chat.jwk as ChatJwk })
+  await office.ensureUsers([
+    { userID: 'ann60', nick: 'Ann' },
+    { userID: 'ben60', nick: 'Ben Okafor' },
+  ])
+  await office.deliverText({ from: 'ben60', to: 'ann60', text: 'Cable tray is in' })
+  const login = () => engine.KitLogin.login({ SDKAppID: 1, userID: 'ann60', userSig: credential(chat, 'ann60') })
+  await login()
+  await until(() => expect(conversation('C2Cben60')?.showName).toBe('Ben Okafor'))
+
+  const { ChatUserService, ConversationService } = engine.ChatEngine
+  await ChatUserService.setFriendRemark({ userID: 'ben60', remark: 'Ben (site lead)' })
+  await until(() =>
+    expect(conversation('C2Cben60')).toMatchObject({ showName: 'Ben (site lead)', remark: 'Ben (site lead)' }),
+  )
+  await ConversationService.switchConversation('C2Cben60')
+  expect(store.getData('CONV', 'currentConversation')?.showName).toBe('Ben (site lead)')
+  await ConversationService.switchConversation('')
+
+  // Another device of Ann's changes it: the server pushes it here.
+  const phone = await signIn(chat, 'ann60')
+  others.push(phone)
+  await phone.client.iqCaller.request(
+    xml(
+      'iq',
+      { type: 'set' },
+      xml('query', { xmlns: 'jabber:iq:roster' }, xml('item', { jid: userJid('ben60', chat.domain), name: 'Ben O.' })),
+    ),
+  )
+  await until(() => expect(conversation('C2Cben60')?.showName).toBe('Ben O.'))
+
+  // The next session reads it from the roster; clearing it shows the nickname again.
+  await engine.KitLogin.logout()
+  await login()
+  await until(() => expect(conversation('C2Cben60')?.showName).toBe('Ben O.'))
+  await ChatUserService.setFriendRemark({ userID: 'ben60', remark: '' })
+  await until(() => expect(conversation('C2Cben60')).toMatchObject({ showName: 'Ben Okafor', remark: '' }))
+}, 60_000)
