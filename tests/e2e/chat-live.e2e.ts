@@ -4,40 +4,19 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, liveChat, openLiveApp, waitForTop } from './browser'
+import { closeBrowser, liveChat, waitForTop } from './browser'
+import { CHAT, LIST, chatReady, inChat, openChat, signedIn } from './liveChat'
 import { freshAccount, liveApi, makeFriends, type LiveAccount } from './liveService'
 
 afterAll(closeBrowser)
 
-const LIST = '/chatKit/components/KitConversation/index'
-const CHAT = '/chatKit/components/KitChat/index'
 const top = (page: Page) => page.locator('.v-page').last()
-const inChat = <T>(page: Page, expression: string) => page.evaluate<T>(`(chat => ${expression})(__voltara.chat)`)
 const row = (page: Page, peer: LiveAccount) => top(page).locator(`[data-conversation="C2C${peer.userName}"]`)
 const badge = (page: Page, peer: LiveAccount) =>
   row(page, peer)
     .locator('.kit-conv__badge')
     .innerText()
     .catch(() => '')
-
-/** Signed in, with chat on: the chat server answered the sign-in. */
-async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
-  const page = await openLiveApp({ as: account, hash })
-  await chatReady(page, account)
-  return page
-}
-
-async function chatReady(page: Page, account: LiveAccount): Promise<void> {
-  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
-  await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")).toBe('connected')
-}
-
-/** Opens the chat with `peer` the way the app's pages do: make it current, then open the chat page. */
-async function openChat(page: Page, peer: LiveAccount): Promise<void> {
-  await inChat(page, `chat.switchTo('C2C${peer.userName}')`)
-  await page.evaluate((hash) => (location.hash = hash), CHAT)
-  await waitForTop(page, CHAT)
-}
 
 async function type(page: Page, text: string): Promise<void> {
   const editor = top(page).locator('#editor')
@@ -193,7 +172,7 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
     await Promise.all([pageG.context().close(), pageH.context().close()])
   })
 
-  it('a send while the chat server is out of reach fails, says so, and goes out once when resent', async () => {
+  it('a send while the chat server is out of reach shows as sending, survives a reload and goes out once when the line is back', async () => {
     const [k, l] = await Promise.all([freshAccount('tunnel'), freshAccount('surface')])
     const [pageK, pageL] = await Promise.all([signedIn(k, ''), signedIn(l, '')])
     await openChat(pageK, l)
@@ -218,25 +197,32 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
       .not.toBe('connected')
     await top(pageK).locator('.kit-conv-network').waitFor()
     await type(pageK, 'sent in the tunnel')
-    await expect
-      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
-      .toEqual(['sent in the tunnel:fail'])
+    await type(pageK, 'and another')
+    const statuses = () => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)")
+    await expect.poll(statuses).toEqual(['sent in the tunnel:unSend', 'and another:unSend'])
+    await top(pageK).locator('.kit-bubble__sending').first().waitFor()
+    const ids = await inChat<string[]>(pageK, 'chat.messages().map((m) => m.ID)')
+
+    // Reloaded while still cut off: what waited is still there, still going out.
+    await pageK.reload()
+    await expect.poll(() => inChat<string>(pageK, 'chat.context().userID')).toBe(k.userName)
+    await openChat(pageK, l)
+    await expect.poll(statuses).toEqual(['sent in the tunnel:unSend', 'and another:unSend'])
+    expect(await inChat<string[]>(pageK, 'chat.messages().map((m) => m.ID)')).toEqual(ids)
 
     cut = false
     await expect
-      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 30_000 })
+      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 40_000 })
       .toBe('connected')
+    await expect.poll(statuses).toEqual(['sent in the tunnel:success', 'and another:success'])
     await expect.poll(() => top(pageK).locator('.kit-conv-network').count()).toBe(0)
-    await top(pageK).getByRole('button', { name: 'Resend' }).click()
-    await expect
-      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
-      .toEqual(['sent in the tunnel:success'])
-    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel', 'and another'])
+    expect(await inChat<string[]>(pageL, 'chat.messages().map((m) => m.ID)')).toEqual(ids)
     // Once, even after the peer reads the history again.
     await pageL.reload()
     await chatReady(pageL, l)
     await openChat(pageL, k)
-    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel', 'and another'])
     await Promise.all([pageK.context().close(), pageL.context().close()])
   })
 })

@@ -42,10 +42,12 @@ export function chatEngine(): Promise<ChatEngineModule> {
   engine ??= import('@/chatKit/engine').then((m) => {
     m.ChatKit.init('en')
     m.setServiceOffice(serviceOffice)
+    import('./chatBlocks').then((b) => b.keepBlocksInStep(m.ChatEngine)).catch(() => {})
     return m
   })
   // A chat that cannot hear refusals still works; it only never fetches a fresh credential.
   engine.then(listenForRefusals).catch(() => {})
+
   // A failed load (a lost connection) is tried again next time.
   engine.catch(() => (engine = null))
   return engine

@@ -30,4 +30,9 @@ export interface ChatUserServiceApi {
     userID: string
     remark: string
   }): Promise<EngineResult<{ userID: string; remark: string }>>
+  /** The people whose messages the chat server keeps from the user (blocked), by user id. */
+  getBlacklist(): Promise<EngineResult<string[]>>
+  /** Blocks these people: none of their messages reach the user, live or later. */
+  addToBlacklist(options: { userIDList: string[] }): Promise<EngineResult<string[]>>
+  removeFromBlacklist(options: { userIDList: string[] }): Promise<EngineResult<string[]>>
 }

@@ -10,6 +10,8 @@ declare module '@xmpp/client' {
     iqCaller: { request(iq: Element, timeout?: number): Promise<Element> }
     /** Answers requests of the server; a handler's truthy return is an empty result. */
     iqCallee: { set(ns: string, name: string, handler: () => unknown): void }
+    /** "offline" before the first start and after a clean stop; start() runs only then. */
+    status: string
     send(stanza: Element): Promise<void>
     start(): Promise<unknown>
     stop(): Promise<void>
