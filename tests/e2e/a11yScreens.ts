@@ -132,11 +132,32 @@ export async function openScreen(screen: Screen): Promise<Page> {
   const page = await openApp({ hash: '/pages/index' })
   await page.setViewportSize({ width: 412, height: 823 })
   await screen.open(page)
-  // Measured as it rests: a page sliding or fading in is not what is read.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
+  await atRest(page)
   return page
+}
+
+/**
+ * Until the page rests: no page sliding or fading in (that is not what is
+ * read), no loading mark shown, and its text the same over a few frames.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = globalThis as unknown as { __a11yRest?: { text: string; since: number } }
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      const loading = [...document.querySelectorAll('.van-loading, .van-toast--loading')].some(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      )
+      const text = document.body.innerText
+      if (moving || loading || w.__a11yRest?.text !== text) {
+        w.__a11yRest = { text, since: performance.now() }
+        return false
+      }
+      return performance.now() - w.__a11yRest.since > 300
+    },
+    undefined,
+    { timeout: 15000, polling: 50 },
+  )
 }
