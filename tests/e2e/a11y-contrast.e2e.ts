@@ -19,11 +19,12 @@ const faintTexts = async (page: Page) => {
 }
 
 describe('text contrast', () => {
-  it.each(SCREENS.map((s) => [s.name, s] as const))('every visible text of %s reads at AA', async (_, screen) => {
+  const worded = SCREENS.filter((s) => s.texts !== 0)
+  it.each(worded.map((s) => [s.name, s] as const))('every visible text of %s reads at AA', async (_, screen) => {
     const page = await openScreen(screen)
     const { texts, faint } = await faintTexts(page)
     // The screen was drawn and measured, not found empty.
-    expect(texts.length).toBeGreaterThan(3)
+    expect(texts.length).toBeGreaterThanOrEqual(screen.texts ?? 4)
     expect(faint).toEqual([])
     await page.context().close()
   })

@@ -216,7 +216,16 @@ export function pageRoutes(): string[] {
       else if (entry.name.endsWith('.vue') && pages(rel)) found.push('/' + rel.replace(/\.vue$/, ''))
     }
   }
-  for (const area of ['pages', 'homePages', 'messagePages', 'momentPages', 'productPages', 'knowPages', 'chatPages', 'minePages'])
+  for (const area of [
+    'pages',
+    'homePages',
+    'messagePages',
+    'momentPages',
+    'productPages',
+    'knowPages',
+    'chatPages',
+    'minePages',
+  ])
     walk(area, (rel) => !rel.includes('/components/'))
   // The kit's pages are its folders' lower-case files; its PascalCase files are their parts.
   walk('chatKit/components', (rel) => /^chatKit\/components\/Kit[^/]*\/[a-z][^/]*\.vue$/.test(rel))

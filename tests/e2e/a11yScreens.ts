@@ -11,6 +11,8 @@ import { signedInOnMessages } from './messageSession'
 export interface Screen {
   name: string
   open(page: Page): Promise<void>
+  /** The fewest texts it shows when drawn (4 unless told); 0 for a screen of icons. */
+  texts?: number
 }
 
 /** The screen named `name` of the table. */
@@ -105,6 +107,47 @@ export const SCREENS: Screen[] = [
       await top(page).getByRole('button', { name: 'Emoji' }).click()
       await drawn(page, '.kit-emoji__send')
     },
+  },
+  { name: 'circle page', open: at('/momentPages/circle?id=11', '.moment-card__more') },
+  { name: 'own home page', open: at('/momentPages/blogger', '.home-sec__drop') },
+  {
+    name: 'the moment menu',
+    open: async (page) => {
+      await tab(2, '.moment-card__more')(page)
+      await top(page).locator('.moment-card__more').first().click()
+      await drawn(page, '.v-more-modal__icon')
+    },
+    texts: 0,
+  },
+  { name: 'friend chat settings', open: at('/chatPages/set?friendId=1&userID=maria', '.van-switch') },
+  { name: 'chat details', open: at('/chatPages/details?conversationID=C2Cmaria', '.van-switch') },
+  { name: 'contacts', open: at('/homePages/friends', '.van-index-bar__index') },
+  {
+    name: 'chat with a file sent',
+    open: async (page) => {
+      await signedInOnMessages(page)
+      await page.evaluate(() => (globalThis as Win).__voltara.chat.switchTo('C2Cmaria'))
+      await page.evaluate((hash) => (location.hash = hash), CHAT)
+      await waitForTop(page, CHAT)
+      await page.evaluate(() =>
+        (globalThis as Win).__voltara.media.queueFiles([
+          new File(['%PDF-1.4'], 'Test certificate.pdf', { type: 'application/pdf' }),
+        ]),
+      )
+      await top(page).getByRole('button', { name: 'More' }).click()
+      await top(page).getByRole('button', { name: 'File' }).click()
+      await drawn(page, '.kit-bubble__content--out .kit-file__size')
+      await top(page).getByRole('button', { name: 'More' }).click()
+    },
+  },
+  {
+    name: 'the delete-contact confirmation',
+    open: async (page) => {
+      await signedInAt(page, ALEX, '/chatPages/set?friendId=1&userID=maria')
+      await top(page).locator('[data-test="delete"]').click()
+      await drawn(page, '[data-test="dialog-confirm"]')
+    },
+    texts: 3,
   },
   {
     name: 'sign-in',
