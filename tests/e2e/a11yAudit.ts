@@ -274,12 +274,20 @@ const CONTROL_ROLES = new Set([
 ])
 
 /**
- * Elements that listen for taps without being controls: masks (a tap beside
+ * Elements that listen for taps without being controls (see each): masks (a tap beside
  * a sheet closes it, as the back press does), rich text that hands a tap on
  * its links and pictures to them, and a chat bubble that keeps a tap from
  * folding the input panels.
  */
 const NOT_CONTROLS = [
+  // A field's label hands a tap to its field; a toast closes on a tap as it
+  // would by itself; Vant's step marks and a search field's icon listen
+  // whether or not anything is done with the tap.
+  'label',
+  '.van-toast',
+  '.van-step__title',
+  '.van-step__circle-container',
+  '.van-field__left-icon',
   '.van-overlay',
   '.v-more-modal',
   '.rich-text',
