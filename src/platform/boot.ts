@@ -5,8 +5,13 @@ import { attachHistory, startFromAddress } from './history'
 import { backPress, setExitHandler } from './pageStack'
 import { exitApp, onHardwareBack, startAppWatch } from './system'
 import { showToast } from './feedback'
+import { Locale } from 'vant/es/locale'
+import enUS from 'vant/es/locale/lang/en-US'
 
 export function installRuntime(): void {
+  // The controls' own words (a picture's delete mark, a list's loading line)
+  // in the app's language, for the eye and the screen reader alike.
+  Locale.use('en-US', enUS)
   startAppWatch()
   setExitHandler(exitApp)
   onHardwareBack(() => backPress('backbutton'))

@@ -240,3 +240,150 @@ export async function hitArea(control: Locator): Promise<{ width: number; height
     return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 }
   })
 }
+
+export interface UnnamedControl {
+  /** A short path to the control, as `TextContrast.element`. */
+  element: string
+  role: string
+  name: string
+  fault: string
+}
+
+/** Roles a screen reader offers as something to press, pick or type in. */
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'menuitem',
+  'menuitemcheckbox',
+  'menuitemradio',
+  'option',
+  'textbox',
+  'searchbox',
+  'combobox',
+  'slider',
+  'spinbutton',
+  'ListBoxOption',
+  'MenuListOption',
+  'PopUpButton',
+  'ToggleButton',
+  'DisclosureTriangle',
+])
+
+/**
+ * Elements that listen for taps without being controls (see each): masks (a tap beside
+ * a sheet closes it, as the back press does), rich text that hands a tap on
+ * its links and pictures to them, and a chat bubble that keeps a tap from
+ * folding the input panels.
+ */
+const NOT_CONTROLS = [
+  // A field's label hands a tap to its field; a toast closes on a tap as it
+  // would by itself; Vant's step marks and a search field's icon listen
+  // whether or not anything is done with the tap.
+  'label',
+  '.van-toast',
+  '.van-step__title',
+  '.van-step__circle-container',
+  '.van-field__left-icon',
+  '.van-overlay',
+  '.v-more-modal',
+  '.rich-text',
+  '.goods-page__detail',
+  '.kit-message-list',
+  '.kit-bubble__body',
+]
+
+/**
+ * The controls of the top page (and of what is drawn over it) that a screen
+ * reader can't say: every element the user can press (a native control, an
+ * element with a control's role, or one listening for clicks) must have a
+ * control's role and a name in words of the app's language, not a count,
+ * an emoji code or a Chinese text key. Read from the browser's own
+ * accessibility tree, as a screen reader gets it.
+ */
+export async function unnamedControls(page: Page): Promise<UnnamedControl[]> {
+  const cdp = await page.context().newCDPSession(page)
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `(() => {
+        const top = [...document.querySelectorAll('.v-page')].pop() ?? document.body
+        const roots = [top, ...document.querySelectorAll('body > :not(#app)')]
+        const shown = (el) => {
+          const r = el.getBoundingClientRect()
+          if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight) return false
+          const s = getComputedStyle(el)
+          return s.visibility === 'visible' && el.closest('[aria-hidden="true"], [inert]') === null
+        }
+        return roots.flatMap((root) => [root, ...root.querySelectorAll('*')]).filter(shown)
+      })()`,
+    })
+    const { result: items } = await cdp.send('Runtime.getProperties', {
+      objectId: result.objectId!,
+      ownProperties: true,
+    })
+    const found: UnnamedControl[] = []
+    const controlSelector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="menuitem"], [role="option"]'
+    for (const item of items) {
+      const objectId = item.value?.objectId
+      if (!/^\d+$/.test(item.name) || !objectId) continue
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId, depth: 0 })
+      const clickable = listeners.some((l) => l.type === 'click')
+      const { result: native } = await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        functionDeclaration: `function (selector) { return this.matches(selector) }`,
+        arguments: [{ value: controlSelector }],
+        returnByValue: true,
+      })
+      if (!clickable && !native.value) continue
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId, fetchRelatives: false })
+      const node = nodes[0]
+      if (!node || node.ignored) {
+        // Hidden from the reader on purpose (aria-hidden, presentational), or a
+        // plain wrapper the reader skips: then only a listener inside a control counts.
+        if (!clickable) continue
+      }
+      const role = String(node?.role?.value ?? '')
+      const name = String(node?.name?.value ?? '').trim()
+      const { result: where } = await cdp.send('Runtime.callFunctionOn', {
+        objectId,
+        functionDeclaration: `function () {
+          const one = (e) => e.tagName.toLowerCase() + [...e.classList].map((c) => '.' + c).join('')
+          let named = this.parentElement
+          while (named && !named.classList.length) named = named.parentElement
+          const inControl = !!this.parentElement?.closest(${JSON.stringify(controlSelector)})
+          const holdsControl = !!this.querySelector(${JSON.stringify(controlSelector)})
+          const notControl = this.matches(${JSON.stringify(NOT_CONTROLS.join(', '))})
+          return { element: named ? one(named) + ' ' + one(this) : one(this), inControl, holdsControl, notControl }
+        }`,
+        returnByValue: true,
+      })
+      const { element, inControl, holdsControl, notControl } = where.value as Record<string, boolean> & {
+        element: string
+      }
+      // A part of a control that listens too (an icon inside a button) is the
+      // control's; a listener around controls (a list, a row of buttons, a
+      // swipe cell) hands its taps on to them; masks and delegating blocks
+      // are no controls.
+      if (!native.value && (inControl || holdsControl || notControl)) continue
+      const fault = !CONTROL_ROLES.has(role)
+        ? 'no role a reader offers to press'
+        : !name
+          ? 'no name'
+          : /^[\d\s.,:+·-]*$/.test(name)
+            ? 'named only by a number'
+            : /\[[a-z]+:[A-Za-z]+\]/.test(name)
+              ? 'named by a code'
+              : /\p{Script=Han}/u.test(name)
+                ? 'named by a Chinese key'
+                : ''
+      if (fault) found.push({ element, role, name, fault })
+    }
+    return found
+  } finally {
+    await cdp.detach()
+  }
+}

@@ -11,6 +11,8 @@ import { signedInOnMessages } from './messageSession'
 export interface Screen {
   name: string
   open(page: Page): Promise<void>
+  /** The fewest texts it shows when drawn (4 unless told); 0 for a screen of icons. */
+  texts?: number
 }
 
 /** The screen named `name` of the table. */
@@ -106,6 +108,47 @@ export const SCREENS: Screen[] = [
       await drawn(page, '.kit-emoji__send')
     },
   },
+  { name: 'circle page', open: at('/momentPages/circle?id=11', '.moment-card__more') },
+  { name: 'own home page', open: at('/momentPages/blogger', '.home-sec__drop') },
+  {
+    name: 'the moment menu',
+    open: async (page) => {
+      await tab(2, '.moment-card__more')(page)
+      await top(page).locator('.moment-card__more').first().click()
+      await drawn(page, '.v-more-modal__icon')
+    },
+    texts: 0,
+  },
+  { name: 'friend chat settings', open: at('/chatPages/set?friendId=1&userID=maria', '.van-switch') },
+  { name: 'chat details', open: at('/chatPages/details?conversationID=C2Cmaria', '.van-switch') },
+  { name: 'contacts', open: at('/homePages/friends', '.van-index-bar__index') },
+  {
+    name: 'chat with a file sent',
+    open: async (page) => {
+      await signedInOnMessages(page)
+      await page.evaluate(() => (globalThis as Win).__voltara.chat.switchTo('C2Cmaria'))
+      await page.evaluate((hash) => (location.hash = hash), CHAT)
+      await waitForTop(page, CHAT)
+      await page.evaluate(() =>
+        (globalThis as Win).__voltara.media.queueFiles([
+          new File(['%PDF-1.4'], 'Test certificate.pdf', { type: 'application/pdf' }),
+        ]),
+      )
+      await top(page).getByRole('button', { name: 'More' }).click()
+      await top(page).getByRole('button', { name: 'File' }).click()
+      await drawn(page, '.kit-bubble__content--out .kit-file__size')
+      await top(page).getByRole('button', { name: 'More' }).click()
+    },
+  },
+  {
+    name: 'the delete-contact confirmation',
+    open: async (page) => {
+      await signedInAt(page, ALEX, '/chatPages/set?friendId=1&userID=maria')
+      await top(page).locator('[data-test="delete"]').click()
+      await drawn(page, '[data-test="dialog-confirm"]')
+    },
+    texts: 3,
+  },
   {
     name: 'sign-in',
     open: async (page) => {
@@ -132,11 +175,32 @@ export async function openScreen(screen: Screen): Promise<Page> {
   const page = await openApp({ hash: '/pages/index' })
   await page.setViewportSize({ width: 412, height: 823 })
   await screen.open(page)
-  // Measured as it rests: a page sliding or fading in is not what is read.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  )
+  await atRest(page)
   return page
+}
+
+/**
+ * Until the page rests: no page sliding or fading in (that is not what is
+ * read), no loading mark shown, and its text the same over a few frames.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = globalThis as unknown as { __a11yRest?: { text: string; since: number } }
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
+      const loading = [...document.querySelectorAll('.van-loading, .van-toast--loading')].some(
+        (el) => (el as HTMLElement).offsetParent !== null,
+      )
+      const text = document.body.innerText
+      if (moving || loading || w.__a11yRest?.text !== text) {
+        w.__a11yRest = { text, since: performance.now() }
+        return false
+      }
+      return performance.now() - w.__a11yRest.since > 300
+    },
+    undefined,
+    { timeout: 15000, polling: 50 },
+  )
 }

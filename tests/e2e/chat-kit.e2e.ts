@@ -41,7 +41,7 @@ describe('chat kit', () => {
 
     await type(page, 'Breaker tested ')
     await top(page).getByRole('button', { name: 'Emoji' }).click()
-    await top(page).getByRole('button', { name: '[kit:Bolt]' }).click()
+    await top(page).getByRole('button', { name: 'Lightning' }).click()
     await top(page).locator('.kit-emoji__send').click()
     await expect.poll(() => top(page).locator('.kit-bubble--out').last().innerText()).toBe('Breaker tested ⚡')
     await expect(top(page).locator('#editor').inputValue()).resolves.toBe('')

@@ -48,7 +48,7 @@ describe('one’s own moments and world', () => {
     await waitForTop(page, '/momentPages/world')
     await top(page).locator('.moment-card', { hasText: 'IR scan of the new MCC' }).waitFor({ timeout: 10000 })
 
-    await top(page).locator('[aria-label="My moments"]').click()
+    await top(page).locator('[aria-label="My Moments"]').click()
     await waitForTop(page, '/momentPages/moments')
     const moments = top(page)
     await moments.locator('.v-navbar__title', { hasText: 'Alex Turner' }).waitFor()

@@ -106,7 +106,10 @@ describe('a firm on its own page', () => {
     await pickYear('.activity-startTime', '2026')
     await pickYear('.activity-endTime', '2024')
     await toast(page, 'Invalid date range')
-    expect(await editor.locator('.activity-endTime').getAttribute('style')).toContain('238, 10, 36')
+    // The end time turns the theme's danger red.
+    expect(await editor.locator('.activity-endTime').evaluate((el) => getComputedStyle(el).color)).toBe(
+      'rgb(220, 9, 33)',
+    )
     const before = (await rows(page, 'firmPosts')).length
     await editor.locator('.post-editor__post').click()
     await toast(page, 'Invalid date range')

@@ -8,11 +8,12 @@ import type { CircleRecord } from '@/api/records/circle'
 export type MemberAction = 'cancelAdmin' | 'transfer' | 'setAdmin' | 'kickOut'
 export type MemberRole = 'leader' | 'admin' | 'member'
 
+// Orange, red and blue in the shades that carry their white labels at 4.5:1.
 export const ACTION_LABELS: Record<MemberAction, { key: string; color: string }> = {
-  cancelAdmin: { key: '废除管理员', color: '#ff976a' },
-  transfer: { key: '移交', color: '#ee0a24' },
-  setAdmin: { key: '设为管理员', color: '#1989fa' },
-  kickOut: { key: '踢除', color: '#ee0a24' },
+  cancelAdmin: { key: '废除管理员', color: '#c2410c' },
+  transfer: { key: '移交', color: 'var(--v-danger)' },
+  setAdmin: { key: '设为管理员', color: '#1467c8' },
+  kickOut: { key: '踢除', color: 'var(--v-danger)' },
 }
 
 const ROW_ACTIONS: Record<MemberRole, MemberAction[]> = {

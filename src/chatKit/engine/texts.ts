@@ -2,6 +2,7 @@
 // once, at set-up; pieces look them up with `KitTranslator.t`.
 
 import { panelTexts } from './panelTexts'
+import { readerTexts } from './readerTexts'
 import type { KitTextTables } from './types'
 
 export const kitTexts: KitTextTables = {
@@ -77,5 +78,6 @@ export const kitTexts: KitTextTables = {
     'message.custom.对本次服务评价': 'Rate this service',
     'message.custom.查看详情>>': 'View details >>',
     ...panelTexts,
+    ...readerTexts,
   },
 }

@@ -25,11 +25,15 @@ describe('text colours', () => {
     ['--van-text-color-2', ['#ffffff', '#f8f8f8', '#f7f8fa']],
     ['--van-field-placeholder-text-color', ['#ffffff', '#f7f8fa']],
     ['--v-text-secondary', ['#ffffff', '#f8f8f8', '#f2f3f5', '#f5f6f8']],
-    ['--van-danger-color', ['#ffffff', '#f7f8fa']],
+    ['--v-danger', ['#ffffff', '#f7f8fa']],
   ])('%s reads at 4.5:1 or better on %j', (name, backgrounds) => {
     const colour = variable(name)
     expect(colour).not.toBe('')
     for (const background of backgrounds) expect(contrast(colour, background)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it("Vant's danger red is the app's", () => {
+    expect(css).toMatch(/--van-danger-color:\s*var\(--v-danger\)/)
   })
 
   it('disabled texts stay legible at 3:1 on white and the light greys', () => {

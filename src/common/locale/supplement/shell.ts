@@ -26,6 +26,10 @@ export const shellTexts: Record<string, string> = {
   请允许使用摄像头: 'Allow camera access to scan codes.',
   摄像头无法启动: 'The camera could not be started. Please try again.',
   返回: 'Back',
+  菜单: 'Menu',
+  查看图片: 'View picture',
+  播放视频: 'Play video',
+  添加图片: 'Add picture',
   回到顶部: 'Back to top',
   '下拉即可刷新...': 'Pull down to refresh',
   '释放即可刷新...': 'Release to refresh',
@@ -34,4 +38,5 @@ export const shellTexts: Record<string, string> = {
   加载失败: 'Could not load the results. Please try again.',
   统计: 'Statistics',
   '搜索圈子、产品、知识和计算器': 'Search communities, products, knowledge and calculators',
+  选择图片: 'Pictures',
 }
