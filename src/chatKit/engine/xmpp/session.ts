@@ -57,6 +57,8 @@ let retryMs = FIRST_RETRY_MS
 let retryTimer: ReturnType<typeof setTimeout> | undefined
 /** Each sign-in gets a number; a late event of an earlier one is dropped. */
 let generation = 0
+/** Counts the links that came online, so that a retry belongs to one of them. */
+let onlineLinks = 0
 
 /**
  * Hides the server's offer of stream management from the client. The
@@ -99,6 +101,31 @@ function dropped(): void {
 export function onRefused(listener: () => void): () => void {
   refusedListeners.add(listener)
   return () => refusedListeners.delete(listener)
+}
+
+/**
+ * Runs what a link coming online starts (catching up from the archive,
+ * rejoining rooms, sending what waits) and, when it fails (a query timed out
+ * on a busy server), runs it again on the same link, each wait longer: a
+ * catch-up given up would leave what arrived meanwhile unseen until the next
+ * drop.
+ */
+function runWhileOnline(link: number, run: () => unknown): void {
+  const stillOn = () => link === onlineLinks && online
+  let wait = FIRST_RETRY_MS
+  const attempt = () => {
+    Promise.resolve()
+      .then(run)
+      .catch((err) => {
+        if (!stillOn()) return
+        console.error('[chat] catching up failed; trying again', err)
+        setTimeout(() => {
+          if (stillOn()) attempt()
+        }, wait)
+        wait = Math.min(wait * 2, LONGEST_RETRY_MS)
+      })
+  }
+  attempt()
 }
 
 export function current(): SessionInfo | undefined {
@@ -168,9 +195,8 @@ export async function signIn(settings: SessionSettings, userID: string, password
     signedInOnce = true
     // Available, so that the server sends this resource my messages.
     session.link.send(el('presence'))
-    for (const listener of [...onlineListeners]) {
-      Promise.resolve(listener(session, again)).catch((err) => console.error('[chat] catching up failed', err))
-    }
+    const link = ++onlineLinks
+    for (const listener of [...onlineListeners]) runWhileOnline(link, () => listener(session, again))
   }
   c.on('online', cameOnline)
   c.on('disconnect', () => {
