@@ -15,6 +15,8 @@ export interface ArchiveItem {
   message: XmlEl
   /** When the server stored it (ms). */
   timeMs: number
+  /** The server's own stamp of it, finer than `timeMs` (microseconds on ejabberd), when it gave one. */
+  stamp?: string
 }
 
 export interface ArchivePage {
@@ -53,7 +55,12 @@ export async function queryArchive(
     if (!message || !result.attrs.id) return
     const stamp = kid(forwarded, 'delay', NS.DELAY)?.attrs.stamp
     const timeMs = stamp ? Date.parse(stamp) : NaN
-    items.push({ archiveId: result.attrs.id, message, timeMs: Number.isFinite(timeMs) ? timeMs : Date.now() })
+    items.push({
+      archiveId: result.attrs.id,
+      message,
+      timeMs: Number.isFinite(timeMs) ? timeMs : Date.now(),
+      stamp: Number.isFinite(timeMs) ? stamp : undefined,
+    })
   })
   try {
     const form = el(
@@ -86,7 +93,7 @@ export async function queryArchive(
  */
 export async function countArchive(
   session: SessionInfo,
-  options: { archive?: string; peer?: string; startMs: number; endMs: number },
+  options: { archive?: string; peer?: string; startMs: number; endMs: number; end?: string },
 ): Promise<number | undefined> {
   const form = el(
     'x',
@@ -94,7 +101,7 @@ export async function countArchive(
     el('field', { var: 'FORM_TYPE', type: 'hidden' }, el('value', {}, NS.MAM)),
     options.peer ? field('with', options.peer) : undefined,
     field('start', new Date(options.startMs).toISOString()),
-    field('end', new Date(options.endMs).toISOString()),
+    field('end', options.end ?? new Date(options.endMs).toISOString()),
   )
   const answer = await session.link.request(
     el(

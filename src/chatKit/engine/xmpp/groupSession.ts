@@ -227,7 +227,10 @@ async function loadPage(session: SessionInfo, groupID: string, max: number): Pro
     before,
     max,
   })
-  if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
+  if (page.items.length) {
+    rec.oldestArchiveId = page.items[0].archiveId
+    rec.oldestStamp = page.items[0].stamp ?? ''
+  }
   rec.historyComplete = page.complete
   take(groupID, roomMessages(page.items), !!before)
 }

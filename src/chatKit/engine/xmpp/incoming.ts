@@ -33,6 +33,8 @@ export interface Delivered {
   timeMs: number
   /** Where the archive keeps it, when it came from the archive. */
   archiveId?: string
+  /** The archive's own stamp of it (./archive). */
+  stamp?: string
   /** A retraction by `message.from` of the message of this id (./recall), not a message to show. */
   retracts?: string
 }
@@ -158,7 +160,7 @@ const storeCurrent = () => state.current
 export function readArchiveItems(items: ArchiveItem[], session: SessionInfo): Delivered[] {
   return items.flatMap((item) => {
     const d = readChat(item.message, session, item.timeMs)
-    return d ? [{ ...d, archiveId: item.archiveId }] : []
+    return d ? [{ ...d, archiveId: item.archiveId, stamp: item.stamp }] : []
   })
 }
 
@@ -170,7 +172,10 @@ export function readArchiveItems(items: ArchiveItem[], session: SessionInfo): De
 export function markHistoryStarts(list: Delivered[]): void {
   for (const d of list) {
     const rec = conv(d.conversationID)
-    if (!rec.oldestArchiveId && d.archiveId) rec.oldestArchiveId = d.archiveId
+    if (!rec.oldestArchiveId && d.archiveId) {
+      rec.oldestArchiveId = d.archiveId
+      rec.oldestStamp = d.stamp ?? ''
+    }
   }
 }
 
@@ -185,7 +190,10 @@ export async function loadOlder(id: ConversationId, count: number): Promise<void
       max: count,
     })
     if (current() !== session) return
-    if (page.items.length) rec.oldestArchiveId = page.items[0].archiveId
+    if (page.items.length) {
+      rec.oldestArchiveId = page.items[0].archiveId
+      rec.oldestStamp = page.items[0].stamp ?? ''
+    }
     rec.historyComplete = page.complete
     const added = deliver(readArchiveItems(page.items, session), true)
     touch(id)

@@ -36,6 +36,8 @@ export interface ConvRec {
   byId: Map<string, ChatMessage>
   /** The archive's id of the oldest loaded message: where the next older page starts. */
   oldestArchiveId: string
+  /** The archive's stamp of that message (finer than its time here), or "". */
+  oldestStamp: string
   /** The archive has nothing older than what is loaded. */
   historyComplete: boolean
   /** Listed without a message (opened, pinned). */
@@ -86,6 +88,7 @@ export function conv(id: ConversationId): ConvRec {
       messages: [],
       byId: new Map(),
       oldestArchiveId: '',
+      oldestStamp: '',
       historyComplete: false,
       touchedAt: 0,
       unreadExtra: 0,

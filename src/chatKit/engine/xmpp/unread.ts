@@ -33,11 +33,27 @@ export async function countBacklog(
     rec.unreadExtra = 0
     return
   }
-  const count = await countArchive(session, { ...where, startMs: readTo + 1, endMs: timeOf(oldest) - 1 })
+  // The server stamps finer than the millisecond kept here, and a burst puts
+  // several messages in one millisecond: the count ends just before the
+  // oldest loaded message's own stamp (the filter's end is inclusive), so
+  // that none of the burst falls between what is counted and what is loaded.
+  const end = Date.parse(rec.oldestStamp) === timeOf(oldest) ? justBefore(rec.oldestStamp) : undefined
+  const count = await countArchive(session, { ...where, startMs: readTo + 1, endMs: timeOf(oldest) - 1, end })
   // Opened meanwhile: read, nothing to add.
   if (count === undefined || settingsOf(rec.id).readAt !== s.readAt) return
   rec.unreadExtra = count
   rec.backlogBefore = timeOf(oldest)
   touch(rec.id)
   publishSoon()
+}
+
+/** The stamp one microsecond before `stamp` (an ISO time with up to six decimals), or undefined. */
+export function justBefore(stamp: string): string | undefined {
+  const m = /^(.*T\d\d:\d\d:\d\d)(?:\.(\d{1,6}))?(Z|[+-]\d\d:\d\d)$/.exec(stamp)
+  const ms = Date.parse(stamp)
+  if (!m || !Number.isFinite(ms)) return undefined
+  const micros = Math.floor(ms / 1000) * 1_000_000 + Number((m[2] ?? '').padEnd(6, '0')) - 1
+  const seconds = Math.floor(micros / 1_000_000)
+  const whole = new Date(seconds * 1000).toISOString().slice(0, 19)
+  return `${whole}.${String(micros - seconds * 1_000_000).padStart(6, '0')}Z`
 }
