@@ -73,10 +73,14 @@ export function startBalancer({ backends, host = '127.0.0.1', port = 0 }) {
         upstream.on('close', () => {
           open[i].delete(upstream)
           sockets.delete(upstream)
+        })
+        // An end on one side is passed on once what is in flight has gone
+        // through (the pipes do that); a broken side breaks the other at once.
+        upstream.on('error', () => {
+          upstream.destroy()
           client.destroy()
         })
-        upstream.on('error', () => upstream.destroy())
-        client.on('close', () => upstream.destroy())
+        client.on('error', () => upstream.destroy())
         upstream.write(head)
         client.pipe(upstream)
         upstream.pipe(client)

@@ -7,6 +7,8 @@ export interface ChatClusterNode {
   host: string
   /** This node's own WebSocket address (the balancer's is the cluster's `wsUrl`). */
   wsUrl: string
+  /** Where clients put files on this node. */
+  putUrl: string
   /** This node's admin API, ending in "/". */
   apiUrl: string
   /** Its Erlang distribution's address and port. */
@@ -24,12 +26,16 @@ export interface ChatClusterNode {
 export interface ChatCluster {
   wsUrl: string
   domain: string
+  /** Where files are fetched: the balancer, in front of the folder every node serves. */
   uploadUrl: string
+  /** Where files are put: each node's own listener. */
+  putUrls: string[]
   uploadLimit: number
   jwk: { kty: 'oct'; k: string; alg: string }
   apiUrl: string
   api(command: string, body?: Record<string, unknown>, at?: ChatClusterNode): Promise<unknown>
   database: { host: string; port: number; database: string; user: string }
+  databasePid(): number
   nodes: ChatClusterNode[]
   balanced(): number[]
   members(at?: ChatClusterNode): Promise<string[]>

@@ -12,8 +12,9 @@
 //   node scripts/chatCluster.mjs [--nodes 2]   prints the settings, runs until Ctrl-C
 //
 // The settings: `wsUrl` (the balancer's WebSocket address), `domain`,
-// `uploadUrl`, `jwk` (never printed), `database`, and per node `name`,
-// `host`, `wsUrl`, `apiUrl` (its own admin API, as `apiUrl` of
+// `uploadUrl` (where files are fetched), `putUrls` (where they are put: each
+// node's own), `jwk` (never printed), `database`, and per node `name`,
+// `host`, `wsUrl`, `putUrl`, `apiUrl` (its own admin API, as `apiUrl` of
 // ./chatServer.mjs), `dist` (its Erlang distribution address).
 
 import { randomBytes } from 'node:crypto'
@@ -139,12 +140,16 @@ export async function startChatCluster(options = {}) {
     for (let i = 0; i < count; i++) {
       const host = hosts[i]
       const ports = { client: clientPorts[i], api: await portFreeOn([host]) }
+      const putAt = { host: balancer.host, port: await portFreeOn([balancer.host]) }
       const nodeDir = join(dir, `node${i + 1}`)
       for (const d of ['conf', 'logs', 'spool']) mkdirSync(join(nodeDir, d), { recursive: true })
       const conf = join(nodeDir, 'conf')
       const pidFile = join(nodeDir, 'ejabberd.pid')
-      // Uploads go through the balancer to a folder every node serves, so a
-      // picture stays reachable whichever node is up.
+      // A file is put on the node that gave the slot, into a folder every
+      // node serves, and fetched through the balancer: it stays reachable
+      // whichever node is up. A node serves a fetch only for the host name
+      // it takes puts at, so all take them on the balancer's host, each at
+      // a port of its own.
       const yml = serverConfig({
         domain,
         host,
@@ -153,7 +158,8 @@ export async function startChatCluster(options = {}) {
         uploadLimit,
         logLevel,
         sql: db,
-        uploadBase: uploadUrl,
+        putAt,
+        getBase: uploadUrl,
         uploadDir,
         jwtKey,
       })
@@ -166,6 +172,7 @@ export async function startChatCluster(options = {}) {
           name: `voltara${tag}-${i + 1}@${host}`,
           host,
           ports,
+          putAt,
           distPort,
           dir: nodeDir,
           ctl: ctlFor(nodeDir),
@@ -188,12 +195,15 @@ export async function startChatCluster(options = {}) {
       wsUrl: `ws://${front}/ws`,
       domain,
       uploadUrl,
+      /** Where clients put files: each node's own listener. */
+      putUrls: nodes.map((n) => n.putUrl),
       uploadLimit,
       jwk,
       /** The admin API of the first node; `nodes[i].apiUrl` for another. */
       apiUrl: nodes[0].apiUrl,
       api,
       database: { host: db.host, port: db.port, database: db.database, user: db.user },
+      databasePid: () => db.pid(),
       nodes,
       /** The connections the balancer holds to each node now. */
       balanced: () => balancer.open(),
@@ -222,7 +232,7 @@ async function waitForCluster(nodes, timeoutMs) {
 }
 
 /** One node of the cluster: started, stopped and started again on its own spool. */
-function clusterNode({ index, name, host, ports, distPort, dir, ctl, domain, jwk, timeoutMs }) {
+function clusterNode({ index, name, host, ports, putAt, distPort, dir, ctl, domain, jwk, timeoutMs }) {
   const conf = join(dir, 'conf')
   const logs = join(dir, 'logs')
   const pidFile = join(dir, 'ejabberd.pid')
@@ -274,6 +284,7 @@ function clusterNode({ index, name, host, ports, distPort, dir, ctl, domain, jwk
     name,
     host,
     wsUrl: `ws://${host}:${ports.client}/ws`,
+    putUrl: `http://${putAt.host}:${putAt.port}/upload`,
     apiUrl,
     dist: `${host}:${distPort}`,
     pid,
@@ -316,6 +327,7 @@ export function describeCluster(cluster) {
   for (const node of cluster.nodes) {
     lines.push(`  node ${node.index + 1}: ${node.name}`)
     lines.push(`    wsUrl: ${node.wsUrl}`)
+    lines.push(`    putUrl: ${node.putUrl}`)
     lines.push(`    apiUrl: ${node.apiUrl}`)
     lines.push(`    distribution: ${node.dist}`)
   }

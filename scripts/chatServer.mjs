@@ -123,13 +123,38 @@ sql_password: ${yaml(sql.password)}
 }
 
 /**
- * ejabberd.yml for one node. `uploadBase` is where clients put and fetch
- * files (the node's own listener unless given) and `uploadDir` the folder
- * behind it; `jwtKey` the key file (the node's own unless given).
+ * ejabberd.yml for one node. Clients put files at the node's own listener
+ * (the node that hands out an upload slot is the one that takes it), or at
+ * `putAt` ({ host, port }, a listener of its own) when given, and fetch them
+ * at `getBase` (where they put them unless given) from `uploadDir`; the node
+ * answers a fetch only for the host name it puts at. `jwtKey` is the key
+ * file (the node's own unless given).
  */
-export function serverConfig({ domain, host, ports, dir, uploadLimit, logLevel, sql, uploadBase, uploadDir, jwtKey }) {
+export function serverConfig({
+  domain,
+  host,
+  ports,
+  dir,
+  uploadLimit,
+  logLevel,
+  sql,
+  putAt,
+  getBase,
+  uploadDir,
+  jwtKey,
+}) {
   const { client, api } = ports
-  uploadBase ??= `http://${host}:${client}/upload`
+  const uploadBase = putAt ? `http://${putAt.host}:${putAt.port}/upload` : `http://${host}:${client}/upload`
+  const putListener = putAt
+    ? `
+  -
+    port: ${putAt.port}
+    ip: ${yaml(putAt.host)}
+    module: ejabberd_http
+    backlog: 1024
+    request_handlers:
+      /upload: mod_http_upload`
+    : ''
   return `# Generated for one run of the local chat server; removed when it stops.
 hosts:
   - ${yaml(domain)}
@@ -161,7 +186,7 @@ listen:
     module: ejabberd_http
     backlog: 1024
     request_handlers:
-      /api: mod_http_api
+      /api: mod_http_api${putListener}
 
 acl:
   loopback:
@@ -221,7 +246,7 @@ modules:
   mod_http_api: {}
   mod_http_upload:
     put_url: ${yaml(uploadBase)}
-    get_url: ${yaml(uploadBase)}
+    get_url: ${yaml(getBase ?? uploadBase)}
     docroot: ${yaml(uploadDir ?? join(dir, 'upload'))}
     max_size: ${uploadLimit}
     custom_headers:

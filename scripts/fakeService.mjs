@@ -37,13 +37,15 @@ export function fakeServiceEnv(origin = FAKE_ORIGIN) {
 /**
  * The build settings of an app that uses the chat server `chat` (what
  * scripts/chatServer.mjs starts): its WebSocket address and domain, and its
- * upload address, which the page policy must let through.
+ * upload addresses (a cluster's nodes each take their own uploads), which
+ * the page policy must let through.
  */
 export function chatEnv(chat) {
+  const uploads = [chat.uploadUrl, ...(chat.putUrls ?? [])].filter(Boolean)
   return {
     VITE_CHAT_URL: chat.wsUrl,
     VITE_CHAT_DOMAIN: chat.domain,
-    ...(chat.uploadUrl ? { VITE_CHAT_UPLOAD_URL: chat.uploadUrl } : {}),
+    ...(uploads.length ? { VITE_CHAT_UPLOAD_URL: uploads.join(' ') } : {}),
   }
 }
 

@@ -63,14 +63,16 @@ export function policyFor(base: string, settings: Record<string, string | undefi
   }
   for (const [name, value] of Object.entries(settings)) {
     if (!name.startsWith('VITE_') || !value) continue
-    const url = originOf(value.trim())
-    if (!url) continue
-    if (url.protocol === 'ws:' || url.protocol === 'wss:') {
-      add('connect-src', url)
-      continue
+    // A setting may name several addresses, space-separated (a cluster's nodes).
+    for (const url of value.trim().split(/\s+/).map(originOf)) {
+      if (!url) continue
+      if (url.protocol === 'ws:' || url.protocol === 'wss:') {
+        add('connect-src', url)
+        continue
+      }
+      for (const directive of FETCHED) add(directive, url)
+      if (FRAMED_PAGES.has(name)) add('frame-src', url)
     }
-    for (const directive of FETCHED) add(directive, url)
-    if (FRAMED_PAGES.has(name)) add('frame-src', url)
   }
   return formatPolicy(policy)
 }

@@ -1,7 +1,7 @@
 // Sending over XMPP: each message shows at once as going out, its stanza
 // leaves (after its file is uploaded to the server, for a picture, video or
-// file) and it settles as sent or failed; a failed one keeps its draft to be
-// resent with the same id.
+// file) and it settles as sent (the server has taken it) or failed; a failed
+// one keeps its draft to be resent with the same id.
 
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
 import { conversationIdOf, firstFile, type PickedFile } from '../rules'
@@ -23,6 +23,9 @@ import { publish } from './publish'
 import { addMessages, findMessage, moveToEnd, replaceMessage } from './state'
 import { uploadFile, uploadLimit, tooLarge } from './upload'
 import { messageStanza } from './wire'
+import { el } from './xml'
+
+const NS_PING = 'urn:xmpp:ping'
 
 /** Ids unique across devices and sessions. */
 function newId(): string {
@@ -128,19 +131,47 @@ async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
     }
     if (!goOut(draft, message, payload)) return failWith(offline())
   }
-  // A room may refuse (a member who was removed): it says so, or passes the message on.
-  if (isRoom(draft)) {
-    try {
-      await roomSide.taken?.(session!, message.ID)
-    } catch (err) {
-      return failWith(err)
-    }
+  // A room may refuse (a member who was removed): it says so, or passes the
+  // message on. A one-to-one message is sent once the server has taken it,
+  // not when it is written to a line that may break the next moment.
+  try {
+    if (isRoom(draft)) await roomSide.taken?.(session!, message.ID)
+    else await serverTook(session!)
+  } catch (err) {
+    return failWith(err)
   }
   drafts.delete(message.ID)
   const done = { ...message, payload, status: 'success' as const }
   replaceMessage(draft.conversationID, done)
   publish()
   return ok({ message: done })
+}
+
+const TOOK_WAIT_MS = 15_000
+
+/**
+ * Resolves once the server has taken what this session sent before: it
+ * handles a session's stanzas in order (routes them, keeps them for an
+ * offline peer, archives them), so its answer to a ping sent after them
+ * says they are in. A line that goes down first rejects: the message may not
+ * have arrived, and a resend keeps its id, so it shows once either way.
+ */
+async function serverTook(session: SessionInfo): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(offline()), TOOK_WAIT_MS)
+  })
+  try {
+    await Promise.race([
+      session.link.request(el('iq', { type: 'get', to: session.domain }, el('ping', { xmlns: NS_PING }))),
+      late,
+    ])
+  } catch (err) {
+    throw err instanceof ChatEngineError ? err : offline()
+  } finally {
+    clearTimeout(timer)
+  }
+  if (current() !== session || !isOnline()) throw offline()
 }
 
 export function offline(): ChatEngineError {
