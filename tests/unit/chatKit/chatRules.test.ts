@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { backPlan, brandIdOf, headerTitle, menuTarget } from '@/chatKit/components/KitChat/chatPage'
+import { backPlan, brandIdOf, groupIdOf, headerTitle, menuTarget } from '@/chatKit/components/KitChat/chatPage'
+import type { Conversation } from '@/chatKit/engine'
 import { frameSandbox, playableVideo, webPageAddress } from '@/chatKit/components/KitChat/webAddress'
 import { EditorState, asksForMention } from '@/chatKit/components/KitChat/MessageInput/editorState'
 import { splitEmojiText, transformEmojiValueToKey } from '@/chatKit/utils/emoji'
@@ -37,6 +38,15 @@ describe('title-bar menu', () => {
     expect(menuTarget('GROUP@TGS#2A&b', true, '@TGS#2A&b')).toBe('/chatPages/group?groupID=%40TGS%232A%26b')
     expect(menuTarget('C2Cmaria', false, '')).toBe('/chatPages/details?conversationID=C2Cmaria')
     expect(menuTarget('', false, '')).toBeUndefined()
+  })
+
+  it('knows the group from the conversation id while its profile is not read yet', () => {
+    const group = (profile?: { groupID: string }) =>
+      ({ conversationID: 'GROUP@TGS#2AB', type: 'GROUP', groupProfile: profile }) as unknown as Conversation
+    expect(groupIdOf(group())).toBe('@TGS#2AB')
+    expect(groupIdOf(group({ groupID: '@TGS#2AB' }))).toBe('@TGS#2AB')
+    expect(groupIdOf({ conversationID: 'C2Cmaria', type: 'C2C' } as unknown as Conversation)).toBe('')
+    expect(groupIdOf(undefined)).toBe('')
   })
 
   it('titles the header with the group name first, then the text, then the kit name', () => {

@@ -61,3 +61,13 @@ export function headerTitle(groupName: string, text: string | undefined): string
 }
 
 export const isGroupConversation = (c: Conversation | undefined) => c?.type === TYPES.CONV_GROUP
+
+/**
+ * The group a conversation is, from its profile or else its id: the engine
+ * may report the conversation before it has read the group's profile (a
+ * group just started by the service, on a busy server).
+ */
+export function groupIdOf(c: Conversation | undefined): string {
+  if (!isGroupConversation(c)) return ''
+  return c?.groupProfile?.groupID || (c?.conversationID ?? '').slice(TYPES.CONV_GROUP.length)
+}

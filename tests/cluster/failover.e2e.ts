@@ -1,0 +1,127 @@
+// Failover on the chat cluster (npm run test:cluster): a node stops while
+// the people on it chat. Their pages say they are reconnecting, reach another
+// node through the balancer, catch up from the shared archive, and every
+// message sent before, during and after shows once on both sides; the node
+// starts again, rejoins the cluster, and a device signed in on it reads the
+// same history, once.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { chatNodeOf, closeBrowser, liveChat, openLiveApp, waitForTop } from '../e2e/browser'
+import type { ClusterSession } from '../e2e/clusterRun'
+import { freshAccount, makeFriends, type LiveAccount } from '../e2e/liveService'
+
+afterAll(closeBrowser)
+
+const CHAT = '/chatKit/components/KitChat/index'
+const top = (page: Page) => page.locator('.v-page').last()
+const inChat = <T>(page: Page, expression: string) => page.evaluate<T>(`(chat => ${expression})(__voltara.chat)`)
+const connection = (page: Page) => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")
+const texts = (page: Page) => inChat<string[]>(page, 'chat.messages().map((m) => m.payload.text ?? m.type)')
+const statuses = (page: Page) => inChat<string[]>(page, "chat.messages().map((m) => m.payload.text + ':' + m.status)")
+
+async function control<T>(path: string, method = 'GET'): Promise<T> {
+  const res = await fetch(liveChat()!.control + path, { method })
+  const body = await res.json()
+  if (!res.ok) throw new Error(`${path}: ${body.error}`)
+  return body as T
+}
+
+/** The nodes (1-based) an account's sessions are on now. */
+async function nodesOf(account: LiveAccount): Promise<number[]> {
+  const sessions = await control<ClusterSession[]>('/sessions')
+  return sessions.filter((s) => s.user === account.userName).map((s) => s.node)
+}
+
+async function signedIn(account: LiveAccount): Promise<Page> {
+  const page = await openLiveApp({ as: account, hash: '' })
+  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
+  await expect.poll(() => connection(page)).toBe('connected')
+  return page
+}
+
+async function openChat(page: Page, peer: LiveAccount): Promise<void> {
+  await inChat(page, `chat.switchTo('C2C${peer.userName}')`)
+  await page.evaluate((hash) => (location.hash = hash), CHAT)
+  await waitForTop(page, CHAT)
+}
+
+async function type(page: Page, text: string): Promise<void> {
+  const editor = top(page).locator('#editor')
+  await editor.fill(text)
+  await editor.press('Enter')
+}
+
+describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
+  let a: LiveAccount
+  let b: LiveAccount
+  beforeAll(async () => {
+    ;[a, b] = await Promise.all([freshAccount('feeder'), freshAccount('relay')])
+    await makeFriends(a, b)
+  })
+
+  it('a node stops while its people chat: they reconnect to another, catch up, and nothing is lost or doubled; the node rejoins', async () => {
+    const pageA = await signedIn(a)
+    const pageB = await signedIn(b)
+    // A on node 1, B on node 2; the service calls node 3.
+    expect(chatNodeOf(a)).toBe(1)
+    expect(chatNodeOf(b)).toBe(2)
+    await expect.poll(() => nodesOf(a)).toEqual([1])
+    await expect.poll(() => nodesOf(b)).toEqual([2])
+    await openChat(pageA, b)
+    await openChat(pageB, a)
+
+    await type(pageA, 'before: feeder 3 isolated')
+    await type(pageB, 'before: understood')
+    const before = ['before: feeder 3 isolated', 'before: understood']
+    await expect.poll(() => texts(pageA)).toEqual(before)
+    await expect.poll(() => texts(pageB)).toEqual(before)
+
+    // Node 1 goes down under A.
+    await control('/nodes/1/stop', 'POST')
+    await expect.poll(() => connection(pageA), { timeout: 20_000 }).not.toBe('connected')
+    await expect
+      .poll(() =>
+        top(pageA)
+          .locator('.kit-conv-network')
+          .innerText()
+          .catch(() => ''),
+      )
+      .toContain('Reconnecting to chat')
+    // B writes meanwhile: it waits for A in the shared store.
+    await type(pageB, 'during: closing breaker 3')
+
+    // A is back, on another node, with what B wrote while A was away.
+    await expect.poll(() => connection(pageA), { timeout: 30_000 }).toBe('connected')
+    await expect.poll(() => nodesOf(a)).not.toContain(1)
+    expect((await nodesOf(a)).length).toBe(1)
+    await expect.poll(() => top(pageA).locator('.kit-conv-network').count()).toBe(0)
+    const during = [...before, 'during: closing breaker 3']
+    await expect.poll(() => texts(pageA), { timeout: 20_000 }).toEqual(during)
+
+    await type(pageA, 'after: feeder 3 back on load')
+    await type(pageB, 'after: confirmed')
+    const after = [...during, 'after: feeder 3 back on load', 'after: confirmed']
+    await expect.poll(() => texts(pageA)).toEqual(after)
+    await expect.poll(() => texts(pageB)).toEqual(after)
+    expect((await statuses(pageA)).every((s) => s.endsWith(':success'))).toBe(true)
+
+    // Node 1 starts again and rejoins; A's second device signs in on it and reads the same history, once.
+    await control('/nodes/1/start', 'POST')
+    await expect.poll(async () => (await control<string[]>('/nodes/2/members')).length, { timeout: 30_000 }).toBe(3)
+    await expect.poll(async () => (await control<string[]>('/nodes/1/members')).length).toBe(3)
+    const secondA = await signedIn(a)
+    await expect.poll(async () => (await nodesOf(a)).sort()).toContain(1)
+    await openChat(secondA, b)
+    await expect.poll(() => texts(secondA), { timeout: 20_000 }).toEqual(after)
+    // And B, reading the history again from the server, sees each message once.
+    await pageB.reload()
+    await expect.poll(() => connection(pageB)).toBe('connected')
+    await openChat(pageB, a)
+    await expect.poll(() => texts(pageB), { timeout: 20_000 }).toEqual(after)
+    await type(secondA, 'after the rejoin: all clear')
+    await expect.poll(() => texts(pageB)).toEqual([...after, 'after the rejoin: all clear'])
+    await expect.poll(() => texts(pageA)).toEqual([...after, 'after the rejoin: all clear'])
+    await Promise.all([pageA, pageB, secondA].map((p) => p.context().close()))
+  })
+})
