@@ -33,10 +33,14 @@ async function nodesOf(account: LiveAccount): Promise<number[]> {
   return sessions.filter((s) => s.user === account.userName).map((s) => s.node)
 }
 
-async function signedIn(account: LiveAccount): Promise<Page> {
-  const page = await openLiveApp({ as: account, hash: '' })
+async function chatReady(page: Page, account: LiveAccount): Promise<void> {
   await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
   await expect.poll(() => connection(page)).toBe('connected')
+}
+
+async function signedIn(account: LiveAccount): Promise<Page> {
+  const page = await openLiveApp({ as: account, hash: '' })
+  await chatReady(page, account)
   return page
 }
 
@@ -50,6 +54,12 @@ async function type(page: Page, text: string): Promise<void> {
   const editor = top(page).locator('#editor')
   await editor.fill(text)
   await editor.press('Enter')
+}
+
+/** One says `text`, and waits until both show the conversation as `expected` (one reply after another, so in order). */
+async function say(from: Page, text: string, pages: Page[], expected: string[]): Promise<void> {
+  await type(from, text)
+  for (const page of pages) await expect.poll(() => texts(page), { timeout: 20_000 }).toEqual(expected)
 }
 
 describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
@@ -71,39 +81,37 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     await openChat(pageA, b)
     await openChat(pageB, a)
 
-    await type(pageA, 'before: feeder 3 isolated')
-    await type(pageB, 'before: understood')
+    await say(pageA, 'before: feeder 3 isolated', [pageA, pageB], ['before: feeder 3 isolated'])
     const before = ['before: feeder 3 isolated', 'before: understood']
-    await expect.poll(() => texts(pageA)).toEqual(before)
-    await expect.poll(() => texts(pageB)).toEqual(before)
+    await say(pageB, 'before: understood', [pageA, pageB], before)
 
-    // Node 1 goes down under A.
-    await control('/nodes/1/stop', 'POST')
-    await expect.poll(() => connection(pageA), { timeout: 20_000 }).not.toBe('connected')
-    await expect
-      .poll(() =>
-        top(pageA)
-          .locator('.kit-conv-network')
-          .innerText()
-          .catch(() => ''),
-      )
-      .toContain('Reconnecting to chat')
-    // B writes meanwhile: it waits for A in the shared store.
+    // Node 1 goes down under A. A's page notes every connection state and notice it shows.
+    await pageA.evaluate(() => {
+      const w = globalThis as any
+      const seen: { states: string[]; notices: string[] } = (w.__seen = { states: [], notices: [] })
+      w.__voltara.chat.store.watch('CONV', { connectionState: (s: string) => seen.states.push(s) })
+      new MutationObserver(() => {
+        for (const n of document.querySelectorAll('.kit-conv-network')) seen.notices.push(n.textContent ?? '')
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    const seen = () => pageA.evaluate(() => (globalThis as any).__seen as { states: string[]; notices: string[] })
+    const stopped = control('/nodes/1/stop', 'POST')
+    await expect.poll(async () => (await seen()).states, { timeout: 20_000 }).toContain('connecting')
+    // B writes while A is away: it waits for A in the shared store.
     await type(pageB, 'during: closing breaker 3')
-
+    await stopped
     // A is back, on another node, with what B wrote while A was away.
     await expect.poll(() => connection(pageA), { timeout: 30_000 }).toBe('connected')
+    expect((await seen()).notices.some((n) => n.includes('Reconnecting to chat'))).toBe(true)
     await expect.poll(() => nodesOf(a)).not.toContain(1)
     expect((await nodesOf(a)).length).toBe(1)
     await expect.poll(() => top(pageA).locator('.kit-conv-network').count()).toBe(0)
     const during = [...before, 'during: closing breaker 3']
     await expect.poll(() => texts(pageA), { timeout: 20_000 }).toEqual(during)
 
-    await type(pageA, 'after: feeder 3 back on load')
-    await type(pageB, 'after: confirmed')
+    await say(pageA, 'after: feeder 3 back on load', [pageA, pageB], [...during, 'after: feeder 3 back on load'])
     const after = [...during, 'after: feeder 3 back on load', 'after: confirmed']
-    await expect.poll(() => texts(pageA)).toEqual(after)
-    await expect.poll(() => texts(pageB)).toEqual(after)
+    await say(pageB, 'after: confirmed', [pageA, pageB], after)
     expect((await statuses(pageA)).every((s) => s.endsWith(':success'))).toBe(true)
 
     // Node 1 starts again and rejoins; A's second device signs in on it and reads the same history, once.
@@ -116,12 +124,15 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     await expect.poll(() => texts(secondA), { timeout: 20_000 }).toEqual(after)
     // And B, reading the history again from the server, sees each message once.
     await pageB.reload()
-    await expect.poll(() => connection(pageB)).toBe('connected')
+    await chatReady(pageB, b)
     await openChat(pageB, a)
     await expect.poll(() => texts(pageB), { timeout: 20_000 }).toEqual(after)
-    await type(secondA, 'after the rejoin: all clear')
-    await expect.poll(() => texts(pageB)).toEqual([...after, 'after the rejoin: all clear'])
-    await expect.poll(() => texts(pageA)).toEqual([...after, 'after the rejoin: all clear'])
+    await say(
+      secondA,
+      'after the rejoin: all clear',
+      [secondA, pageB, pageA],
+      [...after, 'after the rejoin: all clear'],
+    )
     await Promise.all([pageA, pageB, secondA].map((p) => p.context().close()))
   })
 })
