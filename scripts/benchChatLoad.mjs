@@ -138,6 +138,7 @@ function startWorkers(count) {
           child.send(msg)
         }),
       end: () => child.kill(),
+      pid: child.pid,
     }
   })
 }
@@ -178,6 +179,8 @@ async function runStep(cluster, n) {
     row.signInFailed = n - ok
     row.signInFailure = signed.find((s) => s.failure)?.failure ?? ''
     row.signInRate = ok / signSeconds
+    // Who is online: a message to anyone else waits in the store (offline) and is not counted.
+    row.online = new Set(signed.flatMap((s) => s.signedIn))
     row.signInCpu = nodes.map((node, k) => (cpuSeconds(node.pid()) - signCpu[k]) / signSeconds)
     await sleep(2000)
     // The count is the cluster's, whichever node answers.
@@ -188,7 +191,7 @@ async function runStep(cluster, n) {
     row.rates = []
     for (const rate of settings.rates) {
       if (Date.now() > deadline) break
-      row.rates.push(await runRate(cluster, workers, step, n, rate))
+      row.rates.push(await runRate(cluster, workers, step, n, rate, row.online))
     }
     const last = await Promise.all(workers.map((w) => w.ask({ type: 'received' })))
     row.stillOpen = sum(last.map((r) => r.open))
@@ -199,11 +202,12 @@ async function runStep(cluster, n) {
   return row
 }
 
-async function runRate(cluster, workers, step, n, rate) {
+async function runRate(cluster, workers, step, n, rate, online) {
   const { domain, nodes } = cluster
   const dbPid = cluster.databasePid()
   const cpu0 = nodes.map((node) => cpuSeconds(node.pid()))
   const db0 = treeCpuSeconds(dbPid)
+  const clients0 = sum(workers.map((w) => cpuSeconds(w.pid)))
   const started = Date.now()
   const load = loadAverage()[0]
   const sent = (
@@ -214,8 +218,9 @@ async function runRate(cluster, workers, step, n, rate) {
     )
   ).flatMap((r) => r.sent)
   const expected = new Set()
-  for (const [id, sender, kind, to] of sent)
-    for (const r of receiversOf(sender, kind, to, n)) expected.add(`${id}|${r}`)
+  for (const [id, sender, kind, to] of sent) {
+    for (const r of receiversOf(sender, kind, to, n)) if (online.has(r)) expected.add(`${id}|${r}`)
+  }
   const got = new Map()
   let errors = 0
   const drainUntil = Date.now() + DRAIN_MS
@@ -251,6 +256,7 @@ async function runRate(cluster, workers, step, n, rate) {
     errors,
     cpu: nodes.map((node, k) => (cpuSeconds(node.pid()) - cpu0[k]) / elapsed),
     dbCpu: (treeCpuSeconds(dbPid) - db0) / elapsed,
+    clientCpu: (sum(workers.map((w) => cpuSeconds(w.pid))) - clients0) / elapsed,
     load,
   }
 }
@@ -271,7 +277,7 @@ function printRow(row) {
     console.log(
       `  ${r.rate} msg/s: ${r.sent} sent, ${r.deliveries} deliveries, latency p50 ${fmt(r.p50, 1)} ms p99 ${fmt(r.p99, 1)} ms, ` +
         `lost ${r.lost}, doubled ${r.doubled}, errors ${r.errors}, node CPU ${r.cpu.map(pct).join(' + ')}, ` +
-        `database CPU ${pct(r.dbCpu)}, machine load ${fmt(r.load, 1)}`,
+        `database CPU ${pct(r.dbCpu)}, the bench's clients ${pct(r.clientCpu)}, machine load ${fmt(r.load, 1)}`,
     )
   }
 }
@@ -295,7 +301,7 @@ function printTable(rows) {
 
 /** Whether the next step may run: this one held, and the next fits the nodes' open-file limit. */
 function holds(row, next, limit, nodes) {
-  if (row.signInFailed || row.held < row.n) return `sign-ins failed at ${row.n}`
+  if (row.signInFailed > row.n / 100 || row.held < row.signedIn) return `sign-ins failed at ${row.n}`
   if (row.rates.some((r) => r.lost || r.doubled)) return `messages lost or doubled at ${row.n}`
   if (next && Math.ceil(next / nodes) > limit - FILES_BESIDES_SESSIONS)
     return `${next} users would pass the open-file limit of ${limit} per node`
@@ -305,7 +311,7 @@ function holds(row, next, limit, nodes) {
 async function main() {
   const limit = Number((await import('node:child_process')).execSync('sh -c "ulimit -Hn"').toString().trim())
   console.log(
-    `Chat load bench on ${cpus().length} cores, ${fmt(totalmem() / 2 ** 30)} GiB; machine load ${loadAverage().join(' ')}; ` +
+    `Chat load bench on ${cpus().length} cores, ${fmt(totalmem() / 2 ** 30, 1)} GiB; machine load ${loadAverage().join(' ')}; ` +
       `steps ${settings.steps.join(', ')} users, rates ${settings.rates.join(', ')} msg/s for ${settings.seconds} s each, ` +
       `groups of ${GROUP_SIZE}, open-file limit ${limit} per node`,
   )

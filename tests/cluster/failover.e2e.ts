@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chatNodeOf, closeBrowser, liveChat, openLiveApp, waitForTop } from '../e2e/browser'
 import type { ClusterSession } from '../e2e/clusterRun'
-import { freshAccount, makeFriends, type LiveAccount } from '../e2e/liveService'
+import { freshAccount, liveApi, makeFriends, type LiveAccount } from '../e2e/liveService'
 
 afterAll(closeBrowser)
 
@@ -44,8 +44,9 @@ async function signedIn(account: LiveAccount): Promise<Page> {
   return page
 }
 
-async function openChat(page: Page, peer: LiveAccount): Promise<void> {
-  await inChat(page, `chat.switchTo('C2C${peer.userName}')`)
+async function openChat(page: Page, peer: LiveAccount | string): Promise<void> {
+  const id = typeof peer === 'string' ? `GROUP${peer}` : `C2C${peer.userName}`
+  await inChat(page, `chat.switchTo(${JSON.stringify(id)})`)
   await page.evaluate((hash) => (location.hash = hash), CHAT)
   await waitForTop(page, CHAT)
 }
@@ -57,9 +58,22 @@ async function type(page: Page, text: string): Promise<void> {
 }
 
 /** One says `text`, and waits until both show the conversation as `expected` (one reply after another, so in order). */
-async function say(from: Page, text: string, pages: Page[], expected: string[]): Promise<void> {
+async function say(from: Page, text: string, pages: Page[], expected: string[], shown = texts): Promise<void> {
   await type(from, text)
-  for (const page of pages) await expect.poll(() => texts(page), { timeout: 20_000 }).toEqual(expected)
+  for (const page of pages) await expect.poll(() => shown(page), { timeout: 20_000 }).toEqual(expected)
+}
+
+/** Notes every connection state and network notice the page shows from now on. */
+async function watchConnection(page: Page): Promise<() => Promise<{ states: string[]; notices: string[] }>> {
+  await page.evaluate(() => {
+    const w = globalThis as any
+    const seen: { states: string[]; notices: string[] } = (w.__seen = { states: [], notices: [] })
+    w.__voltara.chat.store.watch('CONV', { connectionState: (s: string) => seen.states.push(s) })
+    new MutationObserver(() => {
+      for (const n of document.querySelectorAll('.kit-conv-network')) seen.notices.push(n.textContent ?? '')
+    }).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+  return () => page.evaluate(() => (globalThis as any).__seen as { states: string[]; notices: string[] })
 }
 
 describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
@@ -85,16 +99,8 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     const before = ['before: feeder 3 isolated', 'before: understood']
     await say(pageB, 'before: understood', [pageA, pageB], before)
 
-    // Node 1 goes down under A. A's page notes every connection state and notice it shows.
-    await pageA.evaluate(() => {
-      const w = globalThis as any
-      const seen: { states: string[]; notices: string[] } = (w.__seen = { states: [], notices: [] })
-      w.__voltara.chat.store.watch('CONV', { connectionState: (s: string) => seen.states.push(s) })
-      new MutationObserver(() => {
-        for (const n of document.querySelectorAll('.kit-conv-network')) seen.notices.push(n.textContent ?? '')
-      }).observe(document.body, { subtree: true, childList: true, characterData: true })
-    })
-    const seen = () => pageA.evaluate(() => (globalThis as any).__seen as { states: string[]; notices: string[] })
+    // Node 1 goes down under A.
+    const seen = await watchConnection(pageA)
     const stopped = control('/nodes/1/stop', 'POST')
     await expect.poll(async () => (await seen()).states, { timeout: 20_000 }).toContain('connecting')
     // B writes while A is away: it waits for A in the shared store.
@@ -134,5 +140,36 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
       [...after, 'after the rejoin: all clear'],
     )
     await Promise.all([pageA, pageB, secondA].map((p) => p.context().close()))
+  })
+
+  it('a member whose node stops keeps the group: the room’s messages sent meanwhile arrive once, and the member writes on', async () => {
+    const [c, e] = await Promise.all([freshAccount('crew'), freshAccount('lead')])
+    await makeFriends(c, e)
+    const started = await liveApi('POST', 'im/initiateGroupChat', { uidList: [e.uid] }, c.token)
+    expect(started.state).toBe('ok')
+    const groupID = String((started as { GroupId?: string }).GroupId)
+    const pageC = await signedIn(c)
+    const pageE = await signedIn(e)
+    expect([chatNodeOf(c), chatNodeOf(e)]).toEqual([1, 2])
+    await expect.poll(() => nodesOf(c)).toEqual([1])
+    await openChat(pageC, groupID)
+    await openChat(pageE, groupID)
+    // What the people typed (the service's opening line aside).
+    const said = (page: Page) => texts(page).then((list) => list.filter((t) => /^(before|during|after):/.test(t)))
+
+    await say(pageC, 'before: panel 2 open', [pageC, pageE], ['before: panel 2 open'], said)
+    const seen = await watchConnection(pageC)
+    const stopped = control('/nodes/1/stop', 'POST')
+    await expect.poll(async () => (await seen()).states, { timeout: 20_000 }).toContain('connecting')
+    await type(pageE, 'during: testing insulation')
+    await stopped
+    await expect.poll(() => connection(pageC), { timeout: 30_000 }).toBe('connected')
+    await expect.poll(() => nodesOf(c)).not.toContain(1)
+    const during = ['before: panel 2 open', 'during: testing insulation']
+    await expect.poll(() => said(pageC), { timeout: 20_000 }).toEqual(during)
+    await say(pageC, 'after: 500 megaohm, fine', [pageC, pageE], [...during, 'after: 500 megaohm, fine'], said)
+    await control('/nodes/1/start', 'POST')
+    await expect.poll(async () => (await control<string[]>('/nodes/2/members')).length, { timeout: 30_000 }).toBe(3)
+    await Promise.all([pageC, pageE].map((p) => p.context().close()))
   })
 })
