@@ -9,6 +9,8 @@ export interface ChatServer {
   node: string
   /** Calls an admin command as the service's account. */
   api(command: string, body?: Record<string, unknown>): Promise<unknown>
+  /** Stops the server (SIGTERM) and starts it again on the same spool; `down` runs while it is stopped. */
+  restart(down?: () => Promise<void> | void): Promise<void>
   stop(): Promise<void>
 }
 

@@ -503,42 +503,54 @@ export async function startChatServer(options = {}) {
   )
   watcher.unref()
 
+  /** Ends the node as an operator's SIGTERM does, keeping its spool. */
+  async function halt() {
+    const pid = readPid()
+    // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
+    // stop would start a second node to ask it).
+    if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
+    else runCtl(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
+    for (let i = 0; i < 150 && pid && alive(pid); i++) await sleep(100)
+    if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
+  }
+
   const stop = async () => {
     if (stopped) return
     stopped = true
     process.off('exit', onExit)
     if (watcher.exitCode === null) watcher.kill('SIGKILL')
-    const pid = readPid()
-    // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
-    // stop would start a second node to ask it); nothing of it is kept anyway.
-    if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
-    else runCtl(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
-    for (let i = 0; i < 100 && pid && alive(pid); i++) await sleep(100)
-    if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
+    await halt()
     rmSync(dir, { recursive: true, force: true })
   }
 
-  const started = runCtl(ctl, [...ctlArgs, 'start'], { cwd: spool })
-  if (started.status !== 0) {
-    await stop()
-    throw new Error(`ejabberd did not start: ${started.stderr || started.stdout}`)
-  }
   const apiUrl = `http://${host}:${api}/api/`
-  const deadline = Date.now() + timeoutMs
-  for (;;) {
-    try {
-      const status = await callApi(apiUrl, 'status', serviceAuthorization(domain, jwk))
-      if (typeof status === 'string' && /started/.test(status)) break
-    } catch {
-      // not answering yet
+  /** Starts the node on this run's configuration and spool; resolves once it answers. */
+  const boot = async () => {
+    const started = runCtl(ctl, [...ctlArgs, 'start'], { cwd: spool })
+    if (started.status !== 0) throw new Error(`ejabberd did not start: ${started.stderr || started.stdout}`)
+    const deadline = Date.now() + timeoutMs
+    for (;;) {
+      try {
+        const status = await callApi(apiUrl, 'status', serviceAuthorization(domain, jwk))
+        if (typeof status === 'string' && /started/.test(status)) return
+      } catch {
+        // not answering yet
+      }
+      const failed = /\[critical\]/.test(readLog(logs))
+      if (failed || Date.now() > deadline) {
+        const log = readLog(logs)
+        throw new Error(
+          `ejabberd did not ${failed ? 'start' : `answer within ${timeoutMs} ms`}${log ? `:\n${log}` : ''}`,
+        )
+      }
+      await sleep(150)
     }
-    const failed = /\[critical\]/.test(readLog(logs))
-    if (failed || Date.now() > deadline) {
-      const log = readLog(logs)
-      await stop()
-      throw new Error(`ejabberd did not ${failed ? 'start' : `answer within ${timeoutMs} ms`}${log ? `:\n${log}` : ''}`)
-    }
-    await sleep(150)
+  }
+  try {
+    await boot()
+  } catch (err) {
+    await stop()
+    throw err
   }
   return {
     /** Calls an admin command as the service's account, the only caller the API answers. */
@@ -550,6 +562,20 @@ export async function startChatServer(options = {}) {
     uploadLimit,
     jwk,
     node,
+    /**
+     * Stops the server (SIGTERM) and starts it again on the same spool,
+     * addresses and key, as an operator's restart does; `down` runs while it
+     * is stopped. Clients lose their link and must come back by themselves.
+     */
+    async restart(down) {
+      if (stopped) throw new Error('the chat server was stopped')
+      await halt()
+      try {
+        if (down) await down()
+      } finally {
+        await boot()
+      }
+    },
     stop,
   }
 }

@@ -195,7 +195,7 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
     await Promise.all([pageG.context().close(), pageH.context().close()])
   })
 
-  it('a send while the chat server is out of reach fails, says so, and goes out once when resent', async () => {
+  it('a send while the chat server is out of reach shows as sending, survives a reload and goes out once when the line is back', async () => {
     const [k, l] = await Promise.all([freshAccount('tunnel'), freshAccount('surface')])
     const [pageK, pageL] = await Promise.all([signedIn(k, ''), signedIn(l, '')])
     await openChat(pageK, l)
@@ -220,25 +220,32 @@ describe.skipIf(!liveChat())('one-to-one chat on a real chat server', () => {
       .not.toBe('connected')
     await top(pageK).locator('.kit-conv-network').waitFor()
     await type(pageK, 'sent in the tunnel')
-    await expect
-      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
-      .toEqual(['sent in the tunnel:fail'])
+    await type(pageK, 'and another')
+    const statuses = () => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)")
+    await expect.poll(statuses).toEqual(['sent in the tunnel:unSend', 'and another:unSend'])
+    await top(pageK).locator('.kit-bubble__sending').first().waitFor()
+    const ids = await inChat<string[]>(pageK, 'chat.messages().map((m) => m.ID)')
+
+    // Reloaded while still cut off: what waited is still there, still going out.
+    await pageK.reload()
+    await expect.poll(() => inChat<string>(pageK, 'chat.context().userID')).toBe(k.userName)
+    await openChat(pageK, l)
+    await expect.poll(statuses).toEqual(['sent in the tunnel:unSend', 'and another:unSend'])
+    expect(await inChat<string[]>(pageK, 'chat.messages().map((m) => m.ID)')).toEqual(ids)
 
     cut = false
     await expect
-      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 30_000 })
+      .poll(() => inChat<string>(pageK, "chat.store.getData('CONV', 'connectionState')"), { timeout: 40_000 })
       .toBe('connected')
+    await expect.poll(statuses).toEqual(['sent in the tunnel:success', 'and another:success'])
     await expect.poll(() => top(pageK).locator('.kit-conv-network').count()).toBe(0)
-    await top(pageK).getByRole('button', { name: 'Resend' }).click()
-    await expect
-      .poll(() => inChat<string[]>(pageK, "chat.messages().map((m) => m.payload.text + ':' + m.status)"))
-      .toEqual(['sent in the tunnel:success'])
-    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel', 'and another'])
+    expect(await inChat<string[]>(pageL, 'chat.messages().map((m) => m.ID)')).toEqual(ids)
     // Once, even after the peer reads the history again.
     await pageL.reload()
     await chatReady(pageL, l)
     await openChat(pageL, k)
-    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel'])
+    await expect.poll(() => texts(pageL)).toEqual(['sent in the tunnel', 'and another'])
     await Promise.all([pageK.context().close(), pageL.context().close()])
   })
 })

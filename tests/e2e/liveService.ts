@@ -14,6 +14,15 @@ export interface Reply<T = any> {
   data?: T
 }
 
+let fakeOrigin: string | undefined
+
+/** Where the fake answers when it is not the browser tests' shared one (a test that starts its own). */
+export function useFakeAt(origin: string | undefined): void {
+  fakeOrigin = origin
+}
+
+const fakeBase = () => fakeOrigin ?? fakeURL()
+
 /** A request to the fake's API as the app signs it; `token` is the caller's session. */
 export async function liveApi<T = any>(
   method: 'GET' | 'POST',
@@ -32,7 +41,7 @@ export async function liveApi<T = any>(
     token,
     _locale: 'en',
   }
-  const url = new URL(`${fakeURL()}/api/${path}`)
+  const url = new URL(`${fakeBase()}/api/${path}`)
   if (method === 'GET') for (const [k, v] of Object.entries(data)) url.searchParams.set(k, String(v))
   const res = await fetch(url, { method, headers, body: method === 'GET' ? undefined : JSON.stringify(data) })
   return (await res.json()) as Reply<T>
@@ -40,7 +49,7 @@ export async function liveApi<T = any>(
 
 /** The code the fake last e-mailed to `email`, from its dev-only endpoint. */
 export async function emailCode(email: string): Promise<string | null> {
-  const res = await fetch(`${fakeURL()}/__fake/email-code?email=${encodeURIComponent(email)}`)
+  const res = await fetch(`${fakeBase()}/__fake/email-code?email=${encodeURIComponent(email)}`)
   return ((await res.json()) as { code: string | null }).code
 }
 

@@ -24,6 +24,7 @@ export const kitTexts: KitTextTables = {
     'KitChat.重新编辑': 'Re-edit',
     'KitChat.涉及敏感内容': 'This message may contain sensitive content',
     'KitChat.重发': 'Resend',
+    'KitChat.发送中': 'Sending…',
     'KitChat.复制': 'Copy',
     'KitChat.撤回': 'Recall',
     'KitChat.删除': 'Delete',

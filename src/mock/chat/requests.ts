@@ -132,6 +132,17 @@ export function subscribeMember(groupID: string, domain: string, userID: string)
   }
 }
 
+/**
+ * Writes the room's stored configuration again as members only. ejabberd
+ * (23.01, rooms kept in Mnesia) stores a room with `members_only` false when
+ * the admin API subscribes someone (it lifts the option for the subscription
+ * and stores that copy), so after a restart the room would let anyone in;
+ * any configuration change stores the true one again.
+ */
+export function keepMembersOnly(groupID: string, domain: string): AdminRequest {
+  return changeRoomOption(groupID, domain, 'members_only', 'true')
+}
+
 export function unsubscribeMember(groupID: string, domain: string, userID: string): AdminRequest {
   return { command: 'unsubscribe_room', body: { user: userJid(userID, domain), room: roomJid(groupID, domain) } }
 }

@@ -17,6 +17,7 @@ import {
   setProfile,
   setSubject,
   getSubscribers,
+  keepMembersOnly,
   subscribeMember,
   unsubscribeMember,
   type AdminRequest,
@@ -118,6 +119,12 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
     return Array.isArray(list) && list.some((s) => String(s).toLowerCase() === jid)
   }
 
+  /** Subscribes members (the admin API's way), then stores the room as members only again. */
+  async function subscribe(groupID: string, userIDs: string[]): Promise<void> {
+    for (const userID of userIDs) await call(subscribeMember(groupID, domain, userID))
+    await call(keepMembersOnly(groupID, domain))
+  }
+
   async function post(message: Omit<OutgoingMessage, 'id'> & { id?: string }): Promise<string> {
     const id = message.id ?? randomId()
     if (message.from !== undefined) await ensureAccount(message.from)
@@ -130,7 +137,7 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
       message.from !== undefined &&
       !(await isSubscribed(message.groupID, message.from))
     )
-      await call(subscribeMember(message.groupID, domain, message.from))
+      await subscribe(message.groupID, [message.from])
     await call(sendMessage({ ...message, id }, domain))
     return id
   }
@@ -178,7 +185,6 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
         }
         await call(createRoom(groupID, domain, { name: name ?? '', profile }))
         await call(setAffiliation(groupID, domain, ownerID, 'owner'))
-        await call(subscribeMember(groupID, domain, ownerID))
       } else {
         if (name !== undefined && name !== existing.title) await call(changeRoomOption(groupID, domain, 'title', name))
         if (avatar !== undefined) {
@@ -194,11 +200,12 @@ export function createServerOffice(settings: ChatServerSettings, fetchImpl?: Fet
           .map((a) => a.username),
       )
       // A member added here hears the group at once: affiliation and subscription.
-      for (const userID of members) {
-        if (affiliated.has(escapeLocalpart(userID).toLowerCase())) continue
-        await call(setAffiliation(groupID, domain, userID, 'member'))
-        await call(subscribeMember(groupID, domain, userID))
-      }
+      const added = members.filter((userID) => !affiliated.has(escapeLocalpart(userID).toLowerCase()))
+      for (const userID of added) await call(setAffiliation(groupID, domain, userID, 'member'))
+      const subscribing = existing ? added : [ownerID, ...added]
+      if (subscribing.length) await subscribe(groupID, subscribing)
+      // A room stored open by an earlier subscription (see keepMembersOnly) is closed again.
+      else if (existing?.members_only !== 'true') await call(keepMembersOnly(groupID, domain))
     },
 
     /** The group's new name, told to the members in the room. */

@@ -17,6 +17,7 @@ import {
   sentCards,
   type GroupChatRow,
 } from '../fixtures/im'
+import { inquiryFor } from '../fixtures/inquiry'
 import { areFriends, friendRow, friends } from '../fixtures/social'
 import { brands, modelById, productById } from '../fixtures/product'
 import { TEXT } from '../fixtures/replyTexts'
@@ -135,6 +136,8 @@ function cardToFriends(kind: string, idField: string, label: string) {
 function inquiryCard(kind: string) {
   return chatApi('POST', `im/${kind}`, async ({ db, input, user }) => {
     const inquiryId = String(need(input, 'inquiryId', 'Inquiry'))
+    // Only the inquiry's buyer and those who may quote it meet in its group.
+    if (!inquiryFor(db, inquiryId, user)) return fail('The inquiry does not exist')
     const GroupId = inquiryGroupId(inquiryId)
     if (!buildCard(db, kind, inquiryId)) return fail(NO_ITEM)
     await ensureGroup(db, GroupId, `Inquiry ${inquiryId}`, '/upload/group/inquiry.png', [user.id])

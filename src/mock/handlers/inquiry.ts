@@ -2,11 +2,9 @@
 // inquiry; the brand's firm or an agent reads and quotes it. Every request
 // is a GET, writes included.
 
-import type { FakeDb } from '../db'
-import type { FakeUser } from '../kit'
-import { fail, now, ok, need, num, userApi } from '../kit'
+import { fail, now, ok, num, userApi } from '../kit'
 import { dollars } from '../fixtures/calc'
-import { groupIdOf, inquiries, inquiryRecord, sellerOf, type InquiryRow } from '../fixtures/inquiry'
+import { groupIdOf, inquiries, inquiryFor, inquiryRecord, sellerOf } from '../fixtures/inquiry'
 import { modelById } from '../fixtures/product'
 
 const DAY = 24 * 60 * 60 * 1000
@@ -15,14 +13,6 @@ function inDays(days: number): string {
   const d = new Date(Date.now() + days * DAY)
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
-const isMerchantOf = (db: FakeDb, row: InquiryRow, user: FakeUser) =>
-  user.type === 'agent' || (user.type === 'factory' && sellerOf(db, row) === user.id)
-
-function inquiryFor(db: FakeDb, id: unknown, user: FakeUser): InquiryRow | undefined {
-  const row = inquiries(db).find(need({ inquiryId: id }, 'inquiryId'))
-  return row && (row.uid === user.id || isMerchantOf(db, row, user)) ? row : undefined
 }
 
 /** A choice position within its list, or '' when none was sent. */

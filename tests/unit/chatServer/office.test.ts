@@ -71,12 +71,15 @@ describe('the service side of chat on a chat server', () => {
       'get_room_options',
       'create_room_with_opts',
       'set_room_affiliation',
-      'subscribe_room',
+      'set_room_affiliation',
       'set_room_affiliation',
       'subscribe_room',
-      'set_room_affiliation',
       'subscribe_room',
+      'subscribe_room',
+      // The server stores a room open while the admin API subscribes: it is stored members only again.
+      'change_room_option',
     ])
+    expect(api.calls.at(-1)?.body).toMatchObject({ option: 'members_only', value: 'true' })
     expect(api.calls.filter((c) => c.command === 'set_room_affiliation').map((c) => c.body.affiliation)).toEqual([
       'owner',
       'member',
@@ -92,6 +95,7 @@ describe('the service side of chat on a chat server', () => {
       'get_room_affiliations',
       'set_room_affiliation',
       'subscribe_room',
+      'change_room_option',
     ])
     expect(api.calls[1].body).toMatchObject({ name: roomLocalpart('g1'), option: 'title', value: 'Renamed' })
   })
@@ -103,7 +107,13 @@ describe('the service side of chat on a chat server', () => {
     const office = createServerOffice({ domain: D, apiUrl: API, jwk }, api.fetchImpl)
     await office.postCard({ from: 'demo', groupID: 'g1', data: { businessID: 'prod' }, description: '[Product] X' })
     // A lapsed subscription is renewed; one that holds is left as it is (with the member's name card).
-    expect(commands(api.calls)).toEqual(['register', 'get_subscribers', 'subscribe_room', 'send_stanza'])
+    expect(commands(api.calls)).toEqual([
+      'register',
+      'get_subscribers',
+      'subscribe_room',
+      'change_room_option',
+      'send_stanza',
+    ])
     api.calls.length = 0
     await office.postCard({ from: 'demo', groupID: 'g2', data: { businessID: 'prod' } })
     expect(commands(api.calls)).toEqual(['get_subscribers', 'send_stanza'])

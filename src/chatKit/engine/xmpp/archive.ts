@@ -33,11 +33,12 @@ function field(name: string, value: string): XmlEl {
 /**
  * One page of the archive at `archive` (my own when not given: one-to-one
  * chats; a room's address for a group), with `peer` only when given, the
- * `max` newest messages before `before` (the newest page when "").
+ * `max` newest messages before `before` (the newest page when ""), only
+ * those stored since `start` when given.
  */
 export async function queryArchive(
   session: SessionInfo,
-  options: { archive?: string; peer?: string; before?: string; max: number },
+  options: { archive?: string; peer?: string; before?: string; start?: Date; max: number },
 ): Promise<ArchivePage> {
   const queryid = `q${++queries}-${Date.now().toString(36)}`
   const items: ArchiveItem[] = []
@@ -60,6 +61,7 @@ export async function queryArchive(
       { xmlns: NS.X_DATA, type: 'submit' },
       el('field', { var: 'FORM_TYPE', type: 'hidden' }, el('value', {}, NS.MAM)),
       options.peer ? field('with', options.peer) : undefined,
+      options.start ? field('start', options.start.toISOString()) : undefined,
     )
     const set = el('set', { xmlns: NS.RSM }, el('max', {}, String(options.max)), el('before', {}, options.before ?? ''))
     const answer = await session.link.request(

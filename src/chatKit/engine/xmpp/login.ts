@@ -9,6 +9,7 @@ import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
 import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
+import { failWaiting, restoreOutbox } from './outbox'
 import { publishSignedOut } from './publish'
 import { resetState } from './state'
 
@@ -26,6 +27,7 @@ let engineUserID = ''
 const emptyContext = (): LoginContext => ({ chat: undefined, SDKAppID: 0, userID: '', userSig: '' })
 
 onRefused(() => {
+  failWaiting()
   forgetSettings()
   const refused = signed
   signed = null
@@ -48,6 +50,8 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       const chat: ChatInstance = Object.freeze({ SDKAppID, userID, loginTime: Math.floor(Date.now() / 1000) })
       // Each sign-in reads the chats afresh from the server, as a fresh start of the app would.
       resetState(userID)
+      // What this user typed and the server has not yet taken shows again, and goes out once online.
+      restoreOutbox(userID)
       expectSettings()
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''
@@ -68,6 +72,7 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       engineUserID = ''
       // What was just read, pinned or muted reaches the server before the line closes.
       await settingsWritten()
+      failWaiting()
       forgetSettings()
       await signOut()
       publishSignedOut()

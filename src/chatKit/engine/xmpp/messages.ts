@@ -18,7 +18,8 @@ import { loadOlder, roomSide } from './incoming'
 import { requireSignedIn } from './login'
 import { userJid } from './protocol'
 import { current, isOnline, sendStanza } from './session'
-import { drafts, fileDraft, offline, placement, plainDraft, send } from './sending'
+import { forget, isKept } from './outbox'
+import { drafts, fileDraft, keptDraft, offline, placement, plainDraft, send } from './sending'
 import { publish } from './publish'
 import { conv, findMessage, removeMessage, state, visible } from './state'
 import { chatStateStanza } from './wire'
@@ -89,7 +90,9 @@ export const ChatService: ChatServiceApi = {
   async resendMessage(message) {
     const { userID } = requireSignedIn()
     const found = typeof message?.ID === 'string' ? findMessage(message.ID) : undefined
-    const draft = found && drafts.get(found.message.ID)
+    // One kept from before a reload carries all it needs in its record.
+    const draft =
+      found && (drafts.get(found.message.ID) ?? (isKept(found.message.ID) ? keptDraft(found.message) : undefined))
     if (!found || !draft || found.message.from !== userID || found.message.status !== 'fail') {
       fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'Only a message that failed to send can be resent.')
     }
@@ -131,7 +134,10 @@ export const ChatService: ChatServiceApi = {
     const found = messageList.map(
       (m) => findMessage(String(m?.ID)) ?? fail(ERROR_CODE.MESSAGE_NOT_FOUND, 'This message does not exist.'),
     )
-    for (const f of found) removeMessage(f.conv.id, f.message.ID)
+    for (const f of found) {
+      removeMessage(f.conv.id, f.message.ID)
+      forget(f.message.ID)
+    }
     publish()
     return ok({ messageList: found.map((f) => f.message) })
   },

@@ -1,7 +1,8 @@
-// Sending over XMPP: each message shows at once as going out, its stanza
-// leaves (after its file is uploaded to the server, for a picture, video or
-// file) and it settles as sent (the server has taken it) or failed; a failed
-// one keeps its draft to be resent with the same id.
+// Sending over XMPP: each message shows at once as going out and goes into
+// the outbox (./outbox, after its file is uploaded to the server, for a
+// picture, video or file), which sends it, in the order typed, once the link
+// is up and settles it as sent when the server has it; a failed one keeps
+// its draft to be resent with the same id.
 
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
 import { conversationIdOf, firstFile, type PickedFile } from '../rules'
@@ -15,17 +16,13 @@ import {
   type SendExtras,
   type SendMessageOptions,
 } from '../types'
-import { chatMessage, roomSide } from './incoming'
+import { chatMessage } from './incoming'
 import { requireSignedIn } from './login'
-import { roomJid, userJid } from './protocol'
-import { current, isOnline, sendStanza, type SessionInfo } from './session'
+import { enqueue, MAX_WAIT_MS, waitedTooLong, type Waiting } from './outbox'
+import { current, isOnline, onOnline, type SessionInfo } from './session'
 import { publish } from './publish'
-import { addMessages, findMessage, moveToEnd, replaceMessage } from './state'
+import { addMessages, findMessage, moveToEnd, replaceMessage, state } from './state'
 import { uploadFile, uploadLimit, tooLarge } from './upload'
-import { messageStanza } from './wire'
-import { el } from './xml'
-
-const NS_PING = 'urn:xmpp:ping'
 
 /** Ids unique across devices and sessions. */
 function newId(): string {
@@ -85,93 +82,75 @@ export async function send(draft: Draft, shown: MessagePayload, id = newId()) {
   drafts.set(id, draft)
   if (findMessage(id)) moveToEnd(draft.conversationID, message, now)
   else addMessages(draft.conversationID, [{ message, timeMs: now }])
-  // Out before publish(): the redraw it queues would otherwise run before the
-  // stanza leaves, so the peer would wait for the sender's own bubble.
-  const early = draft.ready ? goOut(draft, message, draft.ready) : undefined
+  // Into the outbox (out at once when the link is up) before publish(): the
+  // redraw it queues would otherwise run before the stanza leaves, so the
+  // peer would wait for the sender's own bubble.
+  const settled = draft.ready ? enqueue(waitingOf(draft, message, draft.ready)) : uploadThenQueue(draft, message)
   publish()
-  return settle(draft, message, early)
-}
-
-/** Hands the message's stanza to the link; false when there is no link to take it. */
-function goOut(draft: Draft, message: ChatMessage, payload: MessagePayload): boolean {
-  const session = current()
-  if (!session || !isOnline()) return false
-  return sendStanza(
-    messageStanza({
-      id: message.ID,
-      to: isRoom(draft) ? roomJid(draft.to, session.domain) : userJid(draft.to, session.domain),
-      kind: isRoom(draft) ? 'groupchat' : 'chat',
-      type: draft.type,
-      payload,
-      atUserList: draft.atUserList,
-      cloudCustomData: draft.cloudCustomData,
-    }),
-  )
+  return settled.then((done) => {
+    drafts.delete(id)
+    return ok({ message: done })
+  })
 }
 
 const isRoom = (draft: Draft) => draft.conversationID.startsWith(TYPES.CONV_GROUP)
 
-/** `early`: whether the stanza already left (undefined: it is still to be built and sent). */
-async function settle(draft: Draft, message: ChatMessage, early?: boolean) {
+function waitingOf(draft: Draft, message: ChatMessage, payload: MessagePayload): Waiting {
+  return {
+    id: message.ID,
+    conversationID: draft.conversationID,
+    to: draft.to,
+    type: draft.type,
+    payload,
+    atUserList: draft.atUserList,
+    cloudCustomData: draft.cloudCustomData,
+    typedAt: state.times.get(message.ID) ?? Date.now(),
+  }
+}
+
+/**
+ * A picture, video or file: uploaded once the link is up (it waits, shown
+ * as sending, while it is not), then into the outbox with its address. Only
+ * then can it be kept in storage: the picked file itself is not.
+ */
+async function uploadThenQueue(draft: Draft, message: ChatMessage): Promise<ChatMessage> {
   const failWith = (err: unknown): never => {
     replaceMessage(draft.conversationID, { ...message, status: 'fail' })
     publish()
     throw err
   }
-  if (early === false) return failWith(offline())
-  const session = current()
-  if (!session || !isOnline()) return failWith(offline())
-  let payload: MessagePayload
-  if (early) payload = draft.ready!
-  else {
-    try {
-      payload = await draft.build(session)
-    } catch (err) {
-      return failWith(err)
-    }
-    if (!goOut(draft, message, payload)) return failWith(offline())
+  let session = current()
+  if (!session || !isOnline()) {
+    if (!(await whenOnline(message.time * 1000 + MAX_WAIT_MS))) return failWith(waitedTooLong())
+    session = current()!
   }
-  // A room may refuse (a member who was removed): it says so, or passes the
-  // message on. A one-to-one message is sent once the server has taken it,
-  // not when it is written to a line that may break the next moment.
+  let payload: MessagePayload
   try {
-    if (isRoom(draft)) await roomSide.taken?.(session!, message.ID)
-    else await serverTook(session!)
+    payload = await draft.build(session)
   } catch (err) {
     return failWith(err)
   }
-  drafts.delete(message.ID)
-  const done = { ...message, payload, status: 'success' as const }
-  replaceMessage(draft.conversationID, done)
-  publish()
-  return ok({ message: done })
+  const shown = findMessage(message.ID)?.message
+  if (!shown) throw new ChatEngineError(ERROR_CODE.MESSAGE_NOT_FOUND, 'The message was deleted.')
+  return enqueue(waitingOf(draft, shown, payload))
 }
 
-const TOOK_WAIT_MS = 15_000
-
-/**
- * Resolves once the server has taken what this session sent before: it
- * handles a session's stanzas in order (routes them, keeps them for an
- * offline peer, archives them), so its answer to a ping sent after them
- * says they are in. A line that goes down first rejects: the message may not
- * have arrived, and a resend keeps its id, so it shows once either way.
- */
-async function serverTook(session: SessionInfo): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(offline()), TOOK_WAIT_MS)
+/** Resolves true at the next online link, false when `deadline` (ms) passes or chat is signed out first. */
+function whenOnline(deadline: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const signedIn = state.userID
+    const offOnline = onOnline(() => finish(true))
+    const poll = setInterval(() => {
+      if (state.userID !== signedIn) finish(false)
+    }, 1000)
+    const timer = setTimeout(() => finish(false), Math.max(deadline - Date.now(), 0))
+    function finish(online: boolean) {
+      offOnline()
+      clearInterval(poll)
+      clearTimeout(timer)
+      resolve(online)
+    }
   })
-  try {
-    await Promise.race([
-      session.link.request(el('iq', { type: 'get', to: session.domain }, el('ping', { xmlns: NS_PING }))),
-      late,
-    ])
-  } catch (err) {
-    throw err instanceof ChatEngineError ? err : offline()
-  } finally {
-    clearTimeout(timer)
-  }
-  if (current() !== session || !isOnline()) throw offline()
 }
 
 export function offline(): ChatEngineError {
@@ -205,6 +184,20 @@ export function fileDraft(type: MessageType, options: SendMessageOptions<{ file:
     },
   }
   return send(draft, draftShown(type, file, undefined))
+}
+
+/** The draft of a message whose record holds its whole payload (one the outbox kept across a reload). */
+export function keptDraft(message: ChatMessage): Draft {
+  const payload = message.payload
+  return {
+    conversationID: message.conversationID as ConversationId,
+    to: message.to,
+    type: message.type,
+    atUserList: message.atUserList,
+    cloudCustomData: message.cloudCustomData,
+    build: async () => payload,
+    ready: payload,
+  }
 }
 
 export function plainDraft(

@@ -47,6 +47,7 @@ export class SignInRefused extends Error {
 
 const stanzaListeners = new Set<StanzaListener>()
 const onlineListeners = new Set<OnlineListener>()
+const droppedListeners = new Set<() => void>()
 const refusedListeners = new Set<() => void>()
 
 let client: Client | undefined
@@ -80,6 +81,18 @@ export function onStanza(listener: StanzaListener): () => void {
 export function onOnline(listener: OnlineListener): () => void {
   onlineListeners.add(listener)
   return () => onlineListeners.delete(listener)
+}
+
+/** Runs when an online link ends (a drop, or the session ends): what went out on it unanswered may be lost. */
+export function onDropped(listener: () => void): () => void {
+  droppedListeners.add(listener)
+  return () => droppedListeners.delete(listener)
+}
+
+function dropped(): void {
+  if (!online) return
+  online = false
+  for (const listener of [...droppedListeners]) listener()
 }
 
 /** Called when the server refuses the credential (expired or wrong): the session is over. */
@@ -160,7 +173,7 @@ export async function signIn(settings: SessionSettings, userID: string, password
   c.on('online', cameOnline)
   c.on('disconnect', () => {
     if (mine !== generation) return
-    online = false
+    dropped()
     setState('connecting')
     scheduleReconnect(c, mine)
   })
@@ -191,7 +204,8 @@ function scheduleStart(c: Client, mine: number): void {
     if (mine !== generation) return
     setState('connecting')
     try {
-      await c.start()
+      // A first start that failed leaves the client not "offline", and start() then refuses to run again.
+      await (c.status === 'offline' ? c.start() : c.reconnect.reconnect())
     } catch (err) {
       if (mine !== generation) return
       if (isAuthError(err)) return void refuse(mine)
@@ -231,7 +245,7 @@ async function refuse(mine: number): Promise<void> {
 export async function signOut(): Promise<void> {
   generation++
   clearTimeout(retryTimer)
-  online = false
+  dropped()
   const c = client
   client = undefined
   info = undefined

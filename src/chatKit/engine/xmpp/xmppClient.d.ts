@@ -8,6 +8,8 @@ declare module '@xmpp/client' {
   }
   export interface Client {
     iqCaller: { request(iq: Element, timeout?: number): Promise<Element> }
+    /** "offline" before the first start and after a clean stop; start() runs only then. */
+    status: string
     send(stanza: Element): Promise<void>
     start(): Promise<unknown>
     stop(): Promise<void>

@@ -325,7 +325,7 @@ describe('one-to-one chat', () => {
 })
 
 describe('a dropped connection', () => {
-  it('says so, fails a send and keeps it, reconnects, catches up from the archive and resends once', async () => {
+  it('says so, holds a send as sending, reconnects, catches up from the archive and sends it once', async () => {
     const sofia = await person('sofia')
     await signInAs('bea')
     await engine.ChatEngine.ConversationService.switchConversation('C2Csofia')
@@ -337,22 +337,20 @@ describe('a dropped connection', () => {
       conversationType: TYPES.CONV_C2C,
       payload: { text: 'sent in the tunnel' },
     })
-    await expect(sending).rejects.toMatchObject({ code: ERROR_CODE.SERVER_UNREACHABLE })
-    const failed = shown().find((m) => (m.payload as { text?: string }).text === 'sent in the tunnel')
-    expect(failed?.status).toBe('fail')
+    const waiting = shown().find((m) => (m.payload as { text?: string }).text === 'sent in the tunnel')
+    expect(waiting?.status).toBe('unSend')
     await sofia.send(chatTo(`bea@${chat.domain}`, 'while you were out'))
 
     wire.restore()
+    const sent = await sending
+    expect(sent.data.message).toMatchObject({ ID: waiting!.ID, status: 'success' })
     await until(() => expect(store.getData('CONV', 'connectionState')).toBe('connected'))
     await until(() => expect(texts(shown())).toContain('while you were out'))
-
-    const resent = await engine.ChatEngine.ChatService.resendMessage({ ID: failed!.ID })
-    expect(resent.data.message).toMatchObject({ ID: failed!.ID, status: 'success' })
     await until(() =>
       expect(sofia.heard.filter((s) => textOf(kid(s, 'body')) === 'sent in the tunnel')).toHaveLength(1),
     )
     expect(texts(shown()).filter((t) => t === 'while you were out')).toHaveLength(1)
     expect(texts(shown()).filter((t) => t === 'sent in the tunnel')).toHaveLength(1)
-    expect(shown().at(-1)).toMatchObject({ ID: failed!.ID, status: 'success' })
+    expect(shown().find((m) => m.ID === waiting!.ID)).toMatchObject({ status: 'success' })
   }, 60_000)
 })

@@ -1,0 +1,290 @@
+// The outbox: every message typed waits here, in the order typed and with
+// the id it was given, until the chat server has it. While the link is down
+// (the header says chat is connecting) a message shows as sending; when the
+// link is back the outbox goes out again in order, whichever server of a
+// cluster the link lands on. A message leaves the outbox only on the
+// server's word:
+//   - one-to-one: the answer to a ping sent after it on the same stream (the
+//     server handles a stream's stanzas in order, so by then it has stored
+//     and routed the message);
+//   - a group: the room passing it back to its sender (or refusing it);
+//   - after a drop or a reload: finding it in my archive or the room's.
+// What was sent on a link that dropped unanswered is sent again with the
+// same id; receivers show each id once. Waiting messages are kept in the
+// platform's storage, so a reload or a closed page loses none of them. A
+// message fails only when chat is signed out, a room refuses it, or it has
+// waited MAX_WAIT_MS; a failed one is kept too, to be sent again by hand.
+
+import { ChatEngineError, ERROR_CODE } from '../errors'
+import { TYPES, type ChatMessage } from '../types'
+import { queryArchive } from './archive'
+import { readStored, writeStored, type Waiting } from './outboxStore'
+import { chatMessage, roomSide } from './incoming'
+import { roomJid, userJid } from './protocol'
+import { publish } from './publish'
+import { current, isOnline, onDropped, onOnline, sendStanza, type SessionInfo } from './session'
+import { addMessages, findMessage, replaceMessage } from './state'
+import { messageStanza, readMessage } from './wire'
+import { el } from './xml'
+
+/** How long a message may wait for the chat server before it is shown failed. */
+export const MAX_WAIT_MS = 10 * 60_000
+/** Archive times are the server's: a device clock a little ahead still finds its messages. */
+const CLOCK_MARGIN_MS = 5 * 60_000
+
+interface Entry extends Waiting {
+  /** The link it last went out on (0: not yet); a later link sends it again. */
+  sentOn: number
+  /** It may have reached the server (it went out, or it came back from storage): look in the archive first. */
+  maybeSent: boolean
+  timer?: ReturnType<typeof setTimeout>
+  waiters: { resolve: (m: ChatMessage) => void; reject: (err: unknown) => void }[]
+}
+
+let userID = ''
+/** Waiting messages, oldest first. */
+const queue: Entry[] = []
+/** Failed messages, kept (stored) until sent again or deleted. */
+const failedKept = new Map<string, Waiting>()
+/** Each online link gets a number; what went out on an earlier one is unconfirmed. */
+let link = 0
+/** While the archive is read after a (re)connection, nothing goes out, so the order holds. */
+let checking = false
+
+const isRoom = (w: Waiting) => w.conversationID.startsWith(TYPES.CONV_GROUP)
+
+function save(): void {
+  if (!userID) return
+  const mine: Waiting[] = [
+    ...[...failedKept.values()],
+    ...queue.map(({ sentOn: _s, maybeSent: _m, timer: _t, waiters: _w, ...w }) => w),
+  ].sort((a, b) => a.typedAt - b.typedAt)
+  writeStored(userID, mine)
+}
+
+function recordOf(w: Waiting, status: ChatMessage['status']): ChatMessage {
+  return chatMessage({
+    id: w.id,
+    conversationID: w.conversationID,
+    conversationType: isRoom(w) ? TYPES.CONV_GROUP : TYPES.CONV_C2C,
+    read: { type: w.type, payload: w.payload, atUserList: w.atUserList, cloudCustomData: w.cloudCustomData },
+    from: userID,
+    to: w.to,
+    timeMs: w.typedAt,
+    status,
+  })
+}
+
+function setStatus(w: Waiting, status: ChatMessage['status']): ChatMessage {
+  const shown = findMessage(w.id)?.message
+  const next = shown ? { ...shown, payload: w.payload, status } : recordOf(w, status)
+  replaceMessage(w.conversationID, next)
+  return next
+}
+
+function take(entry: Entry): boolean {
+  const at = queue.indexOf(entry)
+  if (at < 0) return false
+  queue.splice(at, 1)
+  clearTimeout(entry.timer)
+  return true
+}
+
+/** The server has it. */
+function confirm(entry: Entry): void {
+  if (!take(entry)) return
+  save()
+  const done = setStatus(entry, 'success')
+  publish()
+  for (const w of entry.waiters) w.resolve(done)
+}
+
+/** Shown failed and kept for sending again by hand. */
+function failEntry(entry: Entry, err: unknown): void {
+  if (!take(entry)) return
+  const { sentOn: _s, maybeSent: _m, timer: _t, waiters, ...kept } = entry
+  failedKept.set(entry.id, { ...kept, failed: true })
+  save()
+  setStatus(entry, 'fail')
+  publish()
+  for (const w of waiters) w.reject(err)
+}
+
+export type { Waiting }
+
+export function waitedTooLong(): ChatEngineError {
+  return new ChatEngineError(
+    ERROR_CODE.SERVER_UNREACHABLE,
+    'The chat server could not be reached for a while: the message was not sent. Tap it to send it again.',
+  )
+}
+
+function signedOutError(): ChatEngineError {
+  return new ChatEngineError(ERROR_CODE.NOT_LOGGED_IN, 'You signed out of chat: the message was not sent.')
+}
+
+function watchWait(entry: Entry): void {
+  clearTimeout(entry.timer)
+  entry.timer = setTimeout(
+    () => failEntry(entry, waitedTooLong()),
+    Math.max(entry.typedAt + MAX_WAIT_MS - Date.now(), 0),
+  )
+}
+
+function stanzaOf(w: Waiting, session: SessionInfo) {
+  return messageStanza({
+    id: w.id,
+    to: isRoom(w) ? roomJid(w.to, session.domain) : userJid(w.to, session.domain),
+    kind: isRoom(w) ? 'groupchat' : 'chat',
+    type: w.type,
+    payload: w.payload,
+    atUserList: w.atUserList,
+    cloudCustomData: w.cloudCustomData,
+  })
+}
+
+/** Resolves once the server answers a ping sent after what went out before it; false if the link ends first. */
+function serverAnswered(session: SessionInfo, onLink: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const off = onDropped(() => resolve(false))
+    session.link
+      .request(el('iq', { type: 'get', to: session.domain }, el('ping', { xmlns: 'urn:xmpp:ping' })))
+      // A refusal is an answer too: the server got that far in the stream.
+      .then(
+        () => true,
+        (err: unknown) => !!(err as { condition?: string })?.condition,
+      )
+      .then((answered) => resolve(answered && link === onLink))
+      .finally(off)
+  })
+}
+
+/** The room's word on a message: taken, refused (rejects), or nothing because the link ended. */
+function roomAnswered(session: SessionInfo, entry: Entry, onLink: number): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    const off = onDropped(() => resolve(false))
+    Promise.resolve(roomSide.taken?.(session, entry.id))
+      .then(() => resolve(link === onLink), reject)
+      .finally(off)
+  })
+}
+
+async function await_(entry: Entry, session: SessionInfo, onLink: number): Promise<void> {
+  try {
+    const taken = isRoom(entry) ? await roomAnswered(session, entry, onLink) : await serverAnswered(session, onLink)
+    if (taken) confirm(entry)
+  } catch (err) {
+    failEntry(entry, err)
+  }
+}
+
+/** Sends, in order, what has not gone out on the current link. */
+function pump(): void {
+  const session = current()
+  if (!session || !isOnline() || checking) return
+  for (const entry of queue) {
+    if (entry.sentOn === link) continue
+    if (!sendStanza(stanzaOf(entry, session))) return
+    entry.sentOn = link
+    entry.maybeSent = true
+    void await_(entry, session, link)
+  }
+}
+
+/**
+ * A message into the outbox; resolves with its record once the server has
+ * it, rejects when it fails. It goes out at once when the link is up (before
+ * the caller publishes, so the peer does not wait for the sender's redraw).
+ */
+export function enqueue(w: Waiting): Promise<ChatMessage> {
+  failedKept.delete(w.id)
+  const had = queue.find((e) => e.id === w.id)
+  if (had) take(had)
+  const entry: Entry = { ...w, failed: undefined, sentOn: 0, maybeSent: false, waiters: had?.waiters ?? [] }
+  const settled = new Promise<ChatMessage>((resolve, reject) => entry.waiters.push({ resolve, reject }))
+  queue.push(entry)
+  watchWait(entry)
+  save()
+  pump()
+  return settled
+}
+
+/** Whether a failed message is one the outbox keeps (its record is all a resend needs). */
+export const isKept = (messageID: string) => failedKept.has(messageID)
+
+/** A message deleted by the user: it is not sent any more. */
+export function forget(messageID: string): void {
+  const entry = queue.find((e) => e.id === messageID)
+  if (entry) {
+    take(entry)
+    for (const w of entry.waiters)
+      w.reject(new ChatEngineError(ERROR_CODE.MESSAGE_NOT_FOUND, 'The message was deleted.'))
+  }
+  if (entry || failedKept.delete(messageID)) save()
+}
+
+/**
+ * After a sign-in: the user's stored messages shown in their chats again,
+ * waiting or failed as they were (one that has waited too long fails now).
+ * Returns each as the send drafts keep it, for sending again by hand.
+ */
+export function restoreOutbox(forUser: string): Waiting[] {
+  const carried = new Map(queue.map((e) => [e.id, e.waiters]))
+  for (const e of queue) clearTimeout(e.timer)
+  queue.length = 0
+  failedKept.clear()
+  userID = forUser
+  const list = readStored(forUser)
+  for (const w of list) {
+    const failed = w.failed || w.typedAt + MAX_WAIT_MS <= Date.now()
+    addMessages(w.conversationID, [{ message: recordOf(w, failed ? 'fail' : 'unSend'), timeMs: w.typedAt }])
+    if (failed) failedKept.set(w.id, { ...w, failed: true })
+    else {
+      const entry: Entry = { ...w, sentOn: 0, maybeSent: true, waiters: carried.get(w.id) ?? [] }
+      queue.push(entry)
+      watchWait(entry)
+    }
+  }
+  save()
+  if (list.length) publish()
+  return list
+}
+
+/** Chat signed out: what still waits is shown failed (and kept, for the same user's next sign-in). */
+export function failWaiting(): void {
+  for (const entry of [...queue]) failEntry(entry, signedOutError())
+  userID = ''
+}
+
+/** Which of the waiting messages that may have gone out are in my archive or their room's already. */
+async function alreadyThere(session: SessionInfo, entries: Entry[]): Promise<Set<string>> {
+  const found = new Set<string>()
+  const since = new Date(Math.min(...entries.map((e) => e.typedAt)) - CLOCK_MARGIN_MS)
+  const archives = new Set(entries.map((e) => (isRoom(e) ? roomJid(e.to, session.domain) : '')))
+  for (const archive of archives) {
+    const page = await queryArchive(session, { ...(archive ? { archive } : {}), start: since, max: 200 })
+    for (const item of page.items) {
+      const id = readMessage(item.message)?.id
+      if (id) found.add(id)
+    }
+  }
+  return found
+}
+
+onOnline(async (session) => {
+  const mine = ++link
+  const unsure = queue.filter((e) => e.maybeSent)
+  checking = unsure.length > 0
+  if (!checking) return pump()
+  try {
+    const there = await alreadyThere(session, unsure)
+    for (const entry of unsure) if (there.has(entry.id)) confirm(entry)
+  } catch {
+    // Sent again all the same: the receivers show each id once.
+  } finally {
+    if (mine === link) {
+      checking = false
+      pump()
+    }
+  }
+})
