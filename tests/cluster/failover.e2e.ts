@@ -5,7 +5,7 @@
 // starts again, rejoins the cluster, and a device signed in on it reads the
 // same history, once.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { chatNodeOf, closeBrowser, liveChat, openLiveApp, waitForTop } from '../e2e/browser'
 import type { ClusterSession } from '../e2e/clusterRun'
@@ -77,6 +77,15 @@ async function watchConnection(page: Page): Promise<() => Promise<{ states: stri
 }
 
 describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
+  // Whatever a test did, the next one starts on a whole cluster.
+  afterEach(async () => {
+    const nodes = await control<{ running: boolean }[]>('/nodes')
+    for (const [i, node] of nodes.entries()) if (!node.running) await control(`/nodes/${i + 1}/start`, 'POST')
+    await expect
+      .poll(async () => (await control<string[]>('/nodes/1/members')).length, { timeout: 30_000 })
+      .toBe(nodes.length)
+  })
+
   let a: LiveAccount
   let b: LiveAccount
   beforeAll(async () => {
@@ -103,6 +112,8 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     const seen = await watchConnection(pageA)
     const stopped = control('/nodes/1/stop', 'POST')
     await expect.poll(async () => (await seen()).states, { timeout: 20_000 }).toContain('connecting')
+    // A types while the link is down: it waits in the outbox and goes out on the next node.
+    await type(pageA, 'during: A, on the way')
     // B writes while A is away: it waits for A in the shared store.
     await type(pageB, 'during: closing breaker 3')
     await stopped
@@ -112,12 +123,25 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     await expect.poll(() => nodesOf(a)).not.toContain(1)
     expect((await nodesOf(a)).length).toBe(1)
     await expect.poll(() => top(pageA).locator('.kit-conv-network').count()).toBe(0)
-    const during = [...before, 'during: closing breaker 3']
-    await expect.poll(() => texts(pageA), { timeout: 20_000 }).toEqual(during)
+    // Both during-messages, once each. They crossed: A's shows where A typed it, B's where it came, so
+    // the two may stand in either order; everything before and after them stands in one order everywhere.
+    const settled = async (page: Page) => {
+      const list = await texts(page)
+      return [...list.slice(0, 2), ...list.slice(2, 4).sort(), ...list.slice(4)]
+    }
+    const during = [...before, 'during: A, on the way', 'during: closing breaker 3']
+    await expect.poll(() => settled(pageA), { timeout: 20_000 }).toEqual(during)
+    await expect.poll(() => settled(pageB), { timeout: 20_000 }).toEqual(during)
 
-    await say(pageA, 'after: feeder 3 back on load', [pageA, pageB], [...during, 'after: feeder 3 back on load'])
+    await say(
+      pageA,
+      'after: feeder 3 back on load',
+      [pageA, pageB],
+      [...during, 'after: feeder 3 back on load'],
+      settled,
+    )
     const after = [...during, 'after: feeder 3 back on load', 'after: confirmed']
-    await say(pageB, 'after: confirmed', [pageA, pageB], after)
+    await say(pageB, 'after: confirmed', [pageA, pageB], after, settled)
     expect((await statuses(pageA)).every((s) => s.endsWith(':success'))).toBe(true)
 
     // Node 1 starts again and rejoins; A's second device signs in on it and reads the same history, once.
@@ -127,17 +151,18 @@ describe.skipIf(!liveChat()?.control)('failover on the chat cluster', () => {
     const secondA = await signedIn(a)
     await expect.poll(async () => (await nodesOf(a)).sort()).toContain(1)
     await openChat(secondA, b)
-    await expect.poll(() => texts(secondA), { timeout: 20_000 }).toEqual(after)
+    await expect.poll(() => settled(secondA), { timeout: 20_000 }).toEqual(after)
     // And B, reading the history again from the server, sees each message once.
     await pageB.reload()
     await chatReady(pageB, b)
     await openChat(pageB, a)
-    await expect.poll(() => texts(pageB), { timeout: 20_000 }).toEqual(after)
+    await expect.poll(() => settled(pageB), { timeout: 20_000 }).toEqual(after)
     await say(
       secondA,
       'after the rejoin: all clear',
       [secondA, pageB, pageA],
       [...after, 'after the rejoin: all clear'],
+      settled,
     )
     await Promise.all([pageA, pageB, secondA].map((p) => p.context().close()))
   })
