@@ -55,7 +55,14 @@ async function signIn({ step, domain, jwk, users, concurrency }) {
     }
   }
   await Promise.all(Array.from({ length: concurrency }, one))
-  return { ok, signedIn: [...sessions.keys()], failed: failures.length, failure: failures[0] ?? '', started, ended: now() }
+  return {
+    ok,
+    signedIn: [...sessions.keys()],
+    failed: failures.length,
+    failure: failures[0] ?? '',
+    started,
+    ended: now(),
+  }
 }
 
 /** Sends `rate` messages a second for `seconds`, spread over this worker's users in turn. */
