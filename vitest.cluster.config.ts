@@ -14,6 +14,9 @@ export default defineConfig({
     include: ['tests/e2e/chat-live.e2e.ts', 'tests/e2e/chat-groups-live.e2e.ts', 'tests/cluster/**/*.e2e.ts'],
     globalSetup: ['tests/e2e/globalSetup.ts'],
     testTimeout: 90000,
+    // What a person sees after a change crosses nodes and the database (a rename: the service's node, the room's,
+    // the reader's) comes later than on one server: conditions are waited for longer before they fail.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 180000,
     fileParallelism: false,
   },
