@@ -2,7 +2,15 @@
 // doubles: the page stack, the page mixin's goBack and the chat context.
 // Installed only when the test doubles are.
 
-import { ChatBackOffice, ChatService, ConversationService, GroupService, KitLogin, KitStore } from '@/chatKit/engine'
+import {
+  ChatBackOffice,
+  ChatService,
+  ChatUserService,
+  ConversationService,
+  GroupService,
+  KitLogin,
+  KitStore,
+} from '@/chatKit/engine'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { goBack } from './pageMixin'
 
@@ -14,7 +22,7 @@ export function installTestHooks(): void {
     chat: {
       context: () => KitLogin.getContext(),
       // What a test reads back of the engine: conversations, messages and groups.
-      engine: { ConversationService, ChatService, GroupService },
+      engine: { ConversationService, ChatService, GroupService, ChatUserService },
       backOffice: ChatBackOffice,
       /** The messages of the conversation shown, as the kit store holds them. */
       messages: () => KitStore.getData('CHAT', 'messageList'),

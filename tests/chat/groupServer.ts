@@ -62,8 +62,8 @@ export interface Member {
   rooms: GroupRooms
   groups: GroupServiceApi
   heard: Heard
-  /** Sends a text into the group's room and resolves with the server's refusal, if any. */
-  say(groupID: string, text: string): Promise<string | undefined>
+  /** Sends a text into the group's room and resolves with the server's refusal, if any comes within `waitMs`. */
+  say(groupID: string, text: string, waitMs?: number): Promise<string | undefined>
   close(): Promise<void>
 }
 
@@ -104,7 +104,7 @@ export async function signIn(server: ChatServer, userID: string, hooks: GroupHoo
     rooms,
     groups,
     heard,
-    async say(groupID, text) {
+    async say(groupID, text, waitMs = 1500) {
       const id = `t${Math.random().toString(36).slice(2)}`
       const answer = new Promise<string | undefined>((resolve) => {
         // The room answers a refusal with an error of the same id, and passes an
@@ -117,7 +117,7 @@ export async function signIn(server: ChatServer, userID: string, hooks: GroupHoo
         setTimeout(() => {
           off()
           resolve(undefined)
-        }, 1500)
+        }, waitMs)
       })
       link.send({
         name: 'message',

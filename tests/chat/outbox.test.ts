@@ -1,12 +1,13 @@
 // Nothing typed is lost when the chat server goes away: two people write
 // to each other while ejabberd restarts, and every message arrives once on
 // both sides, in its sender's order, with the id it was given; a page
-// reloaded during the outage sends what it had waiting. Each "app" is its own
+// reloaded during the outage sends what it had waiting; members of a group
+// writing through a restart likewise. Each "app" is its own
 // copy of the XMPP engine (its modules loaded afresh), sharing one web
 // storage as two tabs of a browser would.
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { TYPES, type ChatMessage } from '@/chatKit/engine'
+import { TYPES, type ChatMessage, type ConversationType } from '@/chatKit/engine'
 import { createServerOffice } from '@/mock/chat/serverOffice'
 import type { ChatJwk } from '@/mock/chat/credential'
 import { startChatServer, type ChatServer } from '../../scripts/chatServer.mjs'
@@ -52,21 +53,21 @@ interface App {
   close(): Promise<void>
 }
 
-/** The app of `userID`, freshly loaded, signed in and showing the chat with `peer`. */
-async function openApp(userID: string, peer: string): Promise<App> {
+/** The app of `userID`, freshly loaded, signed in and showing the chat with `peer` (or the group `peer`). */
+async function openApp(userID: string, peer: string, kind: ConversationType = TYPES.CONV_C2C): Promise<App> {
   vi.resetModules()
   const { xmppEngine } = await import('@/chatKit/engine/xmpp/index')
   const { store } = await import('@/chatKit/engine/store')
   const session = await import('@/chatKit/engine/xmpp/session')
   const engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
   await engine.KitLogin.login({ SDKAppID: 1, userID, userSig: credential(chat, userID) })
-  await engine.ChatEngine.ConversationService.switchConversation(`C2C${peer}`)
+  await engine.ChatEngine.ConversationService.switchConversation(`${kind}${peer}`)
   const app: App = {
     userID,
     send: (text) =>
       engine.ChatEngine.ChatService.sendTextMessage({
         to: peer,
-        conversationType: TYPES.CONV_C2C,
+        conversationType: kind,
         payload: { text },
       }).then((r) => r.data.message),
     shown: () => [...store.getData('CHAT', 'messageList')],
@@ -111,10 +112,10 @@ async function ready(...list: App[]) {
   for (const app of list) await until(() => expect(app.connection()).toBe('connected'), 15_000)
 }
 
+const office = () => createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk as ChatJwk })
+
 async function accounts(...userIDs: string[]) {
-  await createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk as ChatJwk }).ensureUsers(
-    userIDs.map((userID) => ({ userID })),
-  )
+  await office().ensureUsers(userIDs.map((userID) => ({ userID })))
 }
 
 it('sends what two people type through a restart of the chat server, each message once, in order', async () => {
@@ -184,4 +185,33 @@ it('sends what a page had waiting when it was reloaded during the outage', async
   await everythingArrived(cleo, dev, numbered('c', 1, 10), numbered('d', 1, 10))
   // Nothing is left waiting in storage once the server has it all.
   expect(JSON.parse(webStorage.get('voltara:chatOutbox') ?? '{}')).toEqual({})
+}, 120_000)
+
+it('sends what members type into a group through a restart, each message once, in order', async () => {
+  await accounts('gia', 'hal')
+  const groupID = '@TGS#2NIGHT'
+  await office().ensureGroup({ groupID, name: 'Night shift', ownerID: 'gia', memberIDs: ['hal'] })
+  const gia = await openApp('gia', groupID, TYPES.CONV_GROUP)
+  const hal = await openApp('hal', groupID, TYPES.CONV_GROUP)
+  await ready(gia, hal)
+  const sends: Promise<ChatMessage>[] = []
+  const burst = (from: number, to: number) => {
+    for (let i = from; i <= to; i++) sends.push(gia.send(`g${i}`), hal.send(`h${i}`))
+  }
+
+  burst(1, 2)
+  await chat.restart(async () => {
+    await until(() => expect([gia.connection(), hal.connection()]).not.toContain('connected'), 15_000)
+    burst(3, 4)
+    expect(
+      fromSender(gia, 'gia')
+        .filter((m) => m.status === 'unSend')
+        .map((m) => m.text),
+    ).toContain('g4')
+  })
+  burst(5, 5)
+
+  const sent = await Promise.all(sends)
+  expect(sent.every((m) => m.status === 'success')).toBe(true)
+  await everythingArrived(gia, hal, numbered('g', 1, 5), numbered('h', 1, 5))
 }, 120_000)

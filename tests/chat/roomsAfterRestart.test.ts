@@ -118,6 +118,7 @@ it('no room lets a non-member join or post after the chat server restarts', asyn
   const removed = await signIn(chat, leaver.userName)
   const member = await signIn(chat, owner.userName)
   sessions.push(outsider, removed, member)
+  await member.groups.getGroupList()
   const tries: [LiveAccount, Member, string][] = [
     ...[...groupIDs.values()]
       .filter((g) => g !== left)
@@ -126,10 +127,13 @@ it('no room lets a non-member join or post after the chat server restarts', asyn
   ]
   for (const [who, session, groupID] of tries) {
     expect(await tryJoin(session, groupID), `${who.userName} joining ${groupID}`).not.toBe('joined')
-    expect(await session.say(groupID, `let me in ${groupID}`), `${who.userName} posting into ${groupID}`).toBeTruthy()
+    // A refusal comes at once; silence (a post the room took) is waited out.
+    expect(
+      await session.say(groupID, `let me in ${groupID}`, 10_000),
+      `${who.userName} posting into ${groupID}`,
+    ).toBeTruthy()
   }
   // The owner, a member of the four new groups, heard none of it.
-  await member.groups.getGroupList()
   expect(member.heard.messages.filter((m) => m.text.startsWith('let me in'))).toEqual([])
 }, 120_000)
 

@@ -4,40 +4,19 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, liveChat, openLiveApp, waitForTop } from './browser'
+import { closeBrowser, liveChat, waitForTop } from './browser'
+import { CHAT, LIST, chatReady, inChat, openChat, signedIn } from './liveChat'
 import { freshAccount, liveApi, makeFriends, type LiveAccount } from './liveService'
 
 afterAll(closeBrowser)
 
-const LIST = '/chatKit/components/KitConversation/index'
-const CHAT = '/chatKit/components/KitChat/index'
 const top = (page: Page) => page.locator('.v-page').last()
-const inChat = <T>(page: Page, expression: string) => page.evaluate<T>(`(chat => ${expression})(__voltara.chat)`)
 const row = (page: Page, peer: LiveAccount) => top(page).locator(`[data-conversation="C2C${peer.userName}"]`)
 const badge = (page: Page, peer: LiveAccount) =>
   row(page, peer)
     .locator('.kit-conv__badge')
     .innerText()
     .catch(() => '')
-
-/** Signed in, with chat on: the chat server answered the sign-in. */
-async function signedIn(account: LiveAccount, hash = LIST): Promise<Page> {
-  const page = await openLiveApp({ as: account, hash })
-  await chatReady(page, account)
-  return page
-}
-
-async function chatReady(page: Page, account: LiveAccount): Promise<void> {
-  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
-  await expect.poll(() => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")).toBe('connected')
-}
-
-/** Opens the chat with `peer` the way the app's pages do: make it current, then open the chat page. */
-async function openChat(page: Page, peer: LiveAccount): Promise<void> {
-  await inChat(page, `chat.switchTo('C2C${peer.userName}')`)
-  await page.evaluate((hash) => (location.hash = hash), CHAT)
-  await waitForTop(page, CHAT)
-}
 
 async function type(page: Page, text: string): Promise<void> {
   const editor = top(page).locator('#editor')

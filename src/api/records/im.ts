@@ -18,6 +18,8 @@ export interface FriendListEntry {
   fuserID?: string
   funame: string
   fuhead: string
+  /** In `Im.friendList`: 3 when the user blocked this friend (as `FriendRecord.fstate`). */
+  fstate?: number
   /** Set on the phone by pickers; never sent. */
   checked?: boolean
   [field: string]: unknown

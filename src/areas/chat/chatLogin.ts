@@ -38,10 +38,12 @@ let engine: Promise<ChatEngineModule> | null = null
 export function chatEngine(): Promise<ChatEngineModule> {
   engine ??= import('@/chatKit/engine').then((m) => {
     m.ChatKit.init('en')
+    import('./chatBlocks').then((b) => b.keepBlocksInStep(m.ChatEngine)).catch(() => {})
     return m
   })
   // A chat that cannot hear refusals still works; it only never fetches a fresh credential.
   engine.then(listenForRefusals).catch(() => {})
+
   // A failed load (a lost connection) is tried again next time.
   engine.catch(() => (engine = null))
   return engine

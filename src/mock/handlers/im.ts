@@ -228,6 +228,8 @@ export default [
           fusername: String(friend.userName),
           funame: friendName(friend, row),
           fuhead: String(friend.head),
+          // The app blocks on the chat server whom the user blocked here.
+          fstate: row.black ? 3 : 1,
         }),
         (row) => skip !== '' && String(row.fuid) === skip,
       ),

@@ -3,7 +3,11 @@
 
 import { describe, expect, it, vi } from 'vitest'
 import { Circle } from '@/api'
-import { ChatService, ConversationService, TYPES } from '@/chatKit/engine'
+import { http, HttpResponse } from 'msw'
+import { ChatService, ChatUserService, ConversationService, TYPES } from '@/chatKit/engine'
+import { syncChatBlocks } from '@/areas/chat/chatBlocks'
+import { settings } from '@/common/settings'
+import { server } from '@/mock/node'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { useChatSession, BELOW, topEl, tapIn, dialogShown } from './chatSession'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
@@ -95,15 +99,33 @@ describe('friend settings', () => {
     expect(block.mock.calls).toEqual([[{ fuid, isBlack: true }]])
     expect(checked('block')).toBe('true')
     expect((await Circle.getFriend({ friendId: 1 }))!.fstate).toBe(3)
+    // The chat engine keeps the friend's messages away as well.
+    await vi.waitFor(async () => expect((await ChatUserService.getBlacklist()).data).toEqual(['maria']))
 
     await tap('[data-test=block]')
     expect(block.mock.calls.at(-1)).toEqual([{ fuid, isBlack: false }])
     expect(dialogShown()).toBe(false)
     expect((await Circle.getFriend({ friendId: 1 }))!.fstate).toBe(1)
+    await vi.waitFor(async () => expect((await ChatUserService.getBlacklist()).data).toEqual([]))
 
     await back()
     expect(top()).toBe('/homePages/about')
     expect(session.reloads).toBe(1)
+  })
+
+  it('brings the chat engine’s block list in step with the service’s, and lifts none when the list fails', async () => {
+    await Circle.blackFriend({ fuid: (await Circle.getFriend({ friendId: 1 }))!.id, isBlack: true })
+    await ChatUserService.addToBlacklist({ userIDList: ['stranger'] })
+    await syncChatBlocks()
+    expect((await ChatUserService.getBlacklist()).data).toEqual(['maria'])
+
+    server.use(
+      http.get(`${settings.baseUrl}im/friendList`, () => HttpResponse.json({ state: 'fail', msg: 'Busy' }), {
+        once: true,
+      }),
+    )
+    await expect(syncChatBlocks()).rejects.toThrow()
+    expect((await ChatUserService.getBlacklist()).data).toEqual(['maria'])
   })
 
   it('a blocked friend opens with the switch on', async () => {

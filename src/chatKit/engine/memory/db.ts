@@ -95,6 +95,8 @@ export const db = {
   threads: new Map<string, MessageRec[]>(),
   messages: new Map<string, MessageRec>(),
   convs: new Map<string, Map<ConversationId, ConvState>>(),
+  /** Whom each user blocked: their one-to-one messages never reach the user. */
+  blocked: new Map<string, Set<string>>(),
   session: null as Session | null,
   currentConversationID: '' as ConversationId | '',
   seq: 0,
@@ -106,6 +108,7 @@ export function resetDb(): void {
   db.threads.clear()
   db.messages.clear()
   db.convs.clear()
+  db.blocked.clear()
   db.session = null
   db.currentConversationID = ''
   db.seq = 0
@@ -253,6 +256,10 @@ export function deliverToParties(rec: MessageRec): void {
   const parties =
     rec.conversationType === TYPES.CONV_GROUP ? [...(db.groups.get(rec.to)?.members.keys() ?? [])] : [rec.from, rec.to]
   for (const userID of new Set(parties)) {
+    if (userID !== rec.from && rec.conversationType === TYPES.CONV_C2C && db.blocked.get(userID)?.has(rec.from)) {
+      rec.hiddenFor.add(userID)
+      continue
+    }
     const state = convState(userID, conversationOfMessage(rec, userID))
     state.listed = true
     const reading = db.session?.userID === userID && db.currentConversationID === state.conversationID

@@ -35,4 +35,30 @@ export const ChatUserService: ChatUserServiceApi = {
     sync()
     return ok(toUserProfile(me))
   },
+
+  async getBlacklist() {
+    const { userID } = requireSession()
+    return ok([...(db.blocked.get(userID) ?? [])])
+  },
+
+  async addToBlacklist(options) {
+    const { userID } = requireSession()
+    const list = requireUserIds(options?.userIDList)
+    const mine = db.blocked.get(userID) ?? new Set<string>()
+    for (const id of list) if (id !== userID) mine.add(id)
+    db.blocked.set(userID, mine)
+    return ok([...mine])
+  },
+
+  async removeFromBlacklist(options) {
+    const { userID } = requireSession()
+    const mine = db.blocked.get(userID)
+    for (const id of requireUserIds(options?.userIDList)) mine?.delete(id)
+    return ok([...(mine ?? [])])
+  },
+}
+
+function requireUserIds(list: unknown): string[] {
+  if (!Array.isArray(list) || !list.length) fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one user id.')
+  return [...new Set(list.map(String))]
 }

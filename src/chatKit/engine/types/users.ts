@@ -22,4 +22,9 @@ export interface ChatUserServiceApi {
   updateMyProfile(
     options: Partial<Pick<UserProfile, 'nick' | 'avatar' | 'selfSignature'>>,
   ): Promise<EngineResult<UserProfile>>
+  /** The people whose messages the chat server keeps from the user (blocked), by user id. */
+  getBlacklist(): Promise<EngineResult<string[]>>
+  /** Blocks these people: none of their messages reach the user, live or later. */
+  addToBlacklist(options: { userIDList: string[] }): Promise<EngineResult<string[]>>
+  removeFromBlacklist(options: { userIDList: string[] }): Promise<EngineResult<string[]>>
 }

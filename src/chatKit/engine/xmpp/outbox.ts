@@ -169,7 +169,7 @@ function roomAnswered(session: SessionInfo, entry: Entry, onLink: number): Promi
   })
 }
 
-async function await_(entry: Entry, session: SessionInfo, onLink: number): Promise<void> {
+async function settleOnAnswer(entry: Entry, session: SessionInfo, onLink: number): Promise<void> {
   try {
     const taken = isRoom(entry) ? await roomAnswered(session, entry, onLink) : await serverAnswered(session, onLink)
     if (taken) confirm(entry)
@@ -187,7 +187,7 @@ function pump(): void {
     if (!sendStanza(stanzaOf(entry, session))) return
     entry.sentOn = link
     entry.maybeSent = true
-    void await_(entry, session, link)
+    void settleOnAnswer(entry, session, link)
   }
 }
 

@@ -4,6 +4,7 @@
 // id (the title shows the id rather than nothing).
 
 import { ERROR_CODE, fail, ok } from '../errors'
+import { blockingCalls } from './blocking'
 import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
 import { requireSignedIn } from './login'
 import { userJid } from './protocol'
@@ -92,6 +93,7 @@ async function getUserProfile(options?: { userIDList: string[] }): Promise<Engin
 
 export const ChatUserService: ChatUserServiceApi = {
   getUserProfile,
+  ...blockingCalls,
 
   async updateMyProfile(options) {
     const { userID } = requireSignedIn()
