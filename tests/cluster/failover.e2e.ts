@@ -7,18 +7,18 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { chatNodeOf, closeBrowser, liveChat, openLiveApp, waitForTop } from '../e2e/browser'
+import { chatNodeOf, closeBrowser, liveChat, waitForTop } from '../e2e/browser'
 import type { ClusterSession } from '../e2e/clusterRun'
+import { CHAT, chatReady, inChat, openChat as openPeer, signedIn as signedInOn } from '../e2e/liveChat'
 import { freshAccount, liveApi, makeFriends, type LiveAccount } from '../e2e/liveService'
 
 afterAll(closeBrowser)
 
-const CHAT = '/chatKit/components/KitChat/index'
 const top = (page: Page) => page.locator('.v-page').last()
-const inChat = <T>(page: Page, expression: string) => page.evaluate<T>(`(chat => ${expression})(__voltara.chat)`)
 const connection = (page: Page) => inChat<string>(page, "chat.store.getData('CONV', 'connectionState')")
 const texts = (page: Page) => inChat<string[]>(page, 'chat.messages().map((m) => m.payload.text ?? m.type)')
 const statuses = (page: Page) => inChat<string[]>(page, "chat.messages().map((m) => m.payload.text + ':' + m.status)")
+const signedIn = (account: LiveAccount) => signedInOn(account, '')
 
 async function control<T>(path: string, method = 'GET'): Promise<T> {
   const res = await fetch(liveChat()!.control + path, { method })
@@ -33,20 +33,10 @@ async function nodesOf(account: LiveAccount): Promise<number[]> {
   return sessions.filter((s) => s.user === account.userName).map((s) => s.node)
 }
 
-async function chatReady(page: Page, account: LiveAccount): Promise<void> {
-  await expect.poll(() => inChat<string>(page, 'chat.context().userID')).toBe(account.userName)
-  await expect.poll(() => connection(page)).toBe('connected')
-}
-
-async function signedIn(account: LiveAccount): Promise<Page> {
-  const page = await openLiveApp({ as: account, hash: '' })
-  await chatReady(page, account)
-  return page
-}
-
+/** Opens the chat with a person, or with a group by its id, as the app's pages do. */
 async function openChat(page: Page, peer: LiveAccount | string): Promise<void> {
-  const id = typeof peer === 'string' ? `GROUP${peer}` : `C2C${peer.userName}`
-  await inChat(page, `chat.switchTo(${JSON.stringify(id)})`)
+  if (typeof peer !== 'string') return openPeer(page, peer)
+  await inChat(page, `chat.switchTo(${JSON.stringify(`GROUP${peer}`)})`)
   await page.evaluate((hash) => (location.hash = hash), CHAT)
   await waitForTop(page, CHAT)
 }
