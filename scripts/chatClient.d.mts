@@ -5,6 +5,7 @@ export interface ChatClientSession {
   waitFor(test: (xml: string) => boolean, ms?: number): Promise<string>
   iq(xml: string): Promise<string>
   presence(): void
+  isOpen(): boolean
   close(): Promise<void>
 }
 
@@ -16,5 +17,5 @@ export function connectClient(
   wsUrl: string,
   jid: string,
   password: string,
-  options?: { resource?: string },
+  options?: { resource?: string; onFrame?: (xml: string) => void },
 ): Promise<ChatClientSession>

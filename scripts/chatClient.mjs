@@ -42,18 +42,23 @@ export function textOf(xml, element) {
 /**
  * Signs in `jid` (bare) with `password` (a credential) and resolves with the
  * session: its full address, `send(xml)`, `waitFor(test, ms)` for the next
- * stanza the test accepts, `iq(xml)` for a request's answer, and `close()`.
+ * stanza the test accepts, `iq(xml)` for a request's answer, and `close()`;
+ * `onFrame(xml)`, when given, gets every later stanza no waiter takes.
  */
-export async function connectClient(wsUrl, jid, password, { resource = 'check' } = {}) {
+export async function connectClient(wsUrl, jid, password, { resource = 'check', onFrame } = {}) {
   const [local, domain] = jid.split('@')
   const ws = new WebSocket(wsUrl, 'xmpp')
   const frames = []
+  // Once signed in, `onFrame` (when given) takes what no waiter wants, so a
+  // long-lived client under load keeps nothing it is not asked for.
+  let signedIn = false
   const waiters = []
   let failure
   const feed = (data) => {
     const xml = data.toString()
     const i = waiters.findIndex((w) => w.test(xml))
     if (i >= 0) waiters.splice(i, 1)[0].resolve(xml)
+    else if (onFrame && signedIn) onFrame(xml)
     else frames.push(xml)
   }
   ws.on('message', feed)
@@ -120,6 +125,8 @@ export async function connectClient(wsUrl, jid, password, { resource = 'check' }
     `<iq type="set"><bind xmlns="urn:ietf:params:xml:ns:xmpp-bind"><resource>${escapeXml(resource)}</resource></bind></iq>`,
   )
   const fullJid = textOf(bound, 'jid')
+  signedIn = true
+  if (onFrame) for (const frame of frames.splice(0)) onFrame(frame)
   return {
     jid: fullJid,
     mechanisms,
@@ -127,6 +134,7 @@ export async function connectClient(wsUrl, jid, password, { resource = 'check' }
     waitFor,
     iq,
     presence: () => send('<presence/>'),
+    isOpen: () => ws.readyState === WebSocket.OPEN,
     close: () =>
       new Promise((resolve) => {
         if (ws.readyState === WebSocket.CLOSED) return resolve()

@@ -35,11 +35,25 @@ export function findEjabberd() {
 /** Installs Debian's ejabberd when missing. The package's own service is never started. */
 export function ensureEjabberd() {
   if (findEjabberd()) return SYSTEM_CTL
+  installDebianPackages(['ejabberd'], "Debian's ejabberd for the chat tests")
+  if (!findEjabberd()) throw new Error('ejabberd could not be installed')
+  return SYSTEM_CTL
+}
+
+/** Whether Debian's package `name` is installed. */
+export function hasDebianPackage(name) {
+  const probe = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' })
+  return probe.status === 0 && /install ok installed/.test(probe.stdout)
+}
+
+/**
+ * Installs Debian's `packages`, never starting a system-wide service they
+ * bring (policy-rc.d answering 101); a machine that has one already keeps it.
+ */
+export function installDebianPackages(packages, what = packages.join(', ')) {
   const root = process.getuid?.() === 0
   const sudo = root ? '' : 'sudo '
-  console.log("Installing Debian's ejabberd for the chat tests…")
-  // policy-rc.d answering 101 keeps the package's scripts from starting the
-  // system-wide server; a machine that has one already keeps it.
+  console.log(`Installing ${what}…`)
   const policy = '/usr/sbin/policy-rc.d'
   const addPolicy = !existsSync(policy)
   if (addPolicy) {
@@ -51,17 +65,18 @@ export function ensureEjabberd() {
   try {
     execFileSync(
       'sh',
-      ['-c', `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ejabberd`],
+      [
+        '-c',
+        `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(' ')}`,
+      ],
       { stdio: 'inherit' },
     )
   } finally {
     if (addPolicy) execFileSync('sh', ['-c', `${sudo}rm -f ${policy}`])
   }
-  if (!findEjabberd()) throw new Error('ejabberd could not be installed')
-  return SYSTEM_CTL
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer()
     server.unref()
@@ -73,7 +88,7 @@ function freePort() {
   })
 }
 
-async function freePorts(count) {
+export async function freePorts(count) {
   const ports = new Set()
   while (ports.size < count) ports.add(await freePort())
   return [...ports]
@@ -88,18 +103,67 @@ export function generateJwk() {
 
 const yaml = (value) => JSON.stringify(value)
 
-function serverConfig({ domain, host, ports, dir, uploadLimit, logLevel }) {
+/**
+ * The lines that keep what grows in one SQL database every node shares
+ * (`sql`: PostgreSQL's address, database and account), else nothing: the
+ * node's own Mnesia then keeps it all.
+ */
+function sqlConfig(sql) {
+  if (!sql) return ''
+  return `
+default_db: sql
+new_sql_schema: true
+sql_type: pgsql
+sql_server: ${yaml(sql.host)}
+sql_port: ${sql.port}
+sql_database: ${yaml(sql.database)}
+sql_username: ${yaml(sql.user)}
+sql_password: ${yaml(sql.password)}
+`
+}
+
+/**
+ * ejabberd.yml for one node. Clients put files at the node's own listener
+ * (the node that hands out an upload slot is the one that takes it), or at
+ * `putAt` ({ host, port }, a listener of its own) when given, and fetch them
+ * at `getBase` (where they put them unless given) from `uploadDir`; the node
+ * answers a fetch only for the host name it puts at. `jwtKey` is the key
+ * file (the node's own unless given).
+ */
+export function serverConfig({
+  domain,
+  host,
+  ports,
+  dir,
+  uploadLimit,
+  logLevel,
+  sql,
+  putAt,
+  getBase,
+  uploadDir,
+  jwtKey,
+}) {
   const { client, api } = ports
-  const uploadBase = `http://${host}:${client}/upload`
+  const uploadBase = putAt ? `http://${putAt.host}:${putAt.port}/upload` : `http://${host}:${client}/upload`
+  const putListener = putAt
+    ? `
+  -
+    port: ${putAt.port}
+    ip: ${yaml(putAt.host)}
+    module: ejabberd_http
+    backlog: 1024
+    request_handlers:
+      /upload: mod_http_upload`
+    : ''
   return `# Generated for one run of the local chat server; removed when it stops.
 hosts:
   - ${yaml(domain)}
 loglevel: ${logLevel}
 log_rotate_count: 0
 hide_sensitive_log_data: true
-
-auth_method: [jwt, internal]
-jwt_key: ${yaml(join(dir, 'jwt.jwk'))}
+${sqlConfig(sql)}
+auth_method: [jwt, ${sql ? 'sql' : 'internal'}]
+jwt_key: ${yaml(jwtKey ?? join(dir, 'jwt.jwk'))}
 jwt_jid_field: jid
 # A credential is a JWT given as the PLAIN password; SCRAM can't carry one and
 # the X-OAUTH2 mechanism would read it as an OAuth token.
@@ -111,6 +175,8 @@ listen:
     port: ${client}
     ip: ${yaml(host)}
     module: ejabberd_http
+    # The default of 5 leaves a burst of sign-ins waiting on the kernel's retries.
+    backlog: 1024
     request_handlers:
       /ws: ejabberd_http_ws
       /upload: mod_http_upload
@@ -118,8 +184,9 @@ listen:
     port: ${api}
     ip: ${yaml(host)}
     module: ejabberd_http
+    backlog: 1024
     request_handlers:
-      /api: mod_http_api
+      /api: mod_http_api${putListener}
 
 acl:
   loopback:
@@ -179,8 +246,8 @@ modules:
   mod_http_api: {}
   mod_http_upload:
     put_url: ${yaml(uploadBase)}
-    get_url: ${yaml(uploadBase)}
-    docroot: ${yaml(join(dir, 'upload'))}
+    get_url: ${yaml(getBase ?? uploadBase)}
+    docroot: ${yaml(uploadDir ?? join(dir, 'upload'))}
     max_size: ${uploadLimit}
     custom_headers:
       "Access-Control-Allow-Origin": "*"
@@ -244,36 +311,66 @@ modules:
 }
 
 // What ejabberdctl reads before it starts the node: the Erlang distribution
-// listens on one given port on loopback and needs no epmd.
-function ctlConfig({ distPort, pidFile }) {
+// listens on one given port of `host` (loopback) and needs no epmd. Nodes of
+// one cluster dial each other on that same port, so each has an address of
+// its own; they share `cookie`.
+export function ctlConfig({ distPort, pidFile, host = '127.0.0.1', cookie }) {
   return `# Generated for one run of the local chat server.
 ERL_DIST_PORT=${distPort}
-INET_DIST_INTERFACE=127.0.0.1
-ERL_EPMD_ADDRESS=127.0.0.1
-ERL_OPTIONS="-env ERL_CRASH_DUMP_BYTES 0"
+INET_DIST_INTERFACE=${host}
+ERL_EPMD_ADDRESS=${host}
+ERL_OPTIONS="-env ERL_CRASH_DUMP_BYTES 0${cookie ? ` -setcookie ${cookie}` : ''}"
 EJABBERD_PID_PATH=${pidFile}
 EJABBERD_BYPASS_WARNINGS=true
 `
 }
 
-function installUserIds() {
+/** A system user's ids and home, from /etc/passwd; null when there is no such user. */
+export function systemUser(name) {
   try {
     const line = readFileSync('/etc/passwd', 'utf8')
       .split('\n')
-      .find((l) => l.startsWith(`${INSTALL_USER}:`))
+      .find((l) => l.startsWith(`${name}:`))
     if (!line) return null
-    const [, , uid, gid] = line.split(':')
-    return { uid: Number(uid), gid: Number(gid) }
+    const [, , uid, gid, , home] = line.split(':')
+    return { name, uid: Number(uid), gid: Number(gid), home }
   } catch {
     return null
   }
 }
 
+const installUserIds = () => systemUser(INSTALL_USER)
+
 /**
- * The ejabberdctl to run. As root the package's own script runs the node as
- * its system user; as anyone else a copy of it that runs the node as that user.
+ * Runs `command` with the open-file limit raised to the hard limit: a node
+ * holds a socket per session, and 1,024 files end at about 1,000 sessions
+ * (every new connection fails, and the node later halts). `as` (a
+ * `systemUser`), when given, runs it as that user directly; the `su` that
+ * ejabberdctl would use itself opens a PAM session that sets the limit back.
  */
-function ctlFor(dir) {
+export function runAs(as, command, args, { timeout = 30_000, cwd, stdio } = {}) {
+  return spawnSync('sh', ['-c', 'ulimit -n "$(ulimit -Hn)" 2>/dev/null; exec "$0" "$@"', command, ...args], {
+    encoding: 'utf8',
+    timeout,
+    cwd,
+    stdio,
+    ...(as
+      ? { uid: as.uid, gid: as.gid, env: { ...process.env, HOME: as.home, USER: as.name, LOGNAME: as.name } }
+      : {}),
+  })
+}
+
+/** ejabberdctl with `args`, as the node's own user (`ctlFor` says which script). */
+export function runCtl(ctl, args, options = {}) {
+  return runAs(ctl === SYSTEM_CTL ? installUserIds() : null, ctl, args, options)
+}
+
+/**
+ * The ejabberdctl to run. As root the package's own script, run as its
+ * system user (`runCtl`); as anyone else a copy of it that runs the node as
+ * that user.
+ */
+export function ctlFor(dir) {
   if (process.getuid?.() === 0) return SYSTEM_CTL
   const own = join(dir, 'ejabberdctl')
   writeFileSync(own, readFileSync(SYSTEM_CTL, 'utf8').replace(/^INSTALLUSER=.*$/m, 'INSTALLUSER='))
@@ -281,13 +378,13 @@ function ctlFor(dir) {
   return own
 }
 
-function chownTree(dir, ids) {
+export function chownTree(dir, ids) {
   chownSync(dir, ids.uid, ids.gid)
   const list = spawnSync('find', [dir], { encoding: 'utf8' }).stdout.split('\n').filter(Boolean)
   for (const path of list) chownSync(path, ids.uid, ids.gid)
 }
 
-function alive(pid) {
+export function alive(pid) {
   try {
     process.kill(pid, 0)
     return true
@@ -296,7 +393,7 @@ function alive(pid) {
   }
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** An HS256 JWT with these claims. */
 export function signJwt(claims, jwk) {
@@ -312,7 +409,7 @@ export function serviceAuthorization(domain, jwk) {
   return `Basic ${Buffer.from(`${jid}:${token}`).toString('base64')}`
 }
 
-async function callApi(apiUrl, command, auth, body = {}) {
+export async function callApi(apiUrl, command, auth, body = {}) {
   const res = await fetch(apiUrl + command, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: auth },
@@ -412,7 +509,7 @@ export async function startChatServer(options = {}) {
     // SIGTERM stops the Erlang node in order (and at once, where ejabberdctl
     // stop would start a second node to ask it).
     if (pid && alive(pid)) process.kill(pid, 'SIGTERM')
-    else spawnSync(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
+    else runCtl(ctl, [...ctlArgs, 'stop'], { stdio: 'ignore', timeout: 15_000 })
     for (let i = 0; i < 150 && pid && alive(pid); i++) await sleep(100)
     if (pid && alive(pid)) process.kill(pid, 'SIGKILL')
   }
@@ -429,7 +526,7 @@ export async function startChatServer(options = {}) {
   const apiUrl = `http://${host}:${api}/api/`
   /** Starts the node on this run's configuration and spool; resolves once it answers. */
   const boot = async () => {
-    const started = spawnSync(ctl, [...ctlArgs, 'start'], { encoding: 'utf8', timeout: 30_000 })
+    const started = runCtl(ctl, [...ctlArgs, 'start'], { cwd: spool })
     if (started.status !== 0) throw new Error(`ejabberd did not start: ${started.stderr || started.stdout}`)
     const deadline = Date.now() + timeoutMs
     for (;;) {
@@ -483,7 +580,7 @@ export async function startChatServer(options = {}) {
   }
 }
 
-function readLog(logs) {
+export function readLog(logs) {
   for (const name of ['error.log', 'ejabberd.log']) {
     try {
       const text = readFileSync(join(logs, name), 'utf8').trim()

@@ -4,7 +4,12 @@ export const FAKE_PORT: number
 export const FAKE_ORIGIN: string
 export const FAKE_KEYS: { accessKey: string; secretKey: string }
 export function fakeServiceEnv(origin?: string): Record<string, string>
-export function chatEnv(chat: { wsUrl: string; domain: string; uploadUrl?: string }): Record<string, string>
+export function chatEnv(chat: {
+  wsUrl: string
+  domain: string
+  uploadUrl?: string
+  putUrls?: string[]
+}): Record<string, string>
 export function isAllowedOrigin(origin: string): boolean
 
 /** A chat server's settings as scripts/chatServer.mjs gives them (without `stop`). */

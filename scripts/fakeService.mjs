@@ -37,17 +37,20 @@ export function fakeServiceEnv(origin = FAKE_ORIGIN) {
 /**
  * The build settings of an app that uses the chat server `chat` (what
  * scripts/chatServer.mjs starts): its WebSocket address and domain, and its
- * upload address only where that lies elsewhere than the WebSocket's own
- * http(s) origin, which the build lets through by itself.
+ * upload addresses only where they lie elsewhere than the WebSocket's own
+ * http(s) origin, which the build lets through by itself (a cluster's nodes
+ * each take their own uploads, space-separated).
  */
 export function chatEnv(chat) {
   const beside = new URL(chat.wsUrl)
   beside.protocol = beside.protocol === 'wss:' ? 'https:' : 'http:'
-  const elsewhere = chat.uploadUrl && new URL(chat.uploadUrl).origin !== beside.origin
+  const uploads = [chat.uploadUrl, ...(chat.putUrls ?? [])].filter(
+    (url) => url && new URL(url).origin !== beside.origin,
+  )
   return {
     VITE_CHAT_URL: chat.wsUrl,
     VITE_CHAT_DOMAIN: chat.domain,
-    ...(elsewhere ? { VITE_CHAT_UPLOAD_URL: chat.uploadUrl } : {}),
+    ...(uploads.length ? { VITE_CHAT_UPLOAD_URL: uploads.join(' ') } : {}),
   }
 }
 

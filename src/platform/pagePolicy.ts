@@ -79,18 +79,20 @@ export function policyFor(base: string, settings: Record<string, string | undefi
   }
   for (const [name, value] of Object.entries(settings)) {
     if (!name.startsWith('VITE_') || !value) continue
-    const url = originOf(value.trim())
-    if (!url) continue
-    if (url.protocol === 'ws:' || url.protocol === 'wss:') {
-      add('connect-src', url)
-      // A chat server's files (HTTP upload) live on the same server: sent
-      // with a request, shown as pictures and played as media.
-      const files = new URL(httpOriginBeside(url.href))
-      for (const directive of FETCHED) add(directive, files)
-      continue
+    // A setting may name several addresses, space-separated (a cluster's nodes).
+    for (const url of value.trim().split(/\s+/).map(originOf)) {
+      if (!url) continue
+      if (url.protocol === 'ws:' || url.protocol === 'wss:') {
+        add('connect-src', url)
+        // A chat server's files (HTTP upload) live on the same server: sent
+        // with a request, shown as pictures and played as media.
+        const files = new URL(httpOriginBeside(url.href))
+        for (const directive of FETCHED) add(directive, files)
+        continue
+      }
+      for (const directive of FETCHED) add(directive, url)
+      if (FRAMED_PAGES.has(name)) add('frame-src', url)
     }
-    for (const directive of FETCHED) add(directive, url)
-    if (FRAMED_PAGES.has(name)) add('frame-src', url)
   }
   return formatPolicy(policy)
 }

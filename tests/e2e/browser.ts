@@ -38,9 +38,14 @@ export interface OpenOptions {
 }
 
 /** A phone-sized page in a browser context of its own, with `storage` there before the app starts. */
-async function phonePage(storage: Record<string, unknown>): Promise<Page> {
+async function phonePage(storage: Record<string, unknown>, chatNode?: number): Promise<Page> {
   const b = await launch()
   const context = await b.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true })
+  if (chatNode) {
+    // The cluster's balancer keeps a client holding this cookie on that node while it is up.
+    const { hostname } = new URL(liveURL())
+    await context.addCookies([{ name: 'voltara-chat-node', value: String(chatNode), domain: hostname, path: '/' }])
+  }
   const page = await context.newPage()
   page.on('pageerror', (err) => console.error('[page error]', err.message))
   if (Object.keys(storage).length) {
@@ -89,6 +94,21 @@ export const fakeURL = () => inject('fakeURL')
 /** The chat server of the run (wsUrl, domain), or null when the run has none. */
 export const liveChat = () => inject('liveChat')
 
+const placed = new Map<string, number>()
+
+/**
+ * In a run on a chat cluster, the node (1-based) an account's pages sign in
+ * to: the first account a file opens on node 1, the next on node 2, and so
+ * on round; undefined on a single chat server.
+ */
+export function chatNodeOf(account: { record: Record<string, unknown> }): number | undefined {
+  const nodes = liveChat()?.userNodes
+  if (!nodes) return undefined
+  const userName = String(account.record.userName)
+  if (!placed.has(userName)) placed.set(userName, (placed.size % nodes) + 1)
+  return placed.get(userName)
+}
+
 export interface LiveOptions extends OpenOptions {
   /** Signed in as this account from the start (a record from `freshAccount`, tests/e2e/liveService.ts). */
   as?: { token: string; record: Record<string, unknown> }
@@ -99,7 +119,8 @@ export interface LiveOptions extends OpenOptions {
  * calls give two people, each with their own storage, on one shared service.
  */
 export async function openLiveApp({ hash = '', storage = {}, as }: LiveOptions = {}): Promise<Page> {
-  const page = await phonePage({ ...storage, ...(as ? { token: as.token, userInfo: as.record } : {}) })
+  const node = as && chatNodeOf(as)
+  const page = await phonePage({ ...storage, ...(as ? { token: as.token, userInfo: as.record } : {}) }, node)
   await page.goto(liveURL() + (hash ? '#' + hash : ''))
   await page.waitForSelector('.v-page')
   return page

@@ -21,8 +21,14 @@ let stopChat: (() => Promise<void>) | undefined
 
 interface ChatServer extends ChatSettings {
   wsUrl: string
+  /** On a cluster: how many nodes people sign in to, and the control endpoint (tests/e2e/clusterRun.ts). */
+  userNodes?: number
+  control?: string
   stop(): Promise<void>
 }
+
+/** A run on a chat cluster (`npm run test:cluster`): only the live build is made. */
+const clusterRun = process.env.VOLTARA_CHAT === 'cluster'
 
 /**
  * The local chat server, when this checkout has its script and the run
@@ -31,6 +37,7 @@ interface ChatServer extends ChatSettings {
 async function startChat(): Promise<ChatServer | null> {
   const script = new URL('../../scripts/chatServer.mjs', import.meta.url)
   if (process.env.VOLTARA_CHAT === '0' || !existsSync(script)) return null
+  if (clusterRun) return (await import('./clusterRun')).startClusterChat()
   const { ensureEjabberd, startChatServer } = await import(script.href)
   await ensureEjabberd()
   return (await startChatServer()) as ChatServer
@@ -46,6 +53,8 @@ async function startLive(project: TestProject): Promise<void> {
     try {
       await fake.configureChat(settings)
     } catch (err) {
+      // A cluster run is for chat alone: it fails rather than skip its tests.
+      if (clusterRun) throw err
       // The other tests still run; the chat tests see no chat server and say so.
       console.warn(`[live build] no chat server: ${(err as Error).message}`)
       await stopChat()
@@ -67,10 +76,17 @@ async function startLive(project: TestProject): Promise<void> {
   project.provide('liveURL', liveServer.resolvedUrls?.local[0] ?? '')
   project.provide('fakeURL', fake.origin)
   project.provide('liveDir', liveDir)
-  project.provide('liveChat', chat ? { wsUrl: chat.wsUrl, domain: chat.domain } : null)
+  project.provide(
+    'liveChat',
+    chat ? { wsUrl: chat.wsUrl, domain: chat.domain, userNodes: chat.userNodes, control: chat.control } : null,
+  )
 }
 
 export async function setup(project: TestProject): Promise<void> {
+  if (clusterRun) {
+    project.provide('baseURL', '')
+    return startLive(project)
+  }
   // Each run builds into its own folder, so runs side by side don't collide.
   outDir = mkdtempSync(join(tmpdir(), 'voltara-e2e-'))
   execSync(`npx vite build --mode test --outDir ${outDir} --emptyOutDir --logLevel warn`, {
@@ -100,7 +116,10 @@ declare module 'vitest' {
     fakeURL: string
     /** Where the live build's files are. */
     liveDir: string
-    /** The chat server the live build and the fake use, or null when the run has none. */
-    liveChat: { wsUrl: string; domain: string } | null
+    /**
+     * The chat server the live build and the fake use, or null when the run has none; on a cluster
+     * also how many nodes people sign in to and the control endpoint of tests/e2e/clusterRun.ts.
+     */
+    liveChat: { wsUrl: string; domain: string; userNodes?: number; control?: string } | null
   }
 }

@@ -12,8 +12,9 @@ export interface ChatServerSettings {
   domain: string
   /**
    * Where the server's HTTP upload keeps the files sent in chats: the http(s)
-   * origin beside the WebSocket, and the upload address's own origin where
-   * one is set apart (VITE_CHAT_UPLOAD_URL).
+   * origin beside the WebSocket, and the upload addresses' own origins where
+   * they are set apart (VITE_CHAT_UPLOAD_URL, space-separated: a cluster's
+   * nodes each take their own).
    */
   uploadOrigins: string[]
 }
@@ -26,7 +27,8 @@ export function chatServerSettings(env: Record<string, unknown> = import.meta.en
   const url = text(env.VITE_CHAT_URL)
   const domain = text(env.VITE_CHAT_DOMAIN)
   if (!url || !domain) return undefined
-  const uploadOrigins = [httpOriginBeside(url), httpOrigin(text(env.VITE_CHAT_UPLOAD_URL))].filter(Boolean)
+  const apart = text(env.VITE_CHAT_UPLOAD_URL).split(/\s+/).map(httpOrigin)
+  const uploadOrigins = [httpOriginBeside(url), ...apart].filter(Boolean)
   return { url, domain, uploadOrigins: [...new Set(uploadOrigins)] }
 }
 

@@ -67,6 +67,7 @@ export const kitTexts: KitTextTables = {
     'KitConversation.暂无会话': 'No chats yet. Start one from your friends or groups.',
     'KitConversation.网络异常，请您检查网络设置': 'No network connection. Please check your network settings.',
     'KitConversation.正在连接聊天服务器': 'Connecting to chat…',
+    'KitConversation.正在重新连接聊天服务器': 'Reconnecting to chat…',
     'KitConversation.聊天服务器无法连接': 'Chat is offline: the chat server cannot be reached. Trying again…',
     'KitConversation.聊天登录已失效': 'You are signed out of chat. Sign in again to chat.',
     'KitConversation.聊天只保存在本设备':

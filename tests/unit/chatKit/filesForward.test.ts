@@ -117,6 +117,15 @@ describe('picked files', () => {
       { VITE_CHAT_URL: 'wss://chat.example/ws', VITE_CHAT_DOMAIN: 'd', VITE_CHAT_UPLOAD_URL: 'ftp://x/' },
       ['https://chat.example'],
     ],
+    // A cluster's nodes, each taking its own uploads.
+    [
+      {
+        VITE_CHAT_URL: 'ws://127.0.0.1:5280/ws',
+        VITE_CHAT_DOMAIN: 'd',
+        VITE_CHAT_UPLOAD_URL: 'http://127.0.0.2:7001/upload  http://127.0.0.3:7002/upload',
+      },
+      ['http://127.0.0.1:5280', 'http://127.0.0.2:7001', 'http://127.0.0.3:7002'],
+    ],
   ])('a chat server set as %j keeps its files at %j', (env, uploadOrigins) => {
     expect(chatServerSettings(env)?.uploadOrigins).toEqual(uploadOrigins)
   })

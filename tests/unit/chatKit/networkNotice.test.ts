@@ -37,3 +37,31 @@ describe('the chat network notice', () => {
     open.unmount()
   })
 })
+
+describe('the chat network notice on a chat server', () => {
+  it('says chat is connecting at first, and reconnecting after a drop of a line it saw connected', async () => {
+    const { store } = await import('@/chatKit/engine/store')
+    networkSeam.set({ current: async () => ({ isConnected: true, networkType: 'wifi' }), watch: () => {} })
+    store.publish('CONV', 'connectionState', 'connecting')
+    const page = mount(ConversationNetwork)
+    await flushPromises()
+    const text = () => (page.find('[role="status"]').exists() ? page.find('[role="status"]').text() : '')
+    // The kit's text keys (the page shows their English texts).
+    expect(text()).toBe('!KitConversation.正在连接聊天服务器')
+    for (const [state, shown] of [
+      ['connected', ''],
+      ['connecting', '正在重新连接聊天服务器'],
+      ['disconnected', '聊天服务器无法连接'],
+      ['connecting', '正在重新连接聊天服务器'],
+      ['signedOut', '聊天登录已失效'],
+      ['connecting', '正在连接聊天服务器'],
+    ] as const) {
+      store.publish('CONV', 'connectionState', state)
+      await flushPromises()
+      if (shown) expect(text()).toBe(`!KitConversation.${shown}`)
+      else expect(text()).toBe('')
+    }
+    page.unmount()
+    store.publish('CONV', 'connectionState', 'connected')
+  })
+})

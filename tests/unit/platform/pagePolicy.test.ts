@@ -48,6 +48,17 @@ describe('the page policy built from the configured addresses', () => {
     }
   })
 
+  it('lets each of several space-separated addresses through (a cluster whose nodes take their own uploads)', () => {
+    const policy = policyFor(BASE, {
+      VITE_CHAT_UPLOAD_URL: 'http://127.0.0.1:7000/upload  http://127.0.0.2:7001/upload http://127.0.0.3:7002/upload',
+    })
+    for (const d of ['connect-src', 'img-src', 'media-src']) {
+      expect(sources(policy, d)).toEqual(
+        expect.arrayContaining(['http://127.0.0.1:7000', 'http://127.0.0.2:7001', 'http://127.0.0.3:7002']),
+      )
+    }
+  })
+
   it('stays as strict elsewhere, and ignores settings that are not addresses', () => {
     const policy = policyFor(BASE, {
       VITE_BASE_URL: 'http://127.0.0.1:5174/api/',

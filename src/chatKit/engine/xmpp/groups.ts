@@ -63,7 +63,11 @@ export function createXmppGroupService(rooms: GroupRooms): GroupServiceApi {
     },
 
     async getGroupProfile(options) {
-      const room = await roomOf(options?.groupID)
+      const known = await roomOf(options?.groupID)
+      // Read afresh: a change made elsewhere (a rename through the service, on
+      // another node of a cluster) may not have been announced here yet. Out
+      // of reach, what is known is shown.
+      const room = await rooms.refresh(known.groupID).catch(() => known)
       return ok({ group: await asked(() => profileOf(room)) })
     },
 
