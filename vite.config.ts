@@ -87,18 +87,13 @@ function nodeFakeForDev(): Plugin {
   }
 }
 
-// What a page fetches before its code runs: its styles, as with no module
-// preloading at all, and nothing in the start-up page. A page that takes the
-// chat settings parts (chatPages/components/parts.ts) also gets its scripts
-// fetched beside its styles: those pages import Vant controls through the
-// parts, three files deep, and fetched one level after another only once the
-// styles had loaded they made the group settings' first open some 90 ms
-// slower at 4x CPU.
-const stylesOrChatSettingsScripts: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) => {
-  if (hostType === 'html') return []
-  const takesSettingsParts = deps.some((dep) => /(^|\/)parts-[\w-]+\.js$/.test(dep))
-  return takesSettingsParts ? deps : deps.filter((dep) => dep.endsWith('.css'))
-}
+// What a page fetches before its code runs: its styles and its script chunks,
+// all at once, and nothing in the start-up page. Without the scripts here a
+// first open went styles, then the page's script, then each level of its
+// imports, one round trip after another; with them the page's code is in by
+// the time its styles are, and the import that follows finds it loaded.
+const pageStylesAndScripts: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) =>
+  hostType === 'html' ? [] : deps
 
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
@@ -132,15 +127,12 @@ export default defineConfig(({ mode, command, isPreview }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    // No module-preload hints but for the chat settings pages: inserting one per
-    // shared chunk on every page load cost more main-thread time than the
-    // parallel fetch saved (the app's files sit on the phone or a nearby
-    // server); a page's styles still load before it.
+    // No polyfill: the phone's web views all know module preloading.
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
-      modulePreload: { polyfill: false, resolveDependencies: stylesOrChatSettingsScripts },
+      modulePreload: { polyfill: false, resolveDependencies: pageStylesAndScripts },
     },
   }
 })

@@ -11,6 +11,7 @@ import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
 import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
 import { configureRuntime } from '@/platform/config'
+import { afterFirstPaint } from '@/platform/firstPaint'
 import { appPages } from './pageLoaders'
 import { appRuntime } from './appRuntime'
 import { t } from '@/common/locale'
@@ -58,7 +59,12 @@ async function boot(): Promise<void> {
   installRuntime()
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
-  if (LOCAL_FAKE) void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))
+  // Asked for only once the splash is on screen: an import started here would
+  // be fetched and run before the first paint.
+  if (LOCAL_FAKE)
+    afterFirstPaint(
+      () => void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES })),
+    )
 }
 
 void boot()
