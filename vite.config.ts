@@ -87,13 +87,50 @@ function nodeFakeForDev(): Plugin {
   }
 }
 
-// What a page fetches before its code runs: its styles and its script chunks,
-// all at once, and nothing in the start-up page. Without the scripts here a
-// first open went styles, then the page's script, then each level of its
-// imports, one round trip after another; with them the page's code is in by
-// the time its styles are, and the import that follows finds it loaded.
-const pageStylesAndScripts: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) =>
-  hostType === 'html' ? [] : deps
+// What a page fetches before its code runs, through the bundler's preload
+// lists: its styles, and nothing in the start-up page. Its script chunks are
+// listed apart, in page-scripts.json (below), which the runtime reads after the
+// first paint: lists for every page inside the start-up script would make it
+// some 4 KB larger.
+const pageStyles: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) =>
+  hostType === 'html' ? [] : deps.filter((dep) => dep.endsWith('.css'))
+
+// For every page (keyed by its file, as the runtime names it) the script
+// chunks its first open needs, so they are all asked for at once with its
+// styles, not one level of imports after another. What the start-up and the
+// main page bring is loaded already by then and left out.
+const PAGE_FILE = /\/src(\/.+)\.vue$/
+const MAIN_PAGE = '/src/pages/index.vue'
+function pageScripts(): Plugin {
+  return {
+    name: 'voltara-page-scripts',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const closure = (file: string, into = new Set<string>()) => {
+        const chunk = bundle[file]
+        if (into.has(file) || !chunk || chunk.type !== 'chunk') return into
+        into.add(file)
+        chunk.imports.forEach((f) => closure(f, into))
+        return into
+      }
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const keyOf = (id: string | null) => {
+        const m = id ? PAGE_FILE.exec(id.replaceAll('\\', '/')) : null
+        return m ? `/src${m[1]}.vue` : ''
+      }
+      const loaded = new Set<string>()
+      for (const c of chunks) if (c.isEntry || keyOf(c.facadeModuleId) === MAIN_PAGE) closure(c.fileName, loaded)
+      const map: Record<string, string[]> = {}
+      for (const c of chunks) {
+        const key = keyOf(c.facadeModuleId)
+        if (!key || !c.isDynamicEntry) continue
+        const files = [...closure(c.fileName)].filter((f) => !loaded.has(f))
+        if (files.length) map[key] = files
+      }
+      this.emitFile({ type: 'asset', fileName: 'page-scripts.json', source: JSON.stringify(map) })
+    },
+  }
+}
 
 // Vant controls are resolved per component (script and style), so only the
 // controls a page uses are shipped with that page's chunk.
@@ -121,6 +158,7 @@ export default defineConfig(({ mode, command, isPreview }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       fakeServiceWorker(!env.VITE_BASE_URL),
       iconFontAsFile(),
+      pageScripts(),
       pagePolicy(env),
       ...(forNodeFake && command === 'serve' ? [nodeFakeForDev()] : []),
     ],
@@ -132,7 +170,7 @@ export default defineConfig(({ mode, command, isPreview }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
-      modulePreload: { polyfill: false, resolveDependencies: pageStylesAndScripts },
+      modulePreload: { polyfill: false, resolveDependencies: pageStyles },
     },
   }
 })

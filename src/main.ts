@@ -9,7 +9,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
-import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
+import { preloadFromAddress, readPageScripts, registerPages } from '@/platform/pageRegistry'
 import { configureRuntime } from '@/platform/config'
 import { afterFirstPaint } from '@/platform/firstPaint'
 import { appPages } from './pageLoaders'
@@ -59,6 +59,8 @@ async function boot(): Promise<void> {
   installRuntime()
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
+  // Only a build has the list of its pages' scripts.
+  if (import.meta.env.PROD) afterFirstPaint(() => void readPageScripts())
   // Asked for only once the splash is on screen: an import started here would
   // be fetched and run before the first paint.
   if (LOCAL_FAKE)

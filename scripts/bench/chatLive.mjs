@@ -13,7 +13,7 @@
 //   node scripts/bench/chatLive.mjs     runs these figures alone
 
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { signJwt, startChatServer } from '../chatServer.mjs'
@@ -25,7 +25,7 @@ import { heapSeries } from './heap.mjs'
 import { heapAndNodes, openPhone, tapAndTime } from './phone.mjs'
 import { addTapTargets } from './pages.mjs'
 import { chatLiveRows } from './chatLiveTable.mjs'
-import { plainPageDelivery } from './plainPage.mjs'
+import { armShown, plainPageDelivery } from './plainPage.mjs'
 
 export { chatLiveRows }
 
@@ -193,30 +193,17 @@ async function sendToDisplay({ phone, origin, fake, chat, count, warmup, cpu }) 
     const times = []
     // Enter to the stanza on the sender's socket, socket to socket, and the receiver's socket to its painted frame.
     const parts = { send: [], wire: [], draw: [] }
+    // BENCH_CHAT_PROFILE=file.cpuprofile: the receiving page's CPU profile of the timed messages.
+    const profile = process.env.BENCH_CHAT_PROFILE && cpu !== 1 ? sides[1].cdp : null
     for (let i = 0; i < warmup + count; i++) {
+      if (profile && i === warmup) await profile.send('Profiler.enable').then(() => profile.send('Profiler.start'))
       const text = `Latency check ${i} ${Date.now().toString(36)}`
-      const shown = b.evaluate(
-        ([text, selector]) =>
-          new Promise((resolve) => {
-            const seen = () => [...document.querySelectorAll(selector)].some((n) => n.textContent.includes(text))
-            const obs = new MutationObserver(() => {
-              if (!seen()) return
-              obs.disconnect()
-              requestAnimationFrame(() =>
-                globalThis.scheduler.postTask(() => resolve(performance.timeOrigin + performance.now()), {
-                  priority: 'user-blocking',
-                }),
-              )
-            })
-            obs.observe(document.body, { childList: true, subtree: true, characterData: true })
-          }),
-        [text, `${appTop(CHAT)} .kit-bubble`],
-      )
+      await b.evaluate(armShown, [text, appTop(CHAT)])
       const editor = a.locator(`${appTop(CHAT)} #editor`)
       await editor.fill(text)
       await a.waitForTimeout(100)
       await editor.press('Enter')
-      const at = await shown
+      const at = await b.evaluate(() => globalThis.__shown)
       const sentAt = await a.evaluate(() => globalThis.__bench.sentAt)
       const out = await a.evaluate(() => globalThis.__bench.marks.textOut)
       const got = await b.evaluate(() => globalThis.__bench.marks.textIn)
@@ -227,6 +214,10 @@ async function sendToDisplay({ phone, origin, fake, chat, count, warmup, cpu }) 
         parts.draw.push(at - got)
       }
       await a.waitForTimeout(150)
+    }
+    if (profile) {
+      const { profile: taken } = await profile.send('Profiler.stop')
+      writeFileSync(process.env.BENCH_CHAT_PROFILE, JSON.stringify(taken))
     }
     const median = (xs) => spreadOf(xs).median
     return {
@@ -251,17 +242,20 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
   try {
     const { stop: _stop, api: _api, ...settings } = chat
     fake = await startFakeServer({ port: 0, chat: settings })
-    execSync(`npx vite build --outDir ${work} --emptyOutDir --logLevel warn`, {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        ...fake.env,
-        VITE_LOCAL_FAKE: '',
-        ...chatEnv(chat),
-        VITE_TEST_DOUBLES: '',
+    execSync(
+      `npx vite build --outDir ${work} --emptyOutDir --logLevel warn${process.env.BENCH_CHAT_PROFILE ? ' --sourcemap' : ''}`,
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          ...fake.env,
+          VITE_LOCAL_FAKE: '',
+          ...chatEnv(chat),
+          VITE_TEST_DOUBLES: '',
+        },
       },
-    })
+    )
     files = await startBenchServer()
     files.serve(work, work)
     const say = (what) => console.log(`[chat bench] ${what}`)
@@ -301,7 +295,9 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
     await files?.close()
     await fake?.close()
     await chat.stop()
-    rmSync(work, { recursive: true, force: true })
+    // A profile's build stays for its source maps.
+    if (process.env.BENCH_CHAT_PROFILE) console.log(`[chat bench] build kept at ${work}`)
+    else rmSync(work, { recursive: true, force: true })
   }
 }
 

@@ -53,11 +53,20 @@ async function plainClient({ url, domain, user, password }) {
   }
 }
 
-/** In the page: `__shown` resolves with the time of the frame painted once `text` shows. */
-function armShown(text) {
+/**
+ * In the page: `__shown` resolves with the time of the frame painted once
+ * `text` shows inside `scope`. Only what the mutations bring is looked at, so
+ * the watch costs a page that redraws much no more than one that redraws little.
+ */
+export function armShown([text, scope]) {
+  const has = (node) => {
+    const el = node.nodeType === 1 ? node : node.parentElement
+    return !!el?.closest(scope) && node.textContent.includes(text)
+  }
   globalThis.__shown = new Promise((resolve) => {
-    const obs = new MutationObserver(() => {
-      if (!document.body.textContent.includes(text)) return
+    const obs = new MutationObserver((records) => {
+      const seen = records.some((r) => (r.type === 'characterData' ? has(r.target) : [...r.addedNodes].some(has)))
+      if (!seen) return
       obs.disconnect()
       requestAnimationFrame(() =>
         globalThis.scheduler.postTask(() => resolve(performance.timeOrigin + performance.now()), {
@@ -85,7 +94,7 @@ export async function plainPageDelivery({ phone, chat, cpu, count = 30, warmup =
     const times = []
     for (let i = 0; i < warmup + count; i++) {
       const text = `Latency check ${i} ${Date.now().toString(36)}`
-      await b.evaluate(armShown, text)
+      await b.evaluate(armShown, [text, 'body'])
       const sentAt = await a.evaluate(([to, t]) => globalThis.plainSend(to, t), ['plain-b', text])
       const at = await b.evaluate(() => globalThis.__shown)
       if (i >= warmup) times.push(at - sentAt)
