@@ -5,7 +5,6 @@ import { ref, shallowRef } from 'vue'
 import { ConversationService, TYPES, type Conversation, type UserStatus, type WatchCallbacks } from '../../engine'
 import { Message } from '@/common/utils'
 import { useKitWatch } from '../../utils/useKitWatch'
-import { onShow, tryUsePage } from '@/platform'
 
 /** The actions menu closes only once it has been open this long (a tap that opened it must not close it). */
 export const MENU_CLOSE_GUARD_MS = 300
@@ -19,21 +18,8 @@ export function useConversationList(onSwitch: (id: string) => void) {
   const isShowOverlay = ref(false)
   let menuOpenedAt = 0
 
-  // A list under another page (the chat opened from it) redraws for nobody on
-  // every message there: it takes the latest list when its page shows again.
-  const page = tryUsePage()
-  let waiting: Conversation[] | null = null
-  onShow(() => {
-    if (waiting) conversationList.value = waiting
-    waiting = null
-  })
-
   const conv: WatchCallbacks<'CONV'> = {
-    conversationList: (list) => {
-      const next = Array.isArray(list) ? list : []
-      if (page && !page.visible && page.loaded) waiting = next
-      else conversationList.value = next
-    },
+    conversationList: (list) => (conversationList.value = Array.isArray(list) ? list : []),
     currentConversationID: (id) => (currentConversationID.value = id ?? ''),
     currentConversation: (c) => (currentConversation.value = c),
   }

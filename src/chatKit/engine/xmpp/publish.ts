@@ -195,5 +195,7 @@ function sameRecords(a: readonly ChatMessage[], b: readonly ChatMessage[]): bool
 /** Signed out: the store shows nothing of the last user. */
 export function publishSignedOut(): void {
   state.userID = ''
+  listed.clear()
+  order = []
   store.publishSignedOut()
 }
