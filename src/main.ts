@@ -11,7 +11,7 @@ import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
 import { preloadFromAddress, readPageScripts, registerPages } from '@/platform/pageRegistry'
 import { configureRuntime } from '@/platform/config'
-import { afterFirstPaint } from '@/platform/firstPaint'
+import { afterFirstPaint, afterFrame } from '@/platform/firstPaint'
 import { appPages } from './pageLoaders'
 import { appRuntime } from './appRuntime'
 import { t } from '@/common/locale'
@@ -61,11 +61,12 @@ async function boot(): Promise<void> {
   app.mount('#app')
   // Only a build has the list of its pages' scripts.
   if (import.meta.env.PROD) afterFirstPaint(() => void readPageScripts())
-  // Asked for only once the splash is on screen: an import started here would
-  // be fetched and run before the first paint.
+  // Asked for only once the splash is on screen, a frame after it was drawn
+  // (the browser may still be showing that frame): an import started here
+  // would be fetched and run before the first paint.
   if (LOCAL_FAKE)
-    afterFirstPaint(
-      () => void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES })),
+    afterFirstPaint(() =>
+      afterFrame(() => void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))),
     )
 }
 
