@@ -87,17 +87,49 @@ function nodeFakeForDev(): Plugin {
   }
 }
 
-// What a page fetches before its code runs: its styles, as with no module
-// preloading at all, and nothing in the start-up page. A page that takes the
-// chat settings parts (chatPages/components/parts.ts) also gets its scripts
-// fetched beside its styles: those pages import Vant controls through the
-// parts, three files deep, and fetched one level after another only once the
-// styles had loaded they made the group settings' first open some 90 ms
-// slower at 4x CPU.
-const stylesOrChatSettingsScripts: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) => {
-  if (hostType === 'html') return []
-  const takesSettingsParts = deps.some((dep) => /(^|\/)parts-[\w-]+\.js$/.test(dep))
-  return takesSettingsParts ? deps : deps.filter((dep) => dep.endsWith('.css'))
+// What a page fetches before its code runs, through the bundler's preload
+// lists: its styles, and nothing in the start-up page. Its script chunks are
+// listed apart, in page-scripts.json (below), which the runtime reads after the
+// first paint: lists for every page inside the start-up script would make it
+// some 4 KB larger.
+const pageStyles: ResolveModulePreloadDependenciesFn = (_file, deps, { hostType }) =>
+  hostType === 'html' ? [] : deps.filter((dep) => dep.endsWith('.css'))
+
+// For every page (keyed by its file, as the runtime names it) the script
+// chunks its first open needs, so they are all asked for at once with its
+// styles, not one level of imports after another. What the start-up and the
+// main page bring is loaded already by then and left out.
+const PAGE_FILE = /\/src(\/.+)\.vue$/
+const MAIN_PAGE = '/src/pages/index.vue'
+function pageScripts(): Plugin {
+  return {
+    name: 'voltara-page-scripts',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const closure = (file: string, into = new Set<string>()) => {
+        const chunk = bundle[file]
+        if (into.has(file) || !chunk || chunk.type !== 'chunk') return into
+        into.add(file)
+        chunk.imports.forEach((f) => closure(f, into))
+        return into
+      }
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []))
+      const keyOf = (id: string | null) => {
+        const m = id ? PAGE_FILE.exec(id.replaceAll('\\', '/')) : null
+        return m ? `/src${m[1]}.vue` : ''
+      }
+      const loaded = new Set<string>()
+      for (const c of chunks) if (c.isEntry || keyOf(c.facadeModuleId) === MAIN_PAGE) closure(c.fileName, loaded)
+      const map: Record<string, string[]> = {}
+      for (const c of chunks) {
+        const key = keyOf(c.facadeModuleId)
+        if (!key || !c.isDynamicEntry) continue
+        const files = [...closure(c.fileName)].filter((f) => !loaded.has(f))
+        if (files.length) map[key] = files
+      }
+      this.emitFile({ type: 'asset', fileName: 'page-scripts.json', source: JSON.stringify(map) })
+    },
+  }
 }
 
 // Vant controls are resolved per component (script and style), so only the
@@ -126,21 +158,19 @@ export default defineConfig(({ mode, command, isPreview }) => {
       Components({ dts: false, dirs: [], resolvers: [VantResolver({ importStyle: true })] }),
       fakeServiceWorker(!env.VITE_BASE_URL),
       iconFontAsFile(),
+      pageScripts(),
       pagePolicy(env),
       ...(forNodeFake && command === 'serve' ? [nodeFakeForDev()] : []),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     server: { port: 5173, host: '127.0.0.1' },
     preview: { port: 4173, host: '127.0.0.1' },
-    // No module-preload hints but for the chat settings pages: inserting one per
-    // shared chunk on every page load cost more main-thread time than the
-    // parallel fetch saved (the app's files sit on the phone or a nearby
-    // server); a page's styles still load before it.
+    // No polyfill: the phone's web views all know module preloading.
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
       manifest: true,
-      modulePreload: { polyfill: false, resolveDependencies: stylesOrChatSettingsScripts },
+      modulePreload: { polyfill: false, resolveDependencies: pageStyles },
     },
   }
 })

@@ -14,10 +14,11 @@ import { gzipSync } from 'node:zlib'
 import { ensureChromium, ensurePackages } from './ensure.mjs'
 import { startBenchServer, startStandIn } from './bench/server.mjs'
 import { appTop, paintFigures } from './bench/probes.mjs'
-import { heapByKind } from './bench/heap.mjs'
+import { heapSeries, steadyVerdict } from './bench/heap.mjs'
 import { heapAndNodes, openPhone, tapAndTime } from './bench/phone.mjs'
-import { addTapTargets, CHAT_PAGES, chatSession, PHONE_PAGES, sessionStorageOf } from './bench/pages.mjs'
+import { addTapTargets, CHAT_PAGES, chatSession, PHONE_PAGES, seedMariaChat, sessionStorageOf } from './bench/pages.mjs'
 import { benchChatLive, chatLiveRows } from './bench/chatLive.mjs'
+import { benchEmbeddedDefault } from './bench/embedded.mjs'
 import { medianRun, scrollFrames, SCROLL_FRAMES, SCROLL_STEP } from './bench/scrolls.mjs'
 
 ensurePackages()
@@ -27,7 +28,11 @@ const CYCLES = Math.max(20, Number(process.env.BENCH_CYCLES ?? 20))
 // The heap is read from the fifth open/close on: what a cycle keeps after
 // the first few (which fill caches once) is what a user's session gathers.
 const WARM_CYCLES = 5
+/** Heap figures are the median of this many series of CYCLES open/close cycles. */
+const HEAP_SERIES = 3
 const CPU = 4
+/** px a frame of the scrolls taken while a list's pages load: a reader's pace, which keeps the loads coming. */
+const LOADING_STEP = 120
 const work = mkdtempSync(join(tmpdir(), 'voltara-bench-'))
 const appDir = join(work, 'app')
 const benchDir = join(work, 'bench')
@@ -157,7 +162,8 @@ async function loadFigures(url, { storage, waitFor, lcpBefore, settleMs = 2500 }
 /**
  * Opens and closes a screen by real taps: RUNS timed openings and closings
  * after one untimed warm-up (the first opening, which also loads the page's
- * code, is reported apart), then CYCLES more for heap and node growth.
+ * code, is reported apart), then HEAP_SERIES series of CYCLES more for heap
+ * and node growth.
  */
 async function openClose({ url, storage, home, open, opened, back, prepare, heap = true }) {
   const { context, page, cdp } = await phone({ storage })
@@ -184,26 +190,18 @@ async function openClose({ url, storage, home, open, opened, back, prepare, heap
       await tapAndTime(page, open, [opened])
       await tapAndTime(page, back, [home, opened])
     }
-    const before = await heapAndNodes(cdp)
-    const kindsBefore = await heapByKind(cdp)
-    for (let i = 0; i < CYCLES; i++) {
-      await tapAndTime(page, open, [opened])
-      await tapAndTime(page, back, [home, opened])
-    }
-    await settle(page, 500)
-    const after = await heapAndNodes(cdp)
-    const kindsAfter = await heapByKind(cdp)
-    const perCycle = (k) => (kindsAfter[k] - kindsBefore[k]) / CYCLES
+    const series = await heapSeries(cdp, {
+      series: HEAP_SERIES,
+      cycles: CYCLES,
+      heapAndNodes,
+      cycle: async () => {
+        await tapAndTime(page, open, [opened])
+        await tapAndTime(page, back, [home, opened])
+      },
+      after: () => settle(page, 500),
+    })
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-    return {
-      first,
-      open: stats(opens),
-      back: stats(backs),
-      heapPerCycle: (after.heap - before.heap) / CYCLES,
-      heapKindsPerCycle: { objects: perCycle('objects'), code: perCycle('code'), records: perCycle('records') },
-      nodesPerCycle: (after.nodes - before.nodes) / CYCLES,
-      elements,
-    }
+    return { first, open: stats(opens), back: stats(backs), ...series, elements }
   } finally {
     await context.close()
   }
@@ -230,14 +228,15 @@ async function fillList(mode) {
 /** The long scrolls, each over RUNS fresh phones: the baseline list, the chat, the moment feed, the catalogue. */
 async function longScrolls() {
   const out = {}
-  const runEach = async (name, open, selector, opts) => {
+  const runEach = async (name, open, selector, opts = {}) => {
+    const { settleMs = 800, ...scroll } = opts
     const runs = []
     for (let i = 0; i < Math.min(RUNS, 5); i++) {
       const { context, page, cdp } = await phone()
       try {
         await open(page)
-        await settle(page, 800)
-        runs.push(await scrollFrames(page, cdp, selector, opts))
+        await settle(page, settleMs)
+        runs.push(await scrollFrames(page, cdp, selector, scroll))
       } catch (err) {
         runs.push({ error: String(err?.message ?? err).split('\n')[0] })
       } finally {
@@ -259,44 +258,30 @@ async function longScrolls() {
     async (page) => {
       await page.goto(`${server.origin}/test/`)
       await chatSession(page, '')
-      await page.evaluate(async (n) => {
-        const chat = globalThis.__voltara.chat
-        const lines = [
-          'Breaker B16 tripped again',
-          'RCD test passed at 28 ms',
-          'Cable run is 42 m',
-          'Photos of the board?',
-        ]
-        const seeds = []
-        for (let i = 0; i < n; i++) {
-          const from = i % 3 === 0 ? 'alex' : 'maria'
-          seeds.push({ from, to: from === 'alex' ? 'maria' : 'alex', text: `${lines[i % lines.length]} #${i + 1}` })
-        }
-        chat.backOffice.deliverAll(seeds)
-        await chat.switchTo('C2Cmaria')
+      await page.evaluate(seedMariaChat, 5000)
+      await page.evaluate(async () => {
+        await globalThis.__voltara.chat.switchTo('C2Cmaria')
         await globalThis.__voltara.runtime.navigateTo('/chatKit/components/KitChat/index')
-      }, 5000)
+      })
       await page.waitForSelector('.v-page:last-child .kit-bubble')
     },
     '.v-page:last-child .kit-message-list',
     { up: true },
   )
-  await runEach(
-    'moment feed',
-    async (page) => {
-      await page.goto(`${app()}#/pages/index?index=2`)
-      await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
-    },
-    '.moment-tab .v-paged--self',
-  )
-  await runEach(
-    'catalogue',
-    async (page) => {
-      await page.goto(`${app()}#/productPages/list`)
-      await page.waitForSelector(`${appTop('/productPages/list')} .product-card`, { timeout: 30000 })
-    },
-    '.v-page:last-child .v-page__body',
-  )
+  const feed = async (page) => {
+    await page.goto(`${app()}#/pages/index?index=2`)
+    await page.waitForSelector('.moment-tab .moment-card', { timeout: 30000 })
+  }
+  const catalogue = async (page) => {
+    await page.goto(`${app()}#/productPages/list`)
+    await page.waitForSelector(`${appTop('/productPages/list')} .product-card`, { timeout: 30000 })
+  }
+  await runEach('moment feed', feed, '.moment-tab .v-paged--self')
+  await runEach('catalogue', catalogue, '.v-page:last-child .v-page__body')
+  // From the first card on, at a reading pace: the next pages arrive and draw while it scrolls.
+  const whileLoading = { settleMs: 0, step: LOADING_STEP }
+  await runEach('moment feed while its pages load', feed, '.moment-tab .v-paged--self', whileLoading)
+  await runEach('catalogue while its pages load', catalogue, '.v-page:last-child .v-page__body', whileLoading)
   return out
 }
 const app = () => server.origin + '/'
@@ -403,15 +388,21 @@ try {
   }
   for (const p of CHAT_PAGES) {
     const href = `#${p.route}${p.query ? `?${p.query}` : ''}`
+    // A chat opens from its row on the Messages tab, and is timed until its messages show.
+    const row = `${appTop('/pages/index')} .msg-tab [data-conversation="${p.row}"]`
     results.pages[`${p.name} (test build)`] = await openClose({
       url: `${server.origin}/test/#/pages/index`,
       home: appTop('/pages/index'),
       prepare: async (page) => {
-        await chatSession(page, p.conversation ?? 'GROUPgrp-voltara-team')
+        await chatSession(page, p.row ? '' : 'GROUPgrp-voltara-team')
         await page.evaluate(addTapTargets, href)
+        if (!p.row) return
+        await page.evaluate(seedMariaChat, p.messages)
+        await page.locator(`${appTop('/pages/index')} .van-tabbar-item[data-tab="1"]`).tap()
+        await page.waitForSelector(row, { timeout: 30000 })
       },
-      open: '#bench-open',
-      opened: appTop(p.route),
+      open: p.row ? row : '#bench-open',
+      opened: p.row ? `${appTop(p.route)} .kit-bubble` : appTop(p.route),
       back: '#bench-back',
       heap: false,
     }).catch((err) => ({ error: String(err?.message ?? err).split('\n')[0] }))
@@ -427,10 +418,10 @@ try {
   const shown = moments.all().filter((r) => open.has(r.circleId) && !r.isPrivate)
   for (let i = 0; shown.length && i < 500 - shown.length; i++)
     moments.insert({ ...structuredClone(shown[i % shown.length]), id: 50000 + i, bizId: `bench${i}` })
-  // A catalogue of some 500 products in its first category, for its long scroll.
+  // A catalogue of 2,000 products in its first category, for its long scroll.
   const { productDefs, PRODUCT_CATEGORIES } = await standIn.vite.ssrLoadModule('/src/mock/fixtures/product.ts')
   const firstCategory = productDefs.filter((p) => p.cid === PRODUCT_CATEGORIES[0].id)
-  for (let i = 0; firstCategory.length && i < 500 - firstCategory.length; i++)
+  for (let i = 0; firstCategory.length && i < 2000 - firstCategory.length; i++)
     productDefs.push({ ...firstCategory[i % firstCategory.length], id: 90000 + i })
   results.scrolls = await longScrolls()
 
@@ -452,6 +443,9 @@ try {
   results.chatServer = await benchChatLive({ phone, runs: RUNS, warm: WARM_CYCLES, cycles: CYCLES, cpu: CPU }).catch(
     (err) => ({ error: String(err?.message ?? err).split('\n')[0] }),
   )
+  results.embedded = await benchEmbeddedDefault({ phone, runs: 3 }).catch((err) => ({
+    error: String(err?.message ?? err).split('\n')[0],
+  }))
   const { benchCalcTyping } = await import('./benchCalc.mjs').catch(() => ({}))
   if (benchCalcTyping)
     results.calc = await benchCalcTyping({
@@ -474,7 +468,7 @@ const ms = (x) => (Number.isFinite(x) ? Math.round(x).toString() : 'n/a')
 const spread = (s) => (s?.runs ? `${ms(s.min)}-${ms(s.max)}` : '')
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN)
 const r2 = (x) => (Number.isFinite(x) ? x.toFixed(2) : '')
-const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : 'not met')
+const verdict = (ok) => (ok === undefined ? '' : typeof ok === 'string' ? ok : ok ? 'met' : 'not met')
 const { load, swap, vswap, page, lightPage, list, pages, scrolls } = results
 const rows = [['figure', 'value', 'spread', 'baseline', 'ratio', 'target', '']]
 const add = (figure, value, spreadText, baseline, r, target, ok) =>
@@ -502,6 +496,16 @@ add(
   load.splash.js.median <= 100 * 1024,
 )
 vs('splash FCP ms', load.splash.fcp, load.shell.fcp)
+const embedded = results.embedded
+add(
+  'embedded default: its local-fake extras asked for after first paint, ms (earliest)',
+  embedded?.error ? 'n/a' : ms(embedded?.afterFirstPaintMs),
+  embedded?.error?.slice(0, 40) ?? `${embedded?.runs} runs`,
+  '',
+  '',
+  '>0',
+  !embedded?.error && embedded?.afterFirstPaintMs > 0,
+)
 vs('main page as entry LCP ms', load.mainEntry.lcp, load.shell.lcp, '<=1500', load.mainEntry.lcp.median <= 1500)
 add(
   'main page stylesheets before first paint',
@@ -601,32 +605,33 @@ if (Number.isFinite(msgs.incomingLong) && Number.isFinite(msgs.incomingShort)) {
 for (const row of chatLiveRows(results.chatServer)) add(...row)
 for (const [k, v] of Object.entries(results.calc ?? {})) add(`${k} (test build)`, String(v), '', '', '', '')
 vs('5,000-row list filled ms', list.paged.ms, list.bare.ms)
+// Medians of HEAP_SERIES series; the spread is the largest series less the smallest.
 add(
-  `heap growth per open/close, KB (${CYCLES} cycles from cycle ${WARM_CYCLES})`,
+  `heap growth per open/close, KB (median of ${HEAP_SERIES} series of ${CYCLES} cycles, from cycle ${WARM_CYCLES})`,
   kb(page.heapPerCycle),
-  `objects ${kb(page.heapKindsPerCycle.objects)}`,
+  `objects ${kb(page.heapKindsPerCycle.objects)}, spread ${kb(page.spread.objects)}`,
   kb(swap.heapPerCycle),
   '',
   '~0 (<2)',
-  page.heapKindsPerCycle.objects < 2048,
+  steadyVerdict(page.heapKindsPerCycle.objects, page.spread.objects, 2048),
 )
 add(
   `  start page: heap, of it objects, KB`,
   kb(lightPage.heapPerCycle),
-  kb(lightPage.heapKindsPerCycle.objects),
+  `${kb(lightPage.heapKindsPerCycle.objects)}, spread ${kb(lightPage.spread.objects)}`,
   '',
   '',
   '~0 (<2)',
-  lightPage.heapKindsPerCycle.objects < 2048,
+  steadyVerdict(lightPage.heapKindsPerCycle.objects, lightPage.spread.objects, 2048),
 )
 add(
   `DOM nodes growth per open/close`,
   page.nodesPerCycle.toFixed(1),
-  '',
+  `spread ${page.spread.nodes.toFixed(1)}`,
   swap.nodesPerCycle.toFixed(1),
   '',
   '~0 (<1)',
-  page.nodesPerCycle < 1,
+  steadyVerdict(page.nodesPerCycle, page.spread.nodes, 1),
 )
 add('page chunks / scripts in the build', String(pageChunks.length), `${allJs.length} scripts`, '', '', '')
 add(

@@ -9,8 +9,9 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installRuntime } from '@/platform/boot'
 import { holdRequests } from '@/platform/request'
-import { preloadFromAddress, registerPages } from '@/platform/pageRegistry'
+import { preloadFromAddress, readPageScripts, registerPages } from '@/platform/pageRegistry'
 import { configureRuntime } from '@/platform/config'
+import { afterFirstPaint, afterFrame } from '@/platform/firstPaint'
 import { appPages } from './pageLoaders'
 import { appRuntime } from './appRuntime'
 import { t } from '@/common/locale'
@@ -58,7 +59,15 @@ async function boot(): Promise<void> {
   installRuntime()
   if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
   app.mount('#app')
-  if (LOCAL_FAKE) void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))
+  // Only a build has the list of its pages' scripts.
+  if (import.meta.env.PROD) afterFirstPaint(() => void readPageScripts())
+  // Asked for only once the splash is on screen, a frame after it was drawn
+  // (the browser may still be showing that frame): an import started here
+  // would be fetched and run before the first paint.
+  if (LOCAL_FAKE)
+    afterFirstPaint(() =>
+      afterFrame(() => void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))),
+    )
 }
 
 void boot()

@@ -6,13 +6,14 @@
 //   - a 5,000-message conversation from the archive: the list painted after
 //     the sign-in's archive page arrives, then the chat opened from the list
 //     (tap to first screen painted) and the rows it draws;
-//   - send to the peer's display between two browser contexts;
+//   - send to the peer's display between two browser contexts, beside the
+//     same between two plain pages running a small XMPP client (plainPage.mjs);
 //   - heap and DOM nodes over open/close cycles of that conversation.
 //
 //   node scripts/bench/chatLive.mjs     runs these figures alone
 
 import { execSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { signJwt, startChatServer } from '../chatServer.mjs'
@@ -20,10 +21,11 @@ import { benchRawDelivery, seedConversation, spreadOf } from '../benchChatServer
 import { chatEnv, startFakeServer } from '../fakeService.mjs'
 import { startBenchServer } from './server.mjs'
 import { appTop } from './probes.mjs'
-import { heapByKind } from './heap.mjs'
+import { heapSeries } from './heap.mjs'
 import { heapAndNodes, openPhone, tapAndTime } from './phone.mjs'
 import { addTapTargets } from './pages.mjs'
 import { chatLiveRows } from './chatLiveTable.mjs'
+import { armShown, plainPageDelivery } from './plainPage.mjs'
 
 export { chatLiveRows }
 
@@ -42,13 +44,20 @@ const MARIA = { id: 2, userName: 'maria' }
 function watchArchive(selector) {
   const Native = globalThis.WebSocket
   const marks = () => globalThis.__bench.marks
+  const now = () => performance.timeOrigin + performance.now()
   globalThis.WebSocket = class extends Native {
     constructor(...args) {
       super(...args)
       this.addEventListener('message', (e) => {
         if (marks().archive === undefined && /<fin\s[^>]*urn:xmpp:mam:2/.test(String(e.data)))
           marks().archive = performance.now()
+        // The live figure's parts: when its text came off the socket, before the app has seen it.
+        if (String(e.data).includes('Latency check')) marks().textIn = now()
       })
+    }
+    send(data) {
+      if (String(data).includes('Latency check')) marks().textOut = now()
+      super.send(data)
     }
   }
   const obs = new MutationObserver(() => {
@@ -81,20 +90,6 @@ function signedInStorage(fake, chat, user) {
       imUserSig,
     }),
   }
-}
-
-/** Least-squares slope of ys over their index: growth per cycle. */
-function slope(ys) {
-  const n = ys.length
-  const mx = (n - 1) / 2
-  const my = ys.reduce((a, b) => a + b, 0) / n
-  let num = 0
-  let den = 0
-  ys.forEach((y, x) => {
-    num += (x - mx) * (y - my)
-    den += (x - mx) ** 2
-  })
-  return den ? num / den : NaN
 }
 
 const rowOf = (peer) => `${appTop(LIST)} [data-conversation="C2C${peer.userName}"]`
@@ -144,34 +139,26 @@ async function longConversation({ phone, origin, storage, runs, warm, cycles }) 
       await open()
       await back()
     }
-    const samples = [await heapAndNodes(cdp)]
-    const kindsBefore = await heapByKind(cdp)
-    for (let i = 0; i < cycles; i++) {
-      await open()
-      await page.waitForTimeout(100)
-      await back()
-      samples.push(await heapAndNodes(cdp))
-    }
-    await page.waitForTimeout(500)
-    const kindsAfter = await heapByKind(cdp)
-    const kindPerCycle = (k) => (kindsAfter[k] - kindsBefore[k]) / cycles
+    const heap = await heapSeries(cdp, {
+      series: 3,
+      cycles,
+      heapAndNodes,
+      cycle: async () => {
+        await open()
+        await page.waitForTimeout(100)
+        await back()
+      },
+      after: () => page.waitForTimeout(500),
+    })
     return {
       listAfterArchiveMs: listMs,
       firstOpenMs: first,
       open: spreadOf(opens),
       rowsFirstScreen: firstRows,
       rowsAtMost,
-      heapPerCycle: slope(samples.map((s) => s.heap)),
-      heapTotal: samples.at(-1).heap - samples[0].heap,
       // Compiled code keeps growing for a while as the engine optimises a page it sees again and
       // again, and the browser's own instruments keep records: what the app keeps is its objects.
-      heapKindsPerCycle: {
-        objects: kindPerCycle('objects'),
-        code: kindPerCycle('code'),
-        records: kindPerCycle('records'),
-      },
-      nodesPerCycle: slope(samples.map((s) => s.nodes)),
-      nodesTotal: samples.at(-1).nodes - samples[0].nodes,
+      ...heap,
     }
   } finally {
     await context.close()
@@ -204,35 +191,39 @@ async function sendToDisplay({ phone, origin, fake, chat, count, warmup, cpu }) 
     )
     await a.waitForTimeout(1500)
     const times = []
+    // Enter to the stanza on the sender's socket, socket to socket, and the receiver's socket to its painted frame.
+    const parts = { send: [], wire: [], draw: [] }
+    // BENCH_CHAT_PROFILE=file.cpuprofile: the receiving page's CPU profile of the timed messages.
+    const profile = process.env.BENCH_CHAT_PROFILE && cpu !== 1 ? sides[1].cdp : null
     for (let i = 0; i < warmup + count; i++) {
+      if (profile && i === warmup) await profile.send('Profiler.enable').then(() => profile.send('Profiler.start'))
       const text = `Latency check ${i} ${Date.now().toString(36)}`
-      const shown = b.evaluate(
-        ([text, selector]) =>
-          new Promise((resolve) => {
-            const seen = () => [...document.querySelectorAll(selector)].some((n) => n.textContent.includes(text))
-            const obs = new MutationObserver(() => {
-              if (!seen()) return
-              obs.disconnect()
-              requestAnimationFrame(() =>
-                globalThis.scheduler.postTask(() => resolve(performance.timeOrigin + performance.now()), {
-                  priority: 'user-blocking',
-                }),
-              )
-            })
-            obs.observe(document.body, { childList: true, subtree: true, characterData: true })
-          }),
-        [text, `${appTop(CHAT)} .kit-bubble`],
-      )
+      await b.evaluate(armShown, [text, appTop(CHAT)])
       const editor = a.locator(`${appTop(CHAT)} #editor`)
       await editor.fill(text)
       await a.waitForTimeout(100)
       await editor.press('Enter')
-      const at = await shown
+      const at = await b.evaluate(() => globalThis.__shown)
       const sentAt = await a.evaluate(() => globalThis.__bench.sentAt)
-      if (i >= warmup) times.push(at - sentAt)
+      const out = await a.evaluate(() => globalThis.__bench.marks.textOut)
+      const got = await b.evaluate(() => globalThis.__bench.marks.textIn)
+      if (i >= warmup) {
+        times.push(at - sentAt)
+        parts.send.push(out - sentAt)
+        parts.wire.push(got - out)
+        parts.draw.push(at - got)
+      }
       await a.waitForTimeout(150)
     }
-    return spreadOf(times)
+    if (profile) {
+      const { profile: taken } = await profile.send('Profiler.stop')
+      writeFileSync(process.env.BENCH_CHAT_PROFILE, JSON.stringify(taken))
+    }
+    const median = (xs) => spreadOf(xs).median
+    return {
+      ...spreadOf(times),
+      parts: { send: median(parts.send), wire: median(parts.wire), draw: median(parts.draw) },
+    }
   } finally {
     await Promise.all(sides.map((s) => s.context.close()))
   }
@@ -251,17 +242,20 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
   try {
     const { stop: _stop, api: _api, ...settings } = chat
     fake = await startFakeServer({ port: 0, chat: settings })
-    execSync(`npx vite build --outDir ${work} --emptyOutDir --logLevel warn`, {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        NODE_ENV: 'production',
-        ...fake.env,
-        VITE_LOCAL_FAKE: '',
-        ...chatEnv(chat),
-        VITE_TEST_DOUBLES: '',
+    execSync(
+      `npx vite build --outDir ${work} --emptyOutDir --logLevel warn${process.env.BENCH_CHAT_PROFILE ? ' --sourcemap' : ''}`,
+      {
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          ...fake.env,
+          VITE_LOCAL_FAKE: '',
+          ...chatEnv(chat),
+          VITE_TEST_DOUBLES: '',
+        },
       },
-    })
+    )
     files = await startBenchServer()
     files.serve(work, work)
     const say = (what) => console.log(`[chat bench] ${what}`)
@@ -281,7 +275,10 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
       cycles,
     })
     const latency = {}
+    const plainPage = {}
     for (const rate of [cpu, 1]) {
+      say(`send to display between plain pages at CPU x${rate}`)
+      plainPage[`cpu${rate}`] = await plainPageDelivery({ phone, chat, cpu: rate })
       say(`send to display at CPU x${rate}`)
       latency[`cpu${rate}`] = await sendToDisplay({
         phone,
@@ -293,12 +290,14 @@ export async function benchChatLive({ phone, runs = 7, warm = 5, cycles = 20, cp
         cpu: rate,
       })
     }
-    return { messages: MESSAGES, seedMs, rawDeliveryMs: raw, long, latency, cycles, warm, cpu }
+    return { messages: MESSAGES, seedMs, rawDeliveryMs: raw, plainPageMs: plainPage, long, latency, cycles, warm, cpu }
   } finally {
     await files?.close()
     await fake?.close()
     await chat.stop()
-    rmSync(work, { recursive: true, force: true })
+    // A profile's build stays for its source maps.
+    if (process.env.BENCH_CHAT_PROFILE) console.log(`[chat bench] build kept at ${work}`)
+    else rmSync(work, { recursive: true, force: true })
   }
 }
 
@@ -315,7 +314,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const result = await benchChatLive({ phone })
     for (const [figure, ...rest] of chatLiveRows(result)) {
       const ok = rest.pop()
-      console.log([figure, ...rest, ok === undefined ? '' : ok ? 'met' : 'not met'].filter(Boolean).join('  |  '))
+      const verdict = ok === undefined ? '' : typeof ok === 'string' ? ok : ok ? 'met' : 'not met'
+      console.log([figure, ...rest, verdict].filter(Boolean).join('  |  '))
     }
     console.log(JSON.stringify(result, null, 2))
   } finally {

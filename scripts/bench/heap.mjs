@@ -30,3 +30,51 @@ export async function heapByKind(cdp) {
   }
   return out
 }
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const mid = s.length >> 1
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/**
+ * What a repeated action keeps, per repetition: `series` series of `cycles`
+ * runs of `cycle`, each read from a collected heap before and after. One
+ * series swings with the collector's timing; the figure is the median of
+ * the series, and `spread` (largest less smallest) says how far they agree.
+ */
+export async function heapSeries(cdp, { series = 3, cycles, cycle, heapAndNodes, after }) {
+  const runs = []
+  for (let k = 0; k < series; k++) {
+    const before = await heapAndNodes(cdp)
+    const kindsBefore = await heapByKind(cdp)
+    for (let i = 0; i < cycles; i++) await cycle(i)
+    if (after) await after()
+    const end = await heapAndNodes(cdp)
+    const kindsAfter = await heapByKind(cdp)
+    runs.push({
+      heap: (end.heap - before.heap) / cycles,
+      nodes: (end.nodes - before.nodes) / cycles,
+      objects: (kindsAfter.objects - kindsBefore.objects) / cycles,
+      code: (kindsAfter.code - kindsBefore.code) / cycles,
+      records: (kindsAfter.records - kindsBefore.records) / cycles,
+    })
+  }
+  const figure = (k) => median(runs.map((r) => r[k]))
+  const spread = (k) => Math.max(...runs.map((r) => r[k])) - Math.min(...runs.map((r) => r[k]))
+  return {
+    series: runs.length,
+    heapPerCycle: figure('heap'),
+    nodesPerCycle: figure('nodes'),
+    heapKindsPerCycle: { objects: figure('objects'), code: figure('code'), records: figure('records') },
+    spread: { objects: spread('objects'), nodes: spread('nodes'), heap: spread('heap') },
+    runs,
+  }
+}
+
+/** "met", "not met", or "unstable" where the series disagree by more than the target's width. */
+export function steadyVerdict(value, spread, limit) {
+  if (!Number.isFinite(value)) return false
+  if (spread > limit) return 'unstable'
+  return Math.abs(value) < limit
+}

@@ -11,16 +11,34 @@ export const PHONE_PAGES = [
   { name: 'product detail', route: '/productPages/goods', query: 'prodId=206' },
   { name: 'firm page', route: '/productPages/business_other', query: 'uid=4' },
   { name: 'work orders', route: '/homePages/job', query: 'index=1' },
+  { name: 'work order detail', route: '/homePages/work', query: 'sheetId=5002' },
   { name: 'device', route: '/productPages/device', query: '' },
+  { name: 'device detail', route: '/productPages/aspect', query: 'id=3001' },
   { name: 'moment feed', route: '/momentPages/world', query: '' },
   { name: 'circle page', route: '/momentPages/circle', query: 'id=15' },
 ]
 
-/** Pages that need the chat engine's people and groups: on the test build, signed in to chat as Alex. */
+/**
+ * Pages that need the chat engine's people and groups: on the test build,
+ * signed in to chat as Alex. The chat page opens as people open it, by a tap
+ * on its row of the Messages tab, with the conversation's messages (closing
+ * the chat page ends the conversation, so an opening by address shows none).
+ */
 export const CHAT_PAGES = [
-  { name: 'chat page', route: '/chatKit/components/KitChat/index', query: '', conversation: 'C2Cmaria' },
+  { name: 'chat page', route: '/chatKit/components/KitChat/index', row: 'C2Cmaria', messages: 60 },
   { name: 'group settings', route: '/chatPages/group', query: 'groupID=grp-voltara-team' },
 ]
+
+/** Puts `n` messages between Alex and Maria into the test build's chat engine. */
+export function seedMariaChat(n) {
+  const lines = ['Breaker B16 tripped again', 'RCD test passed at 28 ms', 'Cable run is 42 m', 'Photos of the board?']
+  const seeds = []
+  for (let i = 0; i < n; i++) {
+    const from = i % 3 === 0 ? 'alex' : 'maria'
+    seeds.push({ from, to: from === 'alex' ? 'maria' : 'alex', text: `${lines[i % lines.length]} #${i + 1}` })
+  }
+  globalThis.__voltara.chat.backOffice.deliverAll(seeds)
+}
 
 /** Puts the bench's tap targets on the screen (once per document). */
 export function addTapTargets(href) {

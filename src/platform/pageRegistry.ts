@@ -30,9 +30,48 @@ export type PageResolver = (entry: RouteEntry) => Promise<Component | null>
 const loaded = new Map<string, Component | null>()
 const loading = new Map<string, Promise<Component | null>>()
 
+// Where each page's script chunks are (the build writes page-scripts.json): a
+// page's first open asks for all of them at once, beside its styles, instead
+// of one level of imports after another. The list is read after the first
+// paint; a page opened before then loads the slow way.
+let pageScripts: Record<string, string[]> = {}
+const preloaded = new Set<string>()
+
+const isScriptMap = (v: unknown): v is Record<string, string[]> =>
+  !!v &&
+  typeof v === 'object' &&
+  !Array.isArray(v) &&
+  Object.values(v).every((files) => Array.isArray(files) && files.every((f) => typeof f === 'string'))
+
+/** Reads the build's list of each page's script chunks (nothing happens where there is none). */
+export async function readPageScripts(url = './page-scripts.json'): Promise<void> {
+  try {
+    const res = await fetch(url)
+    const map: unknown = res.ok ? await res.json() : null
+    if (isScriptMap(map)) pageScripts = map
+  } catch {
+    // A page's scripts then load as its imports ask for them.
+  }
+}
+
+function preloadScriptsOf(key: string): void {
+  const files = pageScripts[key]
+  if (!files || typeof document === 'undefined') return
+  for (const file of files) {
+    // Only the build's own script files, by a path relative to the app.
+    if (preloaded.has(file) || !/^[\w./-]+\.js$/.test(file) || file.includes('..')) continue
+    preloaded.add(file)
+    const link = document.createElement('link')
+    link.rel = 'modulepreload'
+    link.href = `./${file}`
+    document.head.appendChild(link)
+  }
+}
+
 function loadFile(key: string): Promise<Component | null> {
   let running = loading.get(key)
   if (!running) {
+    preloadScriptsOf(key)
     const load = loaders[key]
     running = load
       ? load().then((c) => {

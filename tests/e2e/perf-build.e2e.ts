@@ -1,6 +1,7 @@
 // A phone build (a service address set) must ship none of the fake service:
 // neither its code nor the worker file that answers requests in its place,
-// nor the browser tests' doubles.
+// nor the browser tests' doubles. A page's first open fetches its script
+// chunks together with its styles, not one level after another.
 
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
@@ -43,5 +44,40 @@ describe('a build with a service address', () => {
   ])('contains no code of %s', (_what, marker) => {
     const hits = scripts(outDir).filter((f) => readFileSync(f, 'utf8').includes(marker))
     expect(hits).toEqual([])
+  })
+})
+
+describe('the first open of a page', () => {
+  type Chunk = { file: string; imports?: string[]; css?: string[]; isEntry?: boolean }
+  const manifest = (): Record<string, Chunk> => JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8'))
+
+  it.each(['src/chatPages/group.vue', 'src/homePages/work.vue', 'src/momentPages/world.vue'])(
+    'has the script chunks of %s listed for the runtime to ask for at once',
+    (key) => {
+      const m = manifest()
+      const page = m[key]
+      const listed: Record<string, string[]> = JSON.parse(readFileSync(join(outDir, 'page-scripts.json'), 'utf8'))
+      // Everything the page imports but what the start-up and the main page have brought.
+      const loaded = new Set<string>()
+      const walk = (k: string) => {
+        if (loaded.has(m[k].file)) return
+        loaded.add(m[k].file)
+        for (const i of m[k].imports ?? []) walk(i)
+      }
+      walk(Object.keys(m).find((k) => m[k].isEntry) as string)
+      walk('src/pages/index.vue')
+      const scriptsOfPage = [page.file, ...(page.imports ?? []).map((k) => m[k].file)].filter((f) => !loaded.has(f))
+      expect(scriptsOfPage.length).toBeGreaterThan(1)
+      expect(listed[`/${key}`]).toEqual(expect.arrayContaining(scriptsOfPage))
+    },
+  )
+
+  it('leaves the lists out of the start-up script, which preloads styles only', () => {
+    const m = manifest()
+    const entry = Object.values(m).find((c) => c.isEntry) as Chunk
+    const text = readFileSync(join(outDir, entry.file), 'utf8')
+    const deps = /m\.f=(\[[^\]]*\])/.exec(text)
+    const files: string[] = deps ? JSON.parse(deps[1]) : []
+    expect(files.filter((f) => !f.endsWith('.css'))).toEqual([])
   })
 })

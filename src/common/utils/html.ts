@@ -12,7 +12,7 @@ const IMG_OPEN = /<img\b/gi
 
 const IMG_STYLE = 'width:100%;height:auto;display:block;margin:10px 0;'
 // Long words wrap where they would not fit, not in the middle of every word.
-const WRAPPER_STYLE = 'width:92%;margin:15px; overflow-wrap:anywhere;'
+export const RICH_TEXT_WRAPPER_STYLE = 'width:92%;margin:15px; overflow-wrap:anywhere;'
 
 /** Service HTML reshaped for the phone: full-width images, no fixed widths, no self-closing breaks, one wrapper. */
 export function formatRichText(html: string): string {
@@ -21,7 +21,7 @@ export function formatRichText(html: string): string {
     .replace(STYLE_ATTR, (_, start: string, body: string) => `${start}${body.replace(WIDTH_RUN, 'max-width:100%;')}"`)
     .replace(SELF_CLOSING_BR, '')
     .replace(IMG_OPEN, `<img style='${IMG_STYLE}'`)
-  return `<div style="${WRAPPER_STYLE}">${text}</div>`
+  return `<div style="${RICH_TEXT_WRAPPER_STYLE}">${text}</div>`
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }

@@ -11,7 +11,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify'
 import { findRoute } from '@/common/routes'
 import { imageUrl } from '@/api/http'
-import { escapeHtml, formatRichText } from './html'
+import { escapeHtml, formatRichText, RICH_TEXT_WRAPPER_STYLE } from './html'
 
 export { escapeHtml, formatRichText } from './html'
 
@@ -157,4 +157,39 @@ export function safeRichText(html: string, formatted = false): string {
     safeKept.set(key, safe)
   }
   return safe
+}
+
+// What a view of rich text puts on screen, as nodes: a long feed mounts the
+// same cards again and again as it scrolls, and setting HTML would parse each
+// card's text anew every time. Text without markup (most moments) is built
+// as nodes straight away; text with markup is sanitised and parsed once, in a
+// document of its own that loads and runs nothing, and copied from there.
+const NODES_KEPT = 200
+const nodesKept = new Map<string, DocumentFragment>()
+let parser: HTMLElement | null = null
+
+function parsedOnce(safe: string): DocumentFragment {
+  let kept = nodesKept.get(safe)
+  if (!kept) {
+    parser ??= document.implementation.createHTMLDocument('').createElement('div')
+    parser.innerHTML = safe
+    kept = parser.ownerDocument.createDocumentFragment()
+    kept.append(...parser.childNodes)
+    if (nodesKept.size >= NODES_KEPT) nodesKept.delete(nodesKept.keys().next().value as string)
+    nodesKept.set(safe, kept)
+  }
+  return kept
+}
+
+/** `safeRichText` as nodes of this document, ready to put on screen (a fresh copy each call). */
+export function richTextNodes(html: string, formatted = false): Node {
+  const text = String(html ?? '')
+  if (!/[<&]/.test(text)) {
+    if (formatted) return document.createTextNode(text)
+    const box = document.createElement('div')
+    box.setAttribute('style', RICH_TEXT_WRAPPER_STYLE)
+    box.textContent = text
+    return box
+  }
+  return document.importNode(parsedOnce(safeRichText(text, formatted)), true)
 }

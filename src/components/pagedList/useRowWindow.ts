@@ -75,12 +75,20 @@ export function useRowWindow<T>(opts: RowWindowOptions<T>) {
     const overscan = opts.overscan()
     const kept = lastWindow
     const sameRows = !!kept && lastState === st && lastRows === st.rows && lastCount === count
-    if (top !== lastTop) downward = top > lastTop
+    const scrolled = top !== lastTop
+    if (scrolled) downward = top > lastTop
     lastTop = top
-    if (sameRows && windowCovers(st.heights, count, kept, top, height, overscan / 4)) {
+    // Rows measured anew without a scroll (they mounted and came out another
+    // height than assumed) redraw nothing while the screen is still covered:
+    // the rest of the window is drawn ahead in idle time, not in the frame
+    // that measured them, which would lay the screen out a second time.
+    const remeasured = sameRows && !scrolled && lastVersion !== version
+    const margin = remeasured ? 0 : overscan / 4
+    if (sameRows && windowCovers(st.heights, count, kept, top, height, margin)) {
       if (lastVersion === version) return kept
       lastVersion = version
       lastWindow = withPads(st, count, kept.start, kept.end)
+      if (remeasured && !windowCovers(st.heights, count, kept, top, height, overscan / 4)) growLater()
       return lastWindow
     }
     // New rows (a page, another tab) draw the whole window, as before; a scroll draws what the screen lacks.

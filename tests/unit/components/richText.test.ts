@@ -6,6 +6,7 @@ import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
 import { externalSeam } from '@/platform/seams/external'
 import { escapeHtml } from '@/common/utils'
+import { safeRichText } from '@/common/utils/richText'
 import { imageUrl } from '@/api/http'
 import * as pageStack from '@/platform/pageStack'
 
@@ -117,5 +118,28 @@ describe('RichText', () => {
     const root = render(escapeHtml('<b>userName:x</b>')).element as HTMLElement
     expect(root.querySelector('b')).toBeNull()
     expect(root.textContent).toBe('<b>userName:x</b>')
+  })
+
+  // Text without markup is built as nodes, not parsed: it must come out as the sanitised HTML would.
+  it.each([
+    ['plain text', 'RCD test passed at 28 ms > 30 ms "limit" it\'s fine', false],
+    ['plain text, already formatted', 'Cable run is 42 m', true],
+    ['markup', '<p>Keep the <b>earth</b> wire &amp; label it</p><img src="/upload/a.png">', false],
+    ['markup, already formatted', '<p>MCC-3 <i>K4</i></p>', true],
+  ])('draws %s as the sanitised HTML would', (_, html, formatted) => {
+    const expected = document.createElement('div')
+    expected.innerHTML = safeRichText(html, formatted)
+    expect(render(html, formatted).element.innerHTML).toBe(expected.innerHTML)
+  })
+
+  it('gives each view its own copy of a text seen before, and follows a change of text', async () => {
+    const html = '<p>Busbar joint <b>22 K</b> above</p>'
+    const first = render(html)
+    const second = render(html)
+    first.element.querySelector('b')!.textContent = 'changed'
+    expect(second.element.querySelector('b')?.textContent).toBe('22 K')
+    await second.setProps({ html: 'Thermal survey done' })
+    expect(second.element.textContent).toBe('Thermal survey done')
+    expect(second.element.querySelector('b')).toBeNull()
   })
 })

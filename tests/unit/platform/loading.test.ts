@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { holdRequests, request } from '@/platform/request'
-import { fileKeyOf, resolvePage } from '@/platform/pageRegistry'
+import { fileKeyOf, readPageScripts, resolvePage } from '@/platform/pageRegistry'
 import { findRoute, routes } from '@/common/routes'
 
 const reply = () => new Response('{"state":"ok"}', { status: 200 })
@@ -47,6 +47,42 @@ describe('the page of a route', () => {
     const files = import.meta.glob('/src/**/*.vue')
     const unbuilt = routes.find((e) => !files[fileKeyOf(e)])
     if (unbuilt) expect(await resolvePage(unbuilt)).toBeNull()
+  })
+
+  it("asks for the page's script chunks at once on its first open, as the build lists them", async () => {
+    const listed = {
+      '/src/homePages/about.vue': ['assets/about-1.js', 'assets/NavBar-2.js'],
+      '/src/homePages/my.vue': ['assets/my-3.js', 'assets/NavBar-2.js', 'https://evil.test/x.js', 'assets/../x.js'],
+    }
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response(JSON.stringify(listed), { status: 200 }))
+    const preloads = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))
+    try {
+      await readPageScripts()
+      expect(fetch).toHaveBeenCalledWith('./page-scripts.json')
+      const about = resolvePage(findRoute('/homePages/about')!)
+      expect(preloads()).toEqual(['./assets/about-1.js', './assets/NavBar-2.js'])
+      await about
+      await resolvePage(findRoute('/homePages/about')!)
+      // Each file once; nothing but the build's own script files.
+      await resolvePage(findRoute('/homePages/my')!)
+      expect(preloads()).toEqual(['./assets/about-1.js', './assets/NavBar-2.js', './assets/my-3.js'])
+    } finally {
+      vi.restoreAllMocks()
+      document.head.querySelectorAll('link[rel="modulepreload"]').forEach((l) => l.remove())
+    }
+  })
+
+  it('loads pages as before where the build lists no scripts', async () => {
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async () => new Response('not json', { status: 404 }))
+    try {
+      await readPageScripts()
+      expect(await resolvePage(findRoute('/homePages/feedback')!)).toBeTruthy()
+    } finally {
+      vi.restoreAllMocks()
+    }
   })
 })
 

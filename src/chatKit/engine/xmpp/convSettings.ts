@@ -45,10 +45,18 @@ export function readSettings(json: string): Map<ConversationId, ConvSettings> {
 let loading: Promise<unknown> = Promise.resolve()
 let writing: Promise<unknown> = Promise.resolve()
 let loaded: () => void = () => {}
+/** What the server holds, as last read or written: a write that would store the same again is left out. */
+let onServer = ''
+/** Changes to store together a little later (read marks, which come with every message of an open chat). */
+let pending: { session: SessionInfo; timer: ReturnType<typeof setTimeout> } | null = null
+const SOON_MS = 2000
+
+const settingsJson = () => JSON.stringify(Object.fromEntries(state.settings))
 
 /** A sign-in begins: writes wait until its settings have been read (or the session ends). */
 export function expectSettings(): void {
   loaded()
+  onServer = ''
   loading = new Promise<void>((resolve) => (loaded = resolve))
 }
 
@@ -70,15 +78,36 @@ export function loadSettings(session: SessionInfo): Promise<void> {
     .then((answer) => {
       const stored = readSettings(textOf(kid(kid(answer, 'query', NS.PRIVATE), 'conversations', NS_CONVERSATIONS)))
       for (const [id, value] of stored) state.settings.set(id, { ...value, ...state.settings.get(id) })
+      // Nothing was changed meanwhile: what the server holds is what the engine holds.
+      if (
+        stored.size === state.settings.size &&
+        [...stored].every(([id, v]) => sameSettings(v, state.settings.get(id)))
+      )
+        onServer = settingsJson()
     })
     .finally(() => loaded())
   return run
 }
 
-/** Stores every conversation's settings; writes run one after another, each with the latest state. */
+function sameSettings(a: ConvSettings, b: ConvSettings | undefined): boolean {
+  if (!b) return false
+  const keys = Object.keys(a) as (keyof ConvSettings)[]
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
+/**
+ * Stores every conversation's settings, unless the server holds them as
+ * they are; writes run one after another, each with the latest state.
+ */
 export function saveSettings(session: SessionInfo): Promise<void> {
+  // This write carries whatever was waiting to be stored later.
+  if (pending?.session === session) {
+    clearTimeout(pending.timer)
+    pending = null
+  }
   const run = Promise.all([loading, writing]).then(async () => {
-    const json = JSON.stringify(Object.fromEntries(state.settings))
+    const json = settingsJson()
+    if (json === onServer) return
     await session.link.request(
       el(
         'iq',
@@ -86,13 +115,30 @@ export function saveSettings(session: SessionInfo): Promise<void> {
         el('query', { xmlns: NS.PRIVATE }, el('conversations', { xmlns: NS_CONVERSATIONS }, json)),
       ),
     )
+    onServer = json
   })
   writing = run.catch(() => {})
   return run
 }
 
+/**
+ * Stores the settings a little later: the changes made meanwhile (a read
+ * mark for each message that comes into the open chat) go in one write.
+ */
+export function saveSettingsSoon(session: SessionInfo): void {
+  if (pending?.session === session) return
+  flushSoon()
+  pending = { session, timer: setTimeout(flushSoon, SOON_MS) }
+}
+
+function flushSoon(): void {
+  const p = pending
+  if (p) void saveSettings(p.session).catch(() => {})
+}
+
 /** Settles once the writes asked for so far have ended (a sign-out waits for them, briefly). */
 export function settingsWritten(withinMs = 3000): Promise<unknown> {
+  flushSoon()
   return Promise.race([writing, new Promise((resolve) => setTimeout(resolve, withinMs))])
 }
 

@@ -90,13 +90,65 @@ function activityOf(rec: ConvRec): number {
   return Math.max(last ? timeOf(last) : 0, rec.touchedAt, cleared)
 }
 
+/** A listed conversation as last built, with what its place in the list follows. */
+interface Listed {
+  conversation: Conversation
+  pinned: boolean
+  activity: number
+}
+
+// The list as last built: a change to one conversation (a message, a read
+// mark) rebuilds that one record and moves it to its place; the others are
+// kept as they were.
+const listed = new Map<ConversationId, Listed>()
+let order: ConversationId[] = []
+
+/** Pinned first, then the latest activity first. */
+const before = (a: Listed, b: Listed) => Number(b.pinned) - Number(a.pinned) || b.activity - a.activity
+
+function build(id: ConversationId): Listed | undefined {
+  const rec = state.convs.get(id)
+  if (!rec || !isListed(rec)) return undefined
+  return { conversation: toConversation(id), pinned: !!settingsOf(id).isPinned, activity: activityOf(rec) }
+}
+
+/** Puts `id` at its place in the ordered list (binary search; equals keep their order). */
+function insert(id: ConversationId, entry: Listed): void {
+  let lo = 0
+  let hi = order.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (before(entry, listed.get(order[mid]) as Listed) < 0) hi = mid
+    else lo = mid + 1
+  }
+  order.splice(lo, 0, id)
+}
+
 export function conversationList(): Conversation[] {
-  const recs = [...state.convs.values()].filter(isListed)
-  recs.sort(
-    (a, b) =>
-      Number(!!settingsOf(b.id).isPinned) - Number(!!settingsOf(a.id).isPinned) || activityOf(b) - activityOf(a),
-  )
-  return recs.map((r) => toConversation(r.id))
+  if (dirty.everyConv) {
+    dirty.everyConv = false
+    dirty.convs.clear()
+    listed.clear()
+    for (const id of state.convs.keys()) {
+      const entry = build(id)
+      if (entry) listed.set(id, entry)
+    }
+    order = [...listed.keys()].sort((a, b) => before(listed.get(a) as Listed, listed.get(b) as Listed))
+  } else if (dirty.convs.size) {
+    const changed = [...dirty.convs]
+    dirty.convs.clear()
+    for (const id of changed) {
+      const was = listed.get(id)
+      const entry = build(id)
+      if (entry) listed.set(id, entry)
+      else listed.delete(id)
+      // Moves only when what it is ordered by changed.
+      if (was && entry && was.pinned === entry.pinned && was.activity === entry.activity) continue
+      if (was) order.splice(order.indexOf(id), 1)
+      if (entry) insert(id, entry)
+    }
+  }
+  return order.map((id) => (listed.get(id) as Listed).conversation)
 }
 
 /** Sends what changed to the kit store, now. */
@@ -147,5 +199,7 @@ function sameRecords(a: readonly ChatMessage[], b: readonly ChatMessage[]): bool
 /** Signed out: the store shows nothing of the last user. */
 export function publishSignedOut(): void {
   state.userID = ''
+  listed.clear()
+  order = []
   store.publishSignedOut()
 }

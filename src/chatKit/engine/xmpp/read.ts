@@ -1,8 +1,9 @@
 // Marking a conversation read: up to now, kept on the server with the other
-// settings so the count holds on another device.
+// settings so the count holds on another device. Messages coming into the open
+// chat mark it read one by one; the server hears of their marks together.
 
 import type { ConversationId } from '../types'
-import { changeSettings, saveSettings } from './convSettings'
+import { changeSettings, saveSettingsSoon } from './convSettings'
 import { current } from './session'
 import { conv, timeOf, touch } from './state'
 
@@ -15,5 +16,5 @@ export function markRead(id: ConversationId): void {
   rec.backlogBefore = 0
   touch(id)
   const s = current()
-  if (s) void saveSettings(s).catch(() => {})
+  if (s) saveSettingsSoon(s)
 }

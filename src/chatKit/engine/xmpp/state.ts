@@ -62,8 +62,19 @@ export const state = {
   current: '' as ConversationId | '',
 }
 
-/** What changed since the last publish (./publish sends only that to the kit store). */
-export const dirty = { list: false, current: false, profile: false, groups: false }
+/**
+ * What changed since the last publish (./publish sends only that to the kit
+ * store): `convs` the conversations touched one by one, `everyConv` a change
+ * that may show in any of them (profiles, groups, the open chat, a new user).
+ */
+export const dirty = {
+  list: false,
+  current: false,
+  profile: false,
+  groups: false,
+  convs: new Set<ConversationId>(),
+  everyConv: true,
+}
 
 export function resetState(userID = ''): void {
   state.userID = userID
@@ -74,7 +85,7 @@ export function resetState(userID = ''): void {
   state.groups.clear()
   state.times.clear()
   state.current = ''
-  dirty.list = dirty.current = dirty.profile = dirty.groups = true
+  dirty.list = dirty.current = dirty.profile = dirty.groups = dirty.everyConv = true
 }
 
 export function conv(id: ConversationId): ConvRec {
@@ -186,20 +197,21 @@ export function findMessage(messageID: string): { conv: ConvRec; message: ChatMe
 /** Marks a conversation changed; the store hears of it at the next `publish`. */
 export function touch(id: ConversationId): void {
   dirty.list = true
+  dirty.convs.add(id)
   if (id === state.current) dirty.current = true
 }
 
 export function touchProfiles(): void {
-  dirty.list = dirty.current = dirty.profile = true
+  dirty.list = dirty.current = dirty.profile = dirty.everyConv = true
 }
 
 export function touchGroups(): void {
-  dirty.groups = dirty.list = true
+  dirty.groups = dirty.list = dirty.everyConv = true
   dirty.current = true
 }
 
 export function setCurrent(id: ConversationId | ''): void {
   if (state.current !== id) store.publish('CHAT', 'typingStatus', false)
   state.current = id
-  dirty.current = dirty.list = true
+  dirty.current = dirty.list = dirty.everyConv = true
 }
