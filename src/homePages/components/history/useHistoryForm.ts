@@ -8,7 +8,7 @@ import { goBack } from '@/common/pageMixin'
 import { useDraftGuard, useSnapshot } from '@/common/useDraftGuard'
 import { Message } from '@/common/utils'
 import { $emit, getOpenerEventChannel } from '@/platform'
-import { failureText } from '@/common/utils/failure'
+import { failureText } from '@/common/requests/failure'
 
 /** Global event the person page reloads on; emitted without data. */
 export const REFRESH_EVENT = 'refreshData'
