@@ -12,11 +12,11 @@ import { completeUrl } from '@/common/utils'
 import { asNumber } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { buildUrl, redirectTo } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 export type DetailKind = 'moment' | 'question'
 
 const FAVORITE_TYPE: Record<DetailKind, 3 | 4> = { moment: 3, question: 4 }
-const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
 const isOk = (reply: ApiReply | undefined | null) => reply?.state === 'ok'
 
 /** An answer whose label holds 4 or more characters is shown without its text. */
@@ -69,7 +69,7 @@ export function useTrendDetail(kind: DetailKind) {
       Message.toast(reply?.msg)
       if (isOk(reply)) patch({ isLike: !!reply.isLike, likeNum: asNumber(reply.likeNum) ?? trends.value?.likeNum })
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -80,7 +80,7 @@ export function useTrendDetail(kind: DetailKind) {
       if (isOk(reply))
         patch({ isFavorite: !!reply.isFavorite, favoriteNum: asNumber(reply.favoriteNum) ?? trends.value?.favoriteNum })
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -93,7 +93,7 @@ export function useTrendDetail(kind: DetailKind) {
       Message.toast(reply?.msg)
       if (isOk(reply)) await getDetail()
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -129,7 +129,7 @@ export function useTrendDetail(kind: DetailKind) {
       closeLandscape()
       await getDetail()
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     } finally {
       sending.value = false
     }

@@ -13,8 +13,9 @@ import { asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { chooseOnePicture, getStorageSync } from '@/platform'
 import { confirmDelete } from '@/components/moment/confirmDelete'
-import { errorText, isOk, msgOf } from '@/components/moment/feedReplies'
+import { isOk, msgOf } from '@/components/moment/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
+import { failureText } from '@/common/requests/failure'
 
 const SKILL_ERRORS: Record<string, string> = {
   empty: '',
@@ -49,7 +50,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
     } catch (err) {
       if (mine !== call) return
       loadFailed.value = true
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -66,7 +67,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
       void getDetail()
       return true
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
       return false
     } finally {
       saving.value = false
@@ -120,7 +121,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
         token: typeof token === 'string' ? token : '',
       })
     } catch (err) {
-      Message.toast(errorText(err) || t('上传失败'))
+      Message.toast(failureText(err) || t('上传失败'))
       return
     }
     // A picture the wall refused is not left on the service.

@@ -11,6 +11,7 @@ import { loginChatAgain } from '@/areas/chat/chatLogin'
 import { asList, asNumber, Message } from '@/common/utils'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { isRequest, openNoticeLink, PANES, type NoticePane } from './notices'
+import { failureText } from '@/common/requests/failure'
 
 export const NOTICE_PAGE_SIZE = 6
 export const CHATS = 0
@@ -74,7 +75,7 @@ export function useMessageTab() {
         ticket.endByPage(asList<NoticeRecord>(page.list), asNumber(page.totalPage) ?? 0)
       },
       (err: unknown) => {
-        if (ticket.live) Message.toast((err as { message?: unknown } | null)?.message)
+        if (ticket.live) Message.toast(failureText(err))
         ticket.endError()
       },
     )
