@@ -13,6 +13,7 @@ import { asNumber } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { buildUrl, redirectTo } from '@/platform'
 import { failureText } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 export type DetailKind = 'moment' | 'question'
 
@@ -33,20 +34,20 @@ export function useTrendDetail(kind: DetailKind) {
   const sending = ref(false)
   /** The reply target of the moment page: {pid, toName}; empty for a top-level comment. */
   const replyTo = ref<{ pid: number; toName: string } | null>(null)
-  let call = 0
+  const latest = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++call
+    const isLatest = latest.take()
     let data: TrendRecord | undefined
     try {
       data = await (kind === 'moment'
         ? Circle.trendsDetailNew({ trendsId: trendsId.value })
         : Circle.trendsDetail({ trendsId: trendsId.value }))
     } catch {
-      if (mine === call) loadFailed.value = true
+      if (isLatest()) loadFailed.value = true
       return
     }
-    if (mine !== call) return
+    if (!isLatest()) return
     if (!data) {
       loadFailed.value = true
       return

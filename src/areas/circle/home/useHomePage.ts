@@ -16,6 +16,7 @@ import { confirmDelete } from '@/components/moment/confirmDelete'
 import { isOk, msgOf } from '@/components/moment/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
 import { failureText } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 const SKILL_ERRORS: Record<string, string> = {
   empty: '',
@@ -35,20 +36,20 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   /** The stored position of the skill being edited; -1 adds a skill. */
   const skillIndex = ref(-1)
   const saving = ref(false)
-  let call = 0
+  const latest = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++call
+    const isLatest = latest.take()
     try {
       const data = await Circle.myPageNew(who())
       const record = asRecord<{ user: HomePageRecord }>(data).user
-      if (mine !== call) return
+      if (!isLatest()) return
       if (!record || typeof record !== 'object') throw new Error('')
       user.value = record
       loaded.value = true
       loadFailed.value = false
     } catch (err) {
-      if (mine !== call) return
+      if (!isLatest()) return
       loadFailed.value = true
       Message.toast(failureText(err))
     }
