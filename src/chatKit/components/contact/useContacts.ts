@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { ContactService } from '../../engine'
 import { KitStore, type GroupProfile, type UserProfile } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
+import { latestReply } from '@/common/requests/latestReply'
 
 /** The CUSTOM store key the contact search writes and the lists read. */
 export const CONTACT_KEYWORD = 'contactSearchKeyword'
@@ -36,19 +37,19 @@ export function useContacts() {
   const keyword = ref('')
   const failure = ref('')
   const loaded = ref(false)
-  let round = 0
+  const latest = latestReply()
 
   function reload(): void {
-    const mine = ++round
+    const isLatest = latest.take()
     ContactService.getContactList().then(
       (r) => {
-        if (mine !== round) return
+        if (!isLatest()) return
         contacts.value = r.data.contactList
         failure.value = ''
         loaded.value = true
       },
       (err: { message?: unknown }) => {
-        if (mine !== round) return
+        if (!isLatest()) return
         failure.value = typeof err?.message === 'string' && err.message ? err.message : 'Unknown Error'
         loaded.value = true
       },
