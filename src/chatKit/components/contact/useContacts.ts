@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { ContactService } from '../../engine'
 import { KitStore, type GroupProfile, type UserProfile } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
+import { failureTextOr } from '@/common/requests/failure'
 import { latestReply } from '@/common/requests/latestReply'
 
 /** The CUSTOM store key the contact search writes and the lists read. */
@@ -48,9 +49,9 @@ export function useContacts() {
         failure.value = ''
         loaded.value = true
       },
-      (err: { message?: unknown }) => {
+      (err: unknown) => {
         if (!isLatest()) return
-        failure.value = typeof err?.message === 'string' && err.message ? err.message : 'Unknown Error'
+        failure.value = failureTextOr(err)
         loaded.value = true
       },
     )
