@@ -4,6 +4,8 @@
 export interface LatestReply {
   /** A new ticket; its check is true while no later request has been made. */
   take(): () => boolean
+  /** The check of the ticket now out, not superseding it: a next page belongs to the load that began the list. */
+  current(): () => boolean
   /** Supersedes every ticket out (a page leaving, a list cleared). */
   drop(): void
 }
@@ -13,6 +15,10 @@ export function latestReply(): LatestReply {
   return {
     take() {
       const mine = ++round
+      return () => mine === round
+    },
+    current() {
+      const mine = round
       return () => mine === round
     },
     drop() {

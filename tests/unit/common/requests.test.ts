@@ -126,10 +126,15 @@ describe('the latest reply', () => {
     expect(shown).toBe('filter: breakers')
   })
 
-  it('drops every reply out once dropped', () => {
+  it('drops every reply out once dropped; a next page counts while its load is the latest', () => {
     const latest = latestReply()
     const isLatest = latest.take()
+    const nextPage = latest.current()
+    expect([isLatest(), nextPage()]).toEqual([true, true])
+    latest.take()
+    expect(nextPage()).toBe(false)
+    const again = latest.current()
     latest.drop()
-    expect(isLatest()).toBe(false)
+    expect([isLatest(), again()]).toEqual([false, false])
   })
 })
