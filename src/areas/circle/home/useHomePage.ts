@@ -3,7 +3,7 @@
 // service accepts: a refused one leaves the editor open with its text and
 // says why; an accepted one reloads the record. The newest load wins.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { Circle, Upload, User } from '@/api'
 import type { HomePageRecord } from '@/api/records/circle'
 import type { UploadedFile } from '@/api/records/upload'
@@ -13,10 +13,11 @@ import { asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { chooseOnePicture, getStorageSync } from '@/platform'
 import { confirmDelete } from '@/components/moment/confirmDelete'
-import { isOk, msgOf } from '@/components/moment/feedReplies'
+import { isOk } from '@/components/moment/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
 import { failureText } from '@/common/requests/failure'
 import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 const SKILL_ERRORS: Record<string, string> = {
   empty: '',
@@ -35,7 +36,8 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   const skillText = ref('')
   /** The stored position of the skill being edited; -1 adds a skill. */
   const skillIndex = ref(-1)
-  const saving = ref(false)
+  const { pending, submit } = useSubmit<'save'>()
+  const saving = computed(() => !!pending.save)
   const latest = latestReply()
 
   async function getDetail(): Promise<void> {
@@ -56,23 +58,8 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   }
 
   /** Sends a save; true once the service accepted it (the page then reloads). */
-  async function save(send: () => Promise<ApiReply>): Promise<boolean> {
-    if (saving.value) return false
-    saving.value = true
-    try {
-      const reply = await send()
-      if (!isOk(reply)) {
-        Message.toast(msgOf(reply))
-        return false
-      }
-      void getDetail()
-      return true
-    } catch (err) {
-      Message.toast(failureText(err))
-      return false
-    } finally {
-      saving.value = false
-    }
+  function save(send: () => Promise<ApiReply>): Promise<boolean> {
+    return submit('save', send, { then: () => void getDetail() })
   }
 
   function openProfile(): void {
