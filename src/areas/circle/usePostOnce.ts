@@ -11,7 +11,7 @@ import { Message } from '@/common/utils/message'
 
 export function usePostOnce() {
   const { pending, done, submit } = useSubmit()
-  const sending = computed(() => !!pending.send && !done.send)
+  const sending = computed(() => !!pending.send)
   const sent = computed(() => !!done.send)
 
   /** Sends once; `accepted` runs after an "ok" (a failure there is shown like the request's). */

@@ -28,14 +28,16 @@ export interface SubmitSetup {
 const DONE: ApiReply = { state: 'ok' }
 
 export function useSubmit<Kind extends string = 'send'>({ oneAtATime = false }: SubmitSetup = {}) {
-  /** The actions running now, or held for good after their "ok". */
+  /** The actions running now, from the tap until the reply and what follows it. */
   const pending = reactive({}) as Partial<Record<Kind, boolean>>
+  /** The actions held for good after their "ok" (`holdAfterOk`). */
+  const holding = reactive({}) as Partial<Record<Kind, boolean>>
   /** The actions whose request the service accepted. */
   const done = reactive({}) as Partial<Record<Kind, boolean>>
   /** The running action's name ('' when none), for a page that spins one button of several. */
   const busy = computed(() => (Object.keys(pending) as Kind[]).find((kind) => pending[kind]) ?? ('' as const))
 
-  const held = (kind: Kind): boolean => !!pending[kind] || (oneAtATime && busy.value !== '')
+  const held = (kind: Kind): boolean => !!pending[kind] || !!holding[kind] || (oneAtATime && busy.value !== '')
 
   /** Sends once; true when the service answered "ok" and what follows it ran. */
   async function submit<Reply extends ApiReply>(
@@ -45,7 +47,6 @@ export function useSubmit<Kind extends string = 'send'>({ oneAtATime = false }: 
   ): Promise<boolean> {
     if (held(kind)) return false
     pending[kind] = true
-    let keep = false
     try {
       const reply = await request()
       if (!reply || !isOk(reply)) {
@@ -53,14 +54,14 @@ export function useSubmit<Kind extends string = 'send'>({ oneAtATime = false }: 
         return false
       }
       done[kind] = true
-      keep = !!opts.holdAfterOk
+      if (opts.holdAfterOk) holding[kind] = true
       await opts.then?.(reply)
       return true
     } catch (err) {
       Message.toast(opts.failText ?? failureText(err))
       return false
     } finally {
-      if (!keep) pending[kind] = false
+      pending[kind] = false
     }
   }
 
@@ -76,5 +77,5 @@ export function useSubmit<Kind extends string = 'send'>({ oneAtATime = false }: 
     )
   }
 
-  return { pending, done, busy, held, submit, run }
+  return { pending, holding, done, busy, held, submit, run }
 }

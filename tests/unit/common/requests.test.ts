@@ -85,14 +85,15 @@ describe('a submit', () => {
   })
 
   it('holds an action after "ok" when asked, through what follows and for good', async () => {
-    const { pending, submit } = useSubmit()
+    const { pending, holding, submit } = useSubmit()
     const leaving = deferred<void>()
     const saved = submit('send', async () => ({ state: 'ok' }), { holdAfterOk: true, then: () => leaving.promise })
     await Promise.resolve()
     expect(await submit('send', async () => ({ state: 'ok' }))).toBe(false)
     leaving.resolve()
     expect(await saved).toBe(true)
-    expect(pending.send).toBe(true)
+    expect([pending.send, holding.send]).toEqual([false, true])
+    expect(await submit('send', async () => ({ state: 'ok' }))).toBe(false)
   })
 
   it('keeps one busy entry per action, or one action at a time when the page asks', async () => {
