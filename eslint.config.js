@@ -20,6 +20,13 @@ const ROUTE_FOLDERS = [
 const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
 const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders', 'appRuntime']
 
+// A toast's text comes from the failure's one reader (common/requests/failure.ts),
+// not a cast that reads one field of a failure and misses the others.
+const TOAST_CAST = {
+  selector: "CallExpression[callee.property.name='toast'] :matches(TSAsExpression, TSTypeAssertion)",
+  message: "A toast's text is read by failureText (common/requests/failure.ts), not by a cast.",
+}
+
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** An import of one of `folders` (by the alias or a relative climb). */
@@ -27,12 +34,13 @@ function reaching(folders) {
   return `^(?:@/|(?:\\.\\./)+)(?:${folders.map(escape).join('|')})(?:/|$)`
 }
 
-function boundary(folders, message) {
+function boundary(folders, message, toastRule = true) {
   const regex = reaching(folders)
   return {
     'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
     'no-restricted-syntax': [
       'error',
+      ...(toastRule ? [TOAST_CAST] : []),
       { selector: `ImportExpression[source.value=/${regex.replace(/\//g, '\\/')}/]`, message },
     ],
   }
@@ -55,6 +63,11 @@ const boundaries = [
     rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES),
   },
   { files: ['src/platform/**'], rules: boundary(everythingButRuntime, INTO_APP) },
+  // The message list is being reworked for speed; its one toast cast goes with that change.
+  {
+    files: ['src/chatKit/components/KitChat/MessageList/messageActions.ts'],
+    rules: boundary([...ROUTE_FOLDERS, ...APP_ROOT], INTO_ROUTES, false),
+  },
 ]
 
 export default defineConfigWithVueTs(
@@ -66,6 +79,7 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-explicit-any': 'off',
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', TOAST_CAST],
     },
   },
   ...boundaries,

@@ -12,6 +12,7 @@ import { request as runtimeRequest, uploadFile, type Method } from '@/platform/r
 import { hideLoading, quietToasts } from '@/platform/feedback'
 import { navigateTo, top } from '@/platform/pageStack'
 import { sign } from './sign'
+import { failureText } from '@/common/requests/failure'
 
 export const baseUrl = settings.baseUrl
 export const baseIpUrl = settings.baseIpUrl
@@ -24,7 +25,7 @@ export type RequestData = Record<string, unknown>
 
 export class SignatureError extends Error {
   constructor(cause: unknown) {
-    super(`request:fail could not sign the request (${cause instanceof Error ? cause.message : String(cause)})`)
+    super(`request:fail could not sign the request (${failureText(cause) ?? String(cause)})`)
     this.name = 'SignatureError'
   }
 }

@@ -7,6 +7,7 @@
 
 import * as http from './http'
 import type { Params } from './types'
+import { failureText } from '@/common/requests/failure'
 
 type Verb = 'GET' | 'POST'
 type Form = 'whole' | 'data'
@@ -61,7 +62,7 @@ export function CUSTOM<P = Params, R = any>(
 type Methods<S> = { [K in keyof S]: S[K] extends MethodSpec<infer P, infer R> ? Method<P, R> : never }
 
 export function logApiError(className: string, logName: string, err: unknown): void {
-  const detail = err instanceof Error ? err.message : ((err as { errMsg?: string })?.errMsg ?? String(err))
+  const detail = failureText(err) ?? String(err)
   console.error(`[API] Error: class: ${className} - static: ${logName} ${detail}`)
 }
 

@@ -3,6 +3,7 @@
 // blank; a later reload that fails keeps what the page already shows.
 
 import { ref } from 'vue'
+import { latestReply } from '@/common/requests/latestReply'
 import { Message } from '@/common/utils/message'
 
 export type PageLoadStatus = 'loading' | 'ready' | 'failed'
@@ -15,10 +16,10 @@ export interface PageLoadOptions {
 /** `load` resolves true when the page has what it needs, false (or throws) when not. */
 export function usePageLoad(load: () => Promise<boolean>, { indicator = false }: PageLoadOptions = {}) {
   const status = ref<PageLoadStatus>('loading')
-  let round = 0
+  const latest = latestReply()
 
   async function run(): Promise<void> {
-    const mine = ++round
+    const isLatest = latest.take()
     status.value = 'loading'
     if (indicator) Message.loading()
     let ok = false
@@ -29,8 +30,7 @@ export function usePageLoad(load: () => Promise<boolean>, { indicator = false }:
     } finally {
       if (indicator) Message.hideLoading()
     }
-    // Only the latest load speaks for the page.
-    if (mine === round) status.value = ok ? 'ready' : 'failed'
+    if (isLatest()) status.value = ok ? 'ready' : 'failed'
   }
 
   return { status, run }

@@ -6,6 +6,7 @@ import { Im } from '@/api'
 import { t } from '@/common/locale'
 import { escapeHtml, Message, openWindow } from '@/common/utils'
 import { buildUrl, navigateTo, scanCode } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 export const USER_PREFIX = 'userName:'
 export const GROUP_PREFIX = 'groupID:'
@@ -91,7 +92,7 @@ export async function joinGroup(groupID: string, hooks: ScanHooks = {}): Promise
   try {
     status = (await GroupService.joinGroup({ groupID }))?.data?.status
   } catch (err) {
-    Message.toast((err as { message?: unknown } | null)?.message)
+    Message.toast(failureText(err))
     return
   }
   const { JOIN_STATUS_WAIT_APPROVAL, JOIN_STATUS_SUCCESS, JOIN_STATUS_ALREADY_IN_GROUP } = ChatEngine.TYPES

@@ -2,23 +2,13 @@
 // (its button spins, the others are held) and a second tap does nothing; a
 // failed request shows its message.
 
-import { ref, type Ref } from 'vue'
-import { Message } from '@/common/utils'
-import { failureText } from '@/common/utils/failure'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export function useBusyAction<Kind extends string>() {
-  const busy = ref('') as Ref<'' | Kind>
+  const { busy, run: submitRun } = useSubmit<Kind>({ oneAtATime: true })
 
   async function run(kind: Kind, work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = kind
-    try {
-      await work()
-    } catch (err) {
-      Message.toast(failureText(err))
-    } finally {
-      busy.value = ''
-    }
+    await submitRun(kind, work)
   }
 
   return { busy, run }

@@ -1,16 +1,16 @@
 // A member or friend list's load: the latest call wins, and a failed one is
 // told apart from an empty list so that the page can offer to load again.
 import { ref } from 'vue'
+import { latestReply } from '@/common/requests/latestReply'
 
 /** `fetch` fills the page's list; it is handed whether its call is still the latest before it writes. */
 export function useListLoad(fetch: (isLatest: () => boolean) => Promise<void>) {
   const loaded = ref(false)
   const failed = ref(false)
-  let round = 0
+  const latest = latestReply()
 
   async function load(): Promise<void> {
-    const mine = ++round
-    const isLatest = () => mine === round
+    const isLatest = latest.take()
     failed.value = false
     try {
       await fetch(isLatest)

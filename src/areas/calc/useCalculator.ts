@@ -22,6 +22,7 @@ import {
 import { getStorageSync, navigateTo, setStorageSync } from '@/platform'
 import { buildUrl } from '@/platform/url'
 import { snapshot, useFormulaBranch } from './useFormulaBranch'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const USE_COUNT_KEY = 'formulaUseNum'
 /** Calculations a guest may run on a device before being asked to sign in. */
@@ -47,7 +48,7 @@ export function useCalculator() {
   const calculating = ref(false)
   const favouring = ref(false)
   // Only the reply to the latest calculation is shown.
-  let resultSeq = 0
+  const results = latestReply()
   const paras = () => branch.value.inputParaList
 
   /** One calculation; `tapped` when the user asked for it, so a second tap while it runs sends nothing. */
@@ -62,11 +63,11 @@ export function useCalculator() {
       return
     }
     setStorageSync(USE_COUNT_KEY, used + 1)
-    const seq = ++resultSeq
+    const isLatest = results.take()
     calculating.value = true
     try {
       const reply = await Formula.result(snapshot(branch.value))
-      if (seq !== resultSeq) return
+      if (!isLatest()) return
       if (isOk(reply)) outParaList.value = asList(reply.data)
       else {
         outParaList.value = []
@@ -75,7 +76,7 @@ export function useCalculator() {
     } catch {
       // A transport failure leaves the results as they were.
     } finally {
-      if (seq === resultSeq) calculating.value = false
+      if (isLatest()) calculating.value = false
     }
   }
 

@@ -17,6 +17,7 @@ import {
   serviceDependants,
   typingWalk,
 } from '@/areas/calc/formula/params'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const emptyBranch = (): FormulaBranch => ({ id: 0, inputParaList: [], outParaList: [] })
 /** Requests and hand-overs carry a snapshot, so a later edit cannot change what was sent. */
@@ -38,7 +39,7 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
   // Replies to superseded requests are dropped: a detail reply unless it is
   // the latest, a recompute reply when its branch has been replaced since or
   // its position has been asked again.
-  let detailSeq = 0
+  const details = latestReply()
   let branchGen = 0
   let recomputeCount = 0
   const recomputeSeq = new Map<number, number>()
@@ -64,14 +65,14 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
    * and resolves true, since the later request speaks for the page.
    */
   async function getDetail(): Promise<boolean> {
-    const seq = ++detailSeq
+    const isLatestDetail = details.take()
     let data: unknown
     try {
       data = await Formula.detail({ formulaId, attrStr })
     } catch {
-      return seq !== detailSeq
+      return !isLatestDetail()
     }
-    if (seq !== detailSeq) return true
+    if (!isLatestDetail()) return true
     const reply = asRecord<{ formula: FormulaInfo; branch: FormulaBranch }>(data)
     if (!reply.formula || typeof reply.formula !== 'object') return false
     const next = asRecord<FormulaBranch>(reply.branch)

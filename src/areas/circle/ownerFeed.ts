@@ -10,6 +10,7 @@ import { Message } from '@/common/utils/message'
 import { definePageMethods } from '@/platform'
 import type { LoadTicket, PagedListApi, TabKey } from '@/components/pagedList/types'
 import { useMomentFeed, type FeedOptions } from '@/components/moment/useMomentFeed'
+import { failureText } from '@/common/requests/failure'
 
 /** Asks for one page of a tab; the reply's data holds `page` and, on page 1, `user`. */
 export type OwnerPageRequest = (pn: number, ps: number, tab: TabKey) => Promise<unknown>
@@ -23,7 +24,7 @@ export function useOwnerFeed(request: OwnerPageRequest) {
       data = await request(pn, ps, ticket.tab)
     } catch (err) {
       if (!ticket.live) return
-      Message.toast(err instanceof Error ? err.message : '')
+      Message.toast(failureText(err))
       ticket.endError()
       return
     }

@@ -8,6 +8,7 @@ import type { CircleRecord } from '@/api/records/circle'
 import { asList, asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import type { LoadTicket } from '@/components/pagedList/types'
+import { failureText } from '@/common/requests/failure'
 
 export const COMMUNITY_TABS = [
   { name: '我创建的', key: 'createList' },
@@ -45,7 +46,7 @@ export function useCommunityLists(received: () => void = () => {}) {
       ticket.endSuccess(all[COMMUNITY_TABS[Number(ticket.tab)].key], false)
     } catch (err) {
       if (!ticket.live) return
-      Message.toast(err instanceof Error ? err.message : '')
+      Message.toast(failureText(err))
       ticket.endError()
     }
   }

@@ -4,35 +4,28 @@
 // message shows whatever it says; a refusal or a failure keeps what the
 // user entered.
 
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { ApiReply } from '@/api/types'
-import { isOk } from '@/api/types'
+import { useSubmit } from '@/common/requests/useSubmit'
 import { Message } from '@/common/utils/message'
 
 export function usePostOnce() {
-  const sending = ref(false)
-  const sent = ref(false)
+  const { pending, done, submit } = useSubmit()
+  const sending = computed(() => !!pending.send)
+  const sent = computed(() => !!done.send)
 
   /** Sends once; `accepted` runs after an "ok" (a failure there is shown like the request's). */
-  async function post(
+  function post(
     request: () => Promise<ApiReply | null | undefined>,
     accepted: (reply: ApiReply) => unknown,
   ): Promise<boolean> {
-    if (sending.value || sent.value) return false
-    sending.value = true
-    try {
-      const reply = await request()
-      Message.toast(reply?.msg)
-      if (!reply || !isOk(reply)) return false
-      sent.value = true
-      await accepted(reply)
-      return true
-    } catch (err) {
-      Message.toast(err instanceof Error ? err.message : '')
-      return false
-    } finally {
-      sending.value = false
-    }
+    return submit('send', request, {
+      holdAfterOk: true,
+      async then(reply) {
+        Message.toast(reply.msg)
+        await accepted(reply)
+      },
+    })
   }
 
   return { sending, sent, post }

@@ -12,11 +12,12 @@ import { completeUrl } from '@/common/utils'
 import { asNumber } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { buildUrl, redirectTo } from '@/platform'
+import { failureText } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 export type DetailKind = 'moment' | 'question'
 
 const FAVORITE_TYPE: Record<DetailKind, 3 | 4> = { moment: 3, question: 4 }
-const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
 const isOk = (reply: ApiReply | undefined | null) => reply?.state === 'ok'
 
 /** An answer whose label holds 4 or more characters is shown without its text. */
@@ -33,20 +34,20 @@ export function useTrendDetail(kind: DetailKind) {
   const sending = ref(false)
   /** The reply target of the moment page: {pid, toName}; empty for a top-level comment. */
   const replyTo = ref<{ pid: number; toName: string } | null>(null)
-  let call = 0
+  const latest = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++call
+    const isLatest = latest.take()
     let data: TrendRecord | undefined
     try {
       data = await (kind === 'moment'
         ? Circle.trendsDetailNew({ trendsId: trendsId.value })
         : Circle.trendsDetail({ trendsId: trendsId.value }))
     } catch {
-      if (mine === call) loadFailed.value = true
+      if (isLatest()) loadFailed.value = true
       return
     }
-    if (mine !== call) return
+    if (!isLatest()) return
     if (!data) {
       loadFailed.value = true
       return
@@ -69,7 +70,7 @@ export function useTrendDetail(kind: DetailKind) {
       Message.toast(reply?.msg)
       if (isOk(reply)) patch({ isLike: !!reply.isLike, likeNum: asNumber(reply.likeNum) ?? trends.value?.likeNum })
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -80,7 +81,7 @@ export function useTrendDetail(kind: DetailKind) {
       if (isOk(reply))
         patch({ isFavorite: !!reply.isFavorite, favoriteNum: asNumber(reply.favoriteNum) ?? trends.value?.favoriteNum })
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -93,7 +94,7 @@ export function useTrendDetail(kind: DetailKind) {
       Message.toast(reply?.msg)
       if (isOk(reply)) await getDetail()
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
@@ -129,7 +130,7 @@ export function useTrendDetail(kind: DetailKind) {
       closeLandscape()
       await getDetail()
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     } finally {
       sending.value = false
     }

@@ -16,6 +16,7 @@ import { completeUrl } from '@/common/utils/url'
 import { ConversationService } from '@/chatKit/engine'
 import { redirectTo } from '@/platform'
 import { completeBodyPictures, widenPictures } from './links'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const COMMENT_MAX = 500
 
@@ -35,19 +36,19 @@ export function useArticle() {
   const panel = ref(false)
   const sending = ref(false)
   const busy = ref<Record<string, boolean>>({})
-  let detailSeq = 0
+  const latest = latestReply()
 
   /** Loads the record; false when it failed, which leaves the page as it was. A superseded reply is dropped. */
   async function getDetail(): Promise<boolean> {
     if (!articleId.value) return false
-    const seq = ++detailSeq
+    const isLatest = latest.take()
     let data: unknown
     try {
       data = await Article.detail({ articleId: articleId.value })
     } catch {
-      return seq !== detailSeq
+      return !isLatest()
     }
-    if (seq !== detailSeq) return true
+    if (!isLatest()) return true
     const record = asRecord<ArticleRecord>(data)
     if (record.id === undefined || record.id === null) return false
     const commentList = asList<CommentRecord>(record.commentList).map((c) => ({

@@ -9,6 +9,7 @@ import type { UserBrief } from '@/api/records/circle'
 import { t } from '@/common/locale'
 import { asList } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
+import { latestReply } from '@/common/requests/latestReply'
 
 /** The tab labels by the code sent as `type`. */
 export const CONNECTION_TABS = ['推荐', '同事', '校友', '同乡'] as const
@@ -18,18 +19,18 @@ export function useConnections() {
   const current = ref(0)
   const userList = ref<UserBrief[]>([])
   const loading = ref(false)
-  let call = 0
+  const loads = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++call
+    const isLatest = loads.take()
     loading.value = true
     try {
       const data = await Circle.connections({ type: current.value as 0 | 1 | 2 | 3, keyword: keyword.value })
-      if (mine === call && data !== undefined) userList.value = asList<UserBrief>(data)
+      if (isLatest() && data !== undefined) userList.value = asList<UserBrief>(data)
     } catch {
       // A failed load changes nothing.
     } finally {
-      if (mine === call) loading.value = false
+      if (isLatest()) loading.value = false
     }
   }
 

@@ -11,6 +11,7 @@ import { asList, asNumber, asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { stateAfterFollow } from './followLabels'
+import { failureText } from '@/common/requests/failure'
 
 export const FOLLOW_PAGE_SIZE = 10
 
@@ -50,7 +51,7 @@ export function useFollowLists(list: Ref<PagedListApi<UserBrief> | undefined>) {
         ticket.endByPage(asList<UserBrief>(page.list), asNumber(page.totalPage) ?? 0)
       },
       (err: unknown) => {
-        if (ticket.live) Message.toast(err instanceof Error ? err.message : '')
+        if (ticket.live) Message.toast(failureText(err))
         ticket.endError()
       },
     )
@@ -78,7 +79,7 @@ export function useFollowLists(list: Ref<PagedListApi<UserBrief> | undefined>) {
       user.value = { ...user.value, followNum: (user.value.followNum ?? 0) + (now === -1 ? -1 : 1) }
       row.state = now as UserBrief['state']
     } catch (err) {
-      Message.toast(err instanceof Error ? err.message : '')
+      Message.toast(failureText(err))
     } finally {
       busy.delete(row)
     }

@@ -14,6 +14,7 @@ import { delay, Message } from '@/common/utils'
 import { nickNameFor } from './profile'
 import { storeSaved } from './profileSave'
 import { useAvatarUpload } from './useAvatarUpload'
+import { latestReply } from '@/common/requests/latestReply'
 
 export function useProfileForm() {
   const user = ref<UserInfo>({ workList: [] } as unknown as UserInfo)
@@ -23,13 +24,13 @@ export function useProfileForm() {
   const loadFailed = ref(false)
   const avatarUpload = useAvatarUpload(user, loaded)
 
-  let loadRequest = 0
+  const latest = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++loadRequest
+    const isLatest = latest.take()
     loadFailed.value = false
     const record = await reloadUserRecord()
-    if (mine !== loadRequest) return
+    if (!isLatest()) return
     if (!record) {
       loadFailed.value = !loaded.value
       return

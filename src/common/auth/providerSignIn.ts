@@ -22,6 +22,7 @@ import type { ProviderLogin } from '@/platform/seams/auth'
 import { googleReachable } from './googleProbe'
 import { withLoading } from './loading'
 import { finishSignIn } from './session'
+import { failureText } from '@/common/requests/failure'
 
 export const ACCOUNT_COMPLETION_PAGE = '/homePages/account'
 /** The reply code for an identity that no account is linked to yet. */
@@ -53,11 +54,6 @@ export function accountCompletionUrl(identity: ProviderIdentity): string {
   return buildUrl(ACCOUNT_COMPLETION_PAGE, { source, openId, email, nickName, avatarUrl })
 }
 
-const errMsgOf = (err: unknown): string => {
-  const msg = (err as { errMsg?: unknown } | null)?.errMsg
-  return typeof msg === 'string' ? msg : ''
-}
-
 /** The `thirdLogin` request; the provider's identity token travels with it so the service can check it. */
 export function thirdLoginForm(identity: ProviderIdentity, login: ProviderLogin): ThirdLoginForm {
   const form: ThirdLoginForm = { account: identity.email, openId: identity.openId }
@@ -86,8 +82,8 @@ export async function providerSignIn(provider: AuthProvider): Promise<void> {
   try {
     login = (await providerLogin(provider)) ?? {}
   } catch (err) {
-    Message.toast(provider === 'apple' ? '请使用iPhone登录' : errMsgOf(err))
-    report('loginFail', errMsgOf(err))
+    Message.toast(provider === 'apple' ? '请使用iPhone登录' : (failureText(err) ?? ''))
+    report('loginFail', failureText(err) ?? '')
     report('loginComplete', provider)
     return
   }
@@ -97,7 +93,7 @@ export async function providerSignIn(provider: AuthProvider): Promise<void> {
   try {
     info = await providerUserInfo(provider)
   } catch (err) {
-    report('getUserInfoFail', errMsgOf(err))
+    report('getUserInfoFail', failureText(err) ?? '')
     report('getUserInfoComplete', provider)
     return
   }

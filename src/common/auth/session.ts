@@ -8,6 +8,7 @@ import { MAIN_PAGE } from '@/common/pageMixin'
 import { USER_INFO_KEY } from '@/common/userRecord'
 import { completeUrl, delay, Message } from '@/common/utils'
 import { reLaunch, removeStorageSync, setStorageSync } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 export const TOKEN_KEY = 'token'
 
@@ -75,13 +76,8 @@ export async function startSession(user: SignedInUser, { toast, pause }: Session
 export async function finishSignIn(reply: unknown, start: SessionStart): Promise<boolean> {
   const user = signedInUser(reply)
   if (!user) {
-    Message.toast((reply as { msg?: unknown } | null | undefined)?.msg)
+    Message.toast(failureText(reply))
     return false
   }
   return startSession(user, start)
-}
-
-/** The message of a request that failed without a reply; a transport failure carries none. */
-export function failureMessage(err: unknown): string | undefined {
-  return err instanceof Error ? err.message : undefined
 }

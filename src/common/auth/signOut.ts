@@ -9,6 +9,7 @@ import { KitLogin } from '@/chatKit/engine'
 import { MAIN_PAGE } from '@/common/pageMixin'
 import { Message } from '@/common/utils'
 import { clearStorageSync, reLaunch } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 /** How long each remote step may hold the sign-out up. */
 export const SIGN_OUT_STEP_MS = 3000
@@ -26,7 +27,7 @@ export async function signOut(stepMs = SIGN_OUT_STEP_MS): Promise<void> {
     const answer = await within(Account.logout(), stepMs)
     if (answer !== TIMED_OUT) Message.toast('正在退出')
   } catch (err) {
-    Message.toast((err as { msg?: unknown } | null)?.msg)
+    Message.toast(failureText(err))
   }
   try {
     await within(Promise.resolve(KitLogin.logout()), stepMs)

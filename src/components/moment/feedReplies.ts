@@ -6,7 +6,6 @@ import { storedUserInfo } from '@/common/userRecord'
 
 export const isOk = (reply: unknown): reply is ApiReply => (reply as ApiReply | null)?.state === 'ok'
 export const msgOf = (reply: unknown) => (reply as ApiReply | null)?.msg
-export const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
 
 export function signedInUser() {
   const user = storedUserInfo()

@@ -9,7 +9,8 @@ import type { CommentRecord, TrendRecord } from '@/api/records/circle'
 import type { ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
 import { asList, asNumber } from '@/common/utils/guards'
-import { errorText, isOk, msgOf, signedInUser } from './feedReplies'
+import { isOk, msgOf, signedInUser } from './feedReplies'
+import { failureText } from '@/common/requests/failure'
 
 interface ReplyTarget {
   trendsId: number | string
@@ -101,7 +102,7 @@ export function useCommentDraft(options: DraftOptions) {
         ? await Circle.addTrendsCommentByUser({ ...(replyToCommentDatails as ReplyTarget), content })
         : await Circle.addTrendsComment({ trendsId: trendsId.value, content })
     } catch (err) {
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
       return
     } finally {
       sending.value = false

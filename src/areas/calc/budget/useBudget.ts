@@ -19,6 +19,7 @@ import {
 } from '@/areas/calc/formula/params'
 import { ConversationService } from '@/chatKit/engine'
 import { getStorageSync, navigateTo } from '@/platform'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const FIGURES_PAGE = '/knowPages/figures'
 const SELLERS = ['factory', 'agent']
@@ -51,8 +52,8 @@ export function useBudget() {
   let budgetId = ''
   let attrStr = ''
   let firstList: unknown
-  let detailSeq = 0
-  let runSeq = 0
+  const details = latestReply()
+  const runs = latestReply()
 
   /** Opens budget tool `id`; false when it could not be loaded. */
   function open(id: string, routeList?: unknown): Promise<boolean> {
@@ -67,7 +68,7 @@ export function useBudget() {
    * it was; a superseded reply is dropped.
    */
   async function getDetail(): Promise<boolean> {
-    const seq = ++detailSeq
+    const isLatestDetail = details.take()
     // Until the tool is shown, the route's list (as it arrived) goes with the request.
     const first = !budget.value
     let data: unknown
@@ -78,9 +79,9 @@ export function useBudget() {
         inputParaList: (first ? firstList : snapshot(branch.value.inputParaList)) as BudgetBranch['inputParaList'],
       })
     } catch {
-      return seq !== detailSeq
+      return !isLatestDetail()
     }
-    if (seq !== detailSeq) return true
+    if (!isLatestDetail()) return true
     const reply = asRecord<BudgetDetail>(data)
     if (!reply.budget || typeof reply.budget !== 'object') return false
     const next = asRecord<BudgetBranch>(reply.branch)
@@ -121,18 +122,18 @@ export function useBudget() {
   /** "Calculate": the branch as it stands, every parameter included; the latest reply wins. */
   async function getResult(): Promise<void> {
     if (running.value || !budget.value) return
-    const seq = ++runSeq
+    const isLatestRun = runs.take()
     const sent = { budget: snapshot(budget.value), branch: snapshot(branch.value), attrStr }
     running.value = true
     try {
       const reply = await Budget.result(sent.branch)
-      if (seq !== runSeq) return
+      if (!isLatestRun()) return
       if (isOk(reply)) cards.value = asList<GccEntry>(reply.data).map((gcc) => ({ gcc, ...sent }))
       else Message.toast(reply?.msg)
     } catch {
       // A transport failure leaves the cards as they were.
     } finally {
-      if (seq === runSeq) running.value = false
+      if (isLatestRun()) running.value = false
     }
   }
 

@@ -3,7 +3,7 @@
 // service accepts: a refused one leaves the editor open with its text and
 // says why; an accepted one reloads the record. The newest load wins.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { Circle, Upload, User } from '@/api'
 import type { HomePageRecord } from '@/api/records/circle'
 import type { UploadedFile } from '@/api/records/upload'
@@ -13,8 +13,11 @@ import { asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { chooseOnePicture, getStorageSync } from '@/platform'
 import { confirmDelete } from '@/components/moment/confirmDelete'
-import { errorText, isOk, msgOf } from '@/components/moment/feedReplies'
+import { isOk } from '@/components/moment/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
+import { failureText } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 const SKILL_ERRORS: Record<string, string> = {
   empty: '',
@@ -33,44 +36,30 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
   const skillText = ref('')
   /** The stored position of the skill being edited; -1 adds a skill. */
   const skillIndex = ref(-1)
-  const saving = ref(false)
-  let call = 0
+  const { pending, submit } = useSubmit<'save'>()
+  const saving = computed(() => !!pending.save)
+  const latest = latestReply()
 
   async function getDetail(): Promise<void> {
-    const mine = ++call
+    const isLatest = latest.take()
     try {
       const data = await Circle.myPageNew(who())
       const record = asRecord<{ user: HomePageRecord }>(data).user
-      if (mine !== call) return
+      if (!isLatest()) return
       if (!record || typeof record !== 'object') throw new Error('')
       user.value = record
       loaded.value = true
       loadFailed.value = false
     } catch (err) {
-      if (mine !== call) return
+      if (!isLatest()) return
       loadFailed.value = true
-      Message.toast(errorText(err))
+      Message.toast(failureText(err))
     }
   }
 
   /** Sends a save; true once the service accepted it (the page then reloads). */
-  async function save(send: () => Promise<ApiReply>): Promise<boolean> {
-    if (saving.value) return false
-    saving.value = true
-    try {
-      const reply = await send()
-      if (!isOk(reply)) {
-        Message.toast(msgOf(reply))
-        return false
-      }
-      void getDetail()
-      return true
-    } catch (err) {
-      Message.toast(errorText(err))
-      return false
-    } finally {
-      saving.value = false
-    }
+  function save(send: () => Promise<ApiReply>): Promise<boolean> {
+    return submit('save', send, { then: () => void getDetail() })
   }
 
   function openProfile(): void {
@@ -120,7 +109,7 @@ export function useHomePage(who: () => { type: 0 } | { type: 1; uid: string }) {
         token: typeof token === 'string' ? token : '',
       })
     } catch (err) {
-      Message.toast(errorText(err) || t('上传失败'))
+      Message.toast(failureText(err) || t('上传失败'))
       return
     }
     // A picture the wall refused is not left on the service.

@@ -8,6 +8,7 @@ import { Circle } from '@/api'
 import type { CircleRecord } from '@/api/records/circle'
 import { completeUrl } from '@/common/utils'
 import { navigateTo } from '@/platform'
+import { latestReply } from '@/common/requests/latestReply'
 
 export interface ChosenCircle {
   id: string
@@ -27,15 +28,15 @@ const noCircle = (id: string) => id === '' || id === '0'
 
 export function usePublishCircle() {
   const circle = ref<ChosenCircle>(shownCircle(null))
-  let call = 0
+  const latest = latestReply()
 
   /** Shows `start` (an edited moment's circle) at once, then the circle as the service has it. */
   function load(id: string, start: Partial<ChosenCircle> = {}): void {
-    const mine = ++call
+    const isLatest = latest.take()
     circle.value = { ...circle.value, ...start, id }
     if (noCircle(id)) return
     Circle.detail({ circleId: id }).then(
-      (data) => data && mine === call && (circle.value = shownCircle(data)),
+      (data) => data && isLatest() && (circle.value = shownCircle(data)),
       () => {},
     )
   }
@@ -45,7 +46,7 @@ export function usePublishCircle() {
       events: {
         acceptDataFromOpenedPage: (data: unknown) => {
           const d = (data ?? {}) as { circleId?: unknown; circleName?: unknown; circleIcon?: unknown }
-          call++
+          latest.drop()
           circle.value = {
             id: String(d.circleId ?? ''),
             name: String(d.circleName ?? ''),

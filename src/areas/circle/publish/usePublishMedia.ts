@@ -18,6 +18,7 @@ import { completeUrl, randomString } from '@/common/utils'
 import { Message } from '@/common/utils/message'
 import { chooseVideo, getStorageSync } from '@/platform'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
+import { failureText } from '@/common/requests/failure'
 
 export const BIZ_ID_LENGTH = 12
 export const MAX_PICTURES = 6
@@ -33,7 +34,6 @@ export interface PublishMediaOptions {
 }
 
 const isVideo = (f: MediaFile) => typeof f?.type === 'string' && f.type.includes('video')
-const errorText = (err: unknown) => (err instanceof Error ? err.message : '')
 
 export function usePublishMedia(opts: PublishMediaOptions = {}) {
   const token = getStorageSync<string>('token')
@@ -97,7 +97,7 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
       video.value = { url: file.url, pkId: file.pkId, id: file.id }
       uploaded()
     } catch (err) {
-      Message.toast(errorText(err) || t('上传失败'))
+      Message.toast(failureText(err) || t('上传失败'))
     } finally {
       videoUploading.value = false
       Message.hideLoading()
@@ -120,7 +120,7 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
       else await Upload.deleteFileByPkId({ id: current.pkId })
       if (video.value === current) video.value = null
     } catch (err) {
-      Message.toast(errorText(err) || t('删除失败'))
+      Message.toast(failureText(err) || t('删除失败'))
     } finally {
       removingVideo.value = false
     }
@@ -136,7 +136,7 @@ export function usePublishMedia(opts: PublishMediaOptions = {}) {
     deferred.value = []
     const outcomes = await Promise.allSettled(ids.map((id) => Upload.deleteFileByPkId({ id })))
     const failed = outcomes.find((o): o is PromiseRejectedResult => o.status === 'rejected')
-    return failed ? errorText(failed.reason) || t('删除失败') : ''
+    return failed ? failureText(failed.reason) || t('删除失败') : ''
   }
 
   return {

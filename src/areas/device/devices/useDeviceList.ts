@@ -5,24 +5,25 @@
 import { ref } from 'vue'
 import { Device } from '@/api'
 import type { DeviceRecord } from '@/api/records/device'
+import { latestReply } from '@/common/requests/latestReply'
 
 export function useDeviceList() {
   const devices = ref<DeviceRecord[]>([])
   const status = ref<'loading' | 'ready' | 'failed'>('loading')
-  let round = 0
+  const latest = latestReply()
   let lastQuery: { keyword: string } | undefined
 
   async function load(query?: { keyword: string }): Promise<void> {
-    const mine = ++round
+    const isLatest = latest.take()
     lastQuery = query
     status.value = 'loading'
     try {
       const data = await Device.myList(query)
-      if (mine !== round) return
+      if (!isLatest()) return
       devices.value = Array.isArray(data) ? data : []
       status.value = 'ready'
     } catch {
-      if (mine === round) status.value = 'failed'
+      if (isLatest()) status.value = 'failed'
     }
   }
 

@@ -3,13 +3,12 @@
 // leaving), a success without a message of its own shows the page's
 // success text, and a refusal keeps everything the user entered.
 
-import { ref } from 'vue'
+import { computed } from 'vue'
 import type { ApiReply } from '@/api/types'
-import { isOk } from '@/api/types'
 import { t } from '@/common/locale'
 import { goBack } from '@/common/pageMixin'
+import { useSubmit } from '@/common/requests/useSubmit'
 import { delay, Message } from '@/common/utils'
-import { failureText } from '@/common/utils/failure'
 
 export interface SendOptions {
   /** Key of the text shown on success. */
@@ -21,31 +20,20 @@ export interface SendOptions {
 }
 
 export function useSendOnce() {
-  const busy = ref(false)
+  const { pending, done, submit } = useSubmit()
+  const busy = computed(() => !!pending.send)
   /** The service has accepted: what the page held is stored, and it is on its way back. */
-  const sent = ref(false)
+  const sent = computed(() => !!done.send)
 
   /** Sends once; true when the service accepted (the page is then on its way back). */
-  async function send(request: () => Promise<ApiReply | undefined>, opts: SendOptions): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    try {
-      const reply = await request()
-      if (!isOk(reply)) {
-        Message.toast(reply?.msg)
-        return false
-      }
-      sent.value = true
-      Message.toast(opts.fixedSuccess ? t(opts.success) : reply!.msg || t(opts.success))
-      await delay(1)
-      await goBack(true, opts.delta)
-      return true
-    } catch (err) {
-      Message.toast(failureText(err))
-      return false
-    } finally {
-      busy.value = false
-    }
+  function send(request: () => Promise<ApiReply | undefined>, opts: SendOptions): Promise<boolean> {
+    return submit('send', request, {
+      async then(reply) {
+        Message.toast(opts.fixedSuccess ? t(opts.success) : reply.msg || t(opts.success))
+        await delay(1)
+        await goBack(true, opts.delta)
+      },
+    })
   }
 
   return { busy, sent, send }

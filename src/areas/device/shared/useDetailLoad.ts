@@ -2,20 +2,21 @@
 // a load that a later one superseded is dropped.
 
 import { ref, shallowRef } from 'vue'
+import { latestReply } from '@/common/requests/latestReply'
 
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'failed'
 
 export function useDetailLoad<T extends object>(fetch: () => Promise<T | undefined | null>) {
   const data = shallowRef<T | null>(null)
   const status = ref<LoadStatus>('idle')
-  let round = 0
+  const latest = latestReply()
 
   async function load(): Promise<void> {
-    const mine = ++round
+    const isLatest = latest.take()
     status.value = 'loading'
     try {
       const found = await fetch()
-      if (mine !== round) return
+      if (!isLatest()) return
       if (found && typeof found === 'object' && !Array.isArray(found)) {
         data.value = found
         status.value = 'ready'
@@ -23,7 +24,7 @@ export function useDetailLoad<T extends object>(fetch: () => Promise<T | undefin
         status.value = 'failed'
       }
     } catch {
-      if (mine === round) status.value = 'failed'
+      if (isLatest()) status.value = 'failed'
     }
   }
 

@@ -5,6 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { ConversationService, TYPES, type Conversation, type UserStatus, type WatchCallbacks } from '../../engine'
 import { Message } from '@/common/utils'
 import { useKitWatch } from '../../utils/useKitWatch'
+import { failureText } from '@/common/requests/failure'
 
 /** The actions menu closes only once it has been open this long (a tap that opened it must not close it). */
 export const MENU_CLOSE_GUARD_MS = 300
@@ -73,7 +74,7 @@ export function useConversationList(onSwitch: (id: string) => void) {
 export const isMuted = (c: Conversation) => c.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE
 
 function failed(err: unknown): void {
-  Message.toast((err as { message?: string } | undefined)?.message)
+  Message.toast(failureText(err))
 }
 
 export function togglePin(c: Conversation): Promise<void> {

@@ -4,6 +4,7 @@
 
 import { Message } from '@/common/utils'
 import { ConversationService, KitGlobal } from '../../engine'
+import { failureText } from '@/common/requests/failure'
 
 export const CHAT_PAGE = '/chatKit/components/KitChat/index'
 
@@ -13,7 +14,7 @@ export async function makeCurrent(conversationID: string): Promise<boolean> {
     await ConversationService.switchConversation(conversationID)
     return true
   } catch (err) {
-    Message.toast((err as { message?: unknown })?.message)
+    Message.toast(failureText(err))
     return false
   }
 }

@@ -6,6 +6,8 @@ import { computed, ref, shallowRef } from 'vue'
 import { ContactService } from '../../engine'
 import { KitStore, type GroupProfile, type UserProfile } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
+import { failureTextOr } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 /** The CUSTOM store key the contact search writes and the lists read. */
 export const CONTACT_KEYWORD = 'contactSearchKeyword'
@@ -36,20 +38,20 @@ export function useContacts() {
   const keyword = ref('')
   const failure = ref('')
   const loaded = ref(false)
-  let round = 0
+  const latest = latestReply()
 
   function reload(): void {
-    const mine = ++round
+    const isLatest = latest.take()
     ContactService.getContactList().then(
       (r) => {
-        if (mine !== round) return
+        if (!isLatest()) return
         contacts.value = r.data.contactList
         failure.value = ''
         loaded.value = true
       },
-      (err: { message?: unknown }) => {
-        if (mine !== round) return
-        failure.value = typeof err?.message === 'string' && err.message ? err.message : 'Unknown Error'
+      (err: unknown) => {
+        if (!isLatest()) return
+        failure.value = failureTextOr(err)
         loaded.value = true
       },
     )

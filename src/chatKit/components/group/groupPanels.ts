@@ -5,6 +5,7 @@ import { ref } from 'vue'
 import { Message } from '@/common/utils'
 import { KitStore, TYPES, type Conversation, type GrpStoreData, type JoinOption } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
+import { failureText } from '@/common/requests/failure'
 
 export type GroupPanelKey = keyof Pick<
   GrpStoreData,
@@ -30,7 +31,7 @@ export function useCurrentGroupID() {
 
 /** Says why the engine refused; the caller keeps what the user entered. */
 export function sayFailure(err: unknown): void {
-  Message.toast((err as { message?: unknown })?.message)
+  Message.toast(failureText(err))
 }
 
 /** Runs `job` unless one is running already; `busy` is true meanwhile. */

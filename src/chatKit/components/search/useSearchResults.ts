@@ -17,6 +17,8 @@ import {
   type SearchResults,
   type SearchTimeRange,
 } from './searchState'
+import { failureTextOr } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 export function useSearchResults(searchType: SearchType) {
   const keyword = ref('')
@@ -26,10 +28,10 @@ export function useSearchResults(searchType: SearchType) {
   const results = shallowRef<SearchResults>(NO_RESULTS)
   const searching = ref(false)
   const failure = ref('')
-  let round = 0
+  const searches = latestReply()
 
   function refresh(): void {
-    const mine = ++round
+    const isLatest = searches.take()
     failure.value = ''
     if (!keyword.value.trim()) {
       results.value = NO_RESULTS
@@ -45,14 +47,14 @@ export function useSearchResults(searchType: SearchType) {
       conversationID: conversationID.value,
     }).then(
       (found) => {
-        if (mine !== round) return
+        if (!isLatest()) return
         results.value = found
         searching.value = false
       },
-      (err: { message?: unknown }) => {
-        if (mine !== round) return
+      (err: unknown) => {
+        if (!isLatest()) return
         results.value = NO_RESULTS
-        failure.value = typeof err?.message === 'string' && err.message ? err.message : 'Unknown Error'
+        failure.value = failureTextOr(err)
         searching.value = false
       },
     )

@@ -6,6 +6,7 @@ import { ConversationService, GroupService, TYPES, type GroupMember, type GroupP
 import { groupConversation } from '@/areas/chat/chatRoute'
 import { asText } from '@/common/utils'
 import { gridOf, isAdminRole, myGroupNote, onlyAdminsRename, readRemarkMap, useSwitchRow } from '../parts'
+import { latestReply } from '@/common/requests/latestReply'
 
 export function useGroupDetail(groupID: Ref<string>, picture: Ref<string>) {
   const group = shallowRef<GroupProfile | null>(null)
@@ -39,14 +40,14 @@ export function useGroupDetail(groupID: Ref<string>, picture: Ref<string>) {
   ]
 
   // Each loader's latest call wins; a refused one leaves its part as it was.
-  let call = 0
+  const loads = latestReply()
   function getDetail(): void {
-    const mine = ++call
+    const isLatest = loads.take()
     friendRemarkMap.value = readRemarkMap()
     const id = groupID.value
     GroupService.getGroupMemberList({ groupID: id, count: 5, offset: 0 }).then(
       (reply) => {
-        if (mine !== call) return
+        if (!isLatest()) return
         members.value = reply.data.memberList
         if (grid.value.more) isShowMoreMember.value = true
       },
@@ -54,17 +55,17 @@ export function useGroupDetail(groupID: Ref<string>, picture: Ref<string>) {
     )
     GroupService.getGroupProfile({ groupID: id }).then(
       (reply) => {
-        if (mine !== call) return
+        if (!isLatest()) return
         group.value = reply.data.group
         failed.value = false
         picture.value = asText(reply.data.group.avatar)
         if (grid.value.more) isShowMoreMember.value = true
       },
-      () => void (mine === call && (failed.value = true)),
+      () => void (isLatest() && (failed.value = true)),
     )
     ConversationService.getConversationProfile(conversationID.value).then(
       (reply) => {
-        if (mine !== call) return
+        if (!isLatest()) return
         isPinned.show(!!reply.data.conversation.isPinned)
         isMuted.show(reply.data.conversation.messageRemindType === TYPES.MSG_REMIND_ACPT_NOT_NOTE)
       },

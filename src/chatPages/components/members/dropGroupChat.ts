@@ -6,12 +6,13 @@ import { ConversationService } from '@/chatKit/engine'
 import { groupConversation } from '@/areas/chat/chatRoute'
 import { Message } from '@/common/utils'
 import { reLaunch } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 export async function dropGroupChat(groupID: string): Promise<void> {
   try {
     await ConversationService.deleteConversation(groupConversation(groupID))
   } catch (err) {
-    Message.toast((err as { message?: unknown } | null)?.message)
+    Message.toast(failureText(err))
     return
   }
   await reLaunch('/pages/index?index=1').catch(() => {})

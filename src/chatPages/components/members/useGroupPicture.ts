@@ -9,6 +9,7 @@ import { GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
 import { useCropPick } from '@/components/cropper/useCropPick'
 import { releaseFile } from '@/platform'
+import { failureText } from '@/common/requests/failure'
 
 export function useGroupPicture(groupID: Ref<string>, picture: Ref<string>, mayEdit: () => boolean) {
   const { cropSource: imageUrl, cropperShown: showCropper, pickToCrop, closeCropper } = useCropPick()
@@ -35,7 +36,7 @@ export function useGroupPicture(groupID: Ref<string>, picture: Ref<string>, mayE
       picture.value = file.url
     } catch (err) {
       picture.value = before
-      Message.toast((err as { message?: unknown } | null)?.message || '上传失败')
+      Message.toast(failureText(err) || '上传失败')
     } finally {
       Message.hideLoading()
       uploading.value = false

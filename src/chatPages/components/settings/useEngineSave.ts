@@ -2,23 +2,15 @@
 // answer; success goes back and reloads the group settings, a refusal says
 // why and stays.
 
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { goBack } from '@/common/pageMixin'
-import { Message } from '@/common/utils'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export function useEngineSave() {
-  const busy = ref(false)
+  const { pending, run } = useSubmit()
+  const busy = computed(() => !!pending.send)
   async function save(send: () => Promise<unknown>): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    try {
-      await send()
-    } catch (err) {
-      Message.toast((err as { message?: unknown } | null)?.message)
-      return false
-    } finally {
-      busy.value = false
-    }
+    if (!(await run('send', send))) return false
     await goBack(true)
     return true
   }

@@ -4,6 +4,7 @@
 
 import { ref, type Ref } from 'vue'
 import { Message } from '@/common/utils'
+import { failureText } from '@/common/requests/failure'
 
 export interface SwitchRow {
   value: Ref<boolean>
@@ -32,7 +33,7 @@ export function useSwitchRow(send: (next: boolean) => Promise<unknown>): SwitchR
         await send(next)
       } catch (err) {
         value.value = before
-        Message.toast((err as { message?: unknown } | null)?.message)
+        Message.toast(failureText(err))
       } finally {
         busy.value = false
       }

@@ -7,6 +7,7 @@ import { Home } from '@/api'
 import type { HomeArticle, HomeCircle, HomeFormulaCategory, HomeProduct, HomeSolution } from '@/api/records/home'
 import { $on, getStorageSync, NETWORK_BACK, onShow, onUnload, removeStorageSync, setStorageSync } from '@/platform'
 import { isHomeIndex, readHomeIndex } from './homeRecord'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const HOME_CACHE_KEY = 'homeCache'
 export const COUNTRY_ID_KEY = 'countryId'
@@ -48,15 +49,15 @@ export function useHomeIndex() {
     if (countryId !== undefined && countryId !== null && countryId !== '') setStorageSync(COUNTRY_ID_KEY, countryId)
   }
 
-  let round = 0
+  const latest = latestReply()
   function load(): void {
-    const mine = ++round
+    const isLatest = latest.take()
     Home.index()
       .then(
-        (reply) => mine === round && fill(reply),
+        (reply) => isLatest() && fill(reply),
         () => {},
       )
-      .finally(() => mine === round && (pending.value = false))
+      .finally(() => isLatest() && (pending.value = false))
   }
 
   fill(cachedHomeIndex())

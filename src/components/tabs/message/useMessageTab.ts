@@ -11,6 +11,8 @@ import { loginChatAgain } from '@/areas/chat/chatLogin'
 import { asList, asNumber, Message } from '@/common/utils'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { isRequest, openNoticeLink, PANES, type NoticePane } from './notices'
+import { failureText } from '@/common/requests/failure'
+import { latestReply } from '@/common/requests/latestReply'
 
 export const NOTICE_PAGE_SIZE = 6
 export const CHATS = 0
@@ -39,14 +41,14 @@ export function useMessageTab() {
   }
 
   // Counters come from the user's record; a failed or odd answer leaves them as they were.
-  let countsCall = 0
+  const latest = latestReply()
   function loadCounts(): void {
     // A guest has no notices: asking would only send them to the sign-in.
     if (!storedToken()) return
-    const call = ++countsCall
+    const isLatest = latest.take()
     My.userInfo().then(
       (user) => {
-        if (call !== countsCall || !user) return
+        if (!isLatest() || !user) return
         const fields = ['unReadWorksheetNum', 'unReadInteractNum', 'personalUnReadNum'] as const
         fields.forEach((field, i) => {
           const n = asNumber(user[field])
@@ -74,7 +76,7 @@ export function useMessageTab() {
         ticket.endByPage(asList<NoticeRecord>(page.list), asNumber(page.totalPage) ?? 0)
       },
       (err: unknown) => {
-        if (ticket.live) Message.toast((err as { message?: unknown } | null)?.message)
+        if (ticket.live) Message.toast(failureText(err))
         ticket.endError()
       },
     )

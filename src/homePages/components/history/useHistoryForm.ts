@@ -2,13 +2,13 @@
 // edit mode once the opener hands an entry over, the save/update/delete
 // requests, and the way back that makes the person page reload.
 
-import { ref, toRaw, type Ref } from 'vue'
-import { isOk, type ApiReply } from '@/api/types'
+import { computed, ref, toRaw, type Ref } from 'vue'
+import type { ApiReply } from '@/api/types'
 import { goBack } from '@/common/pageMixin'
 import { useDraftGuard, useSnapshot } from '@/common/useDraftGuard'
 import { Message } from '@/common/utils'
 import { $emit, getOpenerEventChannel } from '@/platform'
-import { failureText } from '@/common/utils/failure'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 /** Global event the person page reloads on; emitted without data. */
 export const REFRESH_EVENT = 'refreshData'
@@ -30,7 +30,8 @@ export interface HistoryFormOptions<T> {
 export function useHistoryForm<T extends object>(opts: HistoryFormOptions<T>) {
   const entry = ref(opts.fresh()) as Ref<T>
   const editing = ref(false)
-  const busy = ref(false)
+  const { pending, submit: sendOnce } = useSubmit()
+  const busy = computed(() => !!pending.send)
   // The entry as it came (blank, or handed over to edit) is no draft; the user's changes are.
   const draft = useSnapshot(() => entry.value)
   useDraftGuard(() => draft.changed())
@@ -45,21 +46,12 @@ export function useHistoryForm<T extends object>(opts: HistoryFormOptions<T>) {
   })
 
   async function send(request: Send<T>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      const reply = await request({ ...toRaw(entry.value) })
-      if (!isOk(reply)) {
-        Message.toast(reply?.msg)
-        return
-      }
-      await goBack()
-      $emit(REFRESH_EVENT)
-    } catch (err) {
-      Message.toast(failureText(err))
-    } finally {
-      busy.value = false
-    }
+    await sendOnce('send', () => request({ ...toRaw(entry.value) }), {
+      async then() {
+        await goBack()
+        $emit(REFRESH_EVENT)
+      },
+    })
   }
 
   function submit(): Promise<void> | void {

@@ -3,9 +3,9 @@
 
 import type { ApiReply } from '@/api/types'
 import { withLoading } from '@/common/auth/loading'
-import { failureMessage } from '@/common/auth/session'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
+import { failureText } from '@/common/requests/failure'
 
 export async function mailCode(
   request: () => Promise<ApiReply | null | undefined>,
@@ -18,6 +18,6 @@ export async function mailCode(
       countdown.start()
     } else Message.toast(reply?.msg)
   } catch (err) {
-    Message.toast(failureMessage(err))
+    Message.toast(failureText(err))
   }
 }

@@ -4,35 +4,21 @@
 // An editor then pauses a second and goes back, asking the firm page to
 // reload; the button stays held meanwhile.
 
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { ApiReply } from '@/api/types'
 import { goBack } from '@/common/pageMixin'
-import { delay, Message } from '@/common/utils'
+import { useSubmit } from '@/common/requests/useSubmit'
+import { delay } from '@/common/utils'
 
 export const SUBMIT_FAILED = '提交失败，请稍后再试'
 
 export function useSaveOnce() {
-  const sending = ref(false)
-  const leaving = ref(false)
-  const busy = computed(() => sending.value || leaving.value)
+  const { pending, holding, done, submit } = useSubmit<'save'>()
+  const busy = computed(() => !!pending.save || !!holding.save)
+  const saved = computed(() => !!done.save)
 
-  async function save(send: () => Promise<ApiReply>): Promise<boolean> {
-    if (busy.value) return false
-    sending.value = true
-    try {
-      const reply = await send()
-      if (reply.state === 'ok') {
-        leaving.value = true
-        return true
-      }
-      Message.toast(reply.msg)
-      return false
-    } catch {
-      Message.toast(SUBMIT_FAILED)
-      return false
-    } finally {
-      sending.value = false
-    }
+  function save(send: () => Promise<ApiReply>): Promise<boolean> {
+    return submit('save', send, { holdAfterOk: true, failText: SUBMIT_FAILED })
   }
 
   /** Saves, then after a second goes back to the page below, which reloads. */
@@ -43,5 +29,5 @@ export function useSaveOnce() {
     await goBack(true)
   }
 
-  return { busy, saved: leaving, save, saveAndReturn }
+  return { busy, saved, save, saveAndReturn }
 }
