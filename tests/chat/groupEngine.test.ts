@@ -3,27 +3,25 @@
 // from the room's archive, a rename in the header, and a removed member's
 // send marked failed. The other members are plain room clients.
 
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { TYPES, type ChatEngineApi, type KitLoginApi } from '@/chatKit/engine'
+import { expect, it, vi } from 'vitest'
+import { TYPES } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
-import { xmppEngine } from '@/chatKit/engine/xmpp/index'
-import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import {
+  credential,
+  serviceStartsGroup,
+  signIn,
+  type ChatServer,
+  type Member,
+  withEngineOnServer,
+  type AppEngine,
+} from './groupServer'
 
 let chat: ChatServer
-let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+let engine: AppEngine
 const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 50 })
 
-beforeAll(async () => {
-  chat = await startServer()
-  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
-}, 90_000)
-
-afterAll(async () => {
-  await engine?.KitLogin.logout()
-  await Promise.all(others.map((m) => m.close()))
-  await chat?.stop()
-})
+withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
 const listed = () => store.getData('CONV', 'conversationList')
 const conversation = (groupID: string) => listed().find((c) => c.conversationID === `GROUP${groupID}`)

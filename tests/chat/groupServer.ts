@@ -2,6 +2,7 @@
 // in with the credential the service would issue, and rooms made the way the
 // service makes a group (its office: created, members affiliated and subscribed).
 
+import { afterAll, beforeAll } from 'vitest'
 import WebSocket from 'ws'
 import { client, xml, type Client } from '@xmpp/client'
 import { GroupRooms, type GroupHooks } from '@/chatKit/engine/xmpp/groupRooms'
@@ -11,7 +12,8 @@ import { linkOf } from '@/chatKit/engine/xmpp/link'
 import { roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { withoutStreamManagement } from '@/chatKit/engine/xmpp/session'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
-import type { GroupServiceApi, JoinOption } from '@/chatKit/engine'
+import type { ChatEngineApi, GroupServiceApi, JoinOption, KitLoginApi } from '@/chatKit/engine'
+import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
 import { adminClient, createServerOffice } from '@/mock/chat/serverOffice'
 
@@ -29,6 +31,31 @@ export interface ChatServer {
 export async function startServer(): Promise<ChatServer> {
   const { startChatServer } = await import('../../scripts/chatServer.mjs')
   return startChatServer()
+}
+
+export interface AppEngine {
+  ChatEngine: ChatEngineApi
+  KitLogin: KitLoginApi
+}
+
+/**
+ * A test file's chat server with the app's engine on it: started before the
+ * file's tests (handed over through `started`), and after them the engine
+ * signed out, the `others` the tests signed in closed and the server stopped.
+ */
+export function withEngineOnServer(started: (chat: ChatServer, engine: AppEngine) => void, others: Member[]): void {
+  let chat: ChatServer | undefined
+  let engine: AppEngine | undefined
+  beforeAll(async () => {
+    chat = await startServer()
+    engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
+    started(chat, engine)
+  }, 90_000)
+  afterAll(async () => {
+    await engine?.KitLogin.logout()
+    await Promise.all(others.map((m) => m.close()))
+    await chat?.stop()
+  })
 }
 
 export const credential = (server: ChatServer, userID: string): string =>

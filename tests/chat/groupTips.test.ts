@@ -3,33 +3,31 @@
 // session reads the same tips, each once, from the room's archive. A tip a
 // plain member forges is dropped.
 
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
-import { TYPES, type ChatEngineApi, type KitLoginApi } from '@/chatKit/engine'
+import { expect, it, vi } from 'vitest'
+import { TYPES } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
-import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { tipPayload } from '@/chatKit/engine/xmpp/tipWire'
 import { messageStanza } from '@/chatKit/engine/xmpp/wire'
 import { toClientElement } from '@/chatKit/engine/xmpp/link'
 import type { ChatJwk } from '@/mock/chat/credential'
 import { createServerOffice } from '@/mock/chat/serverOffice'
-import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import {
+  credential,
+  serviceStartsGroup,
+  signIn,
+  type ChatServer,
+  type Member,
+  withEngineOnServer,
+  type AppEngine,
+} from './groupServer'
 
 let chat: ChatServer
-let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+let engine: AppEngine
 const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 50 })
 
-beforeAll(async () => {
-  chat = await startServer()
-  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
-}, 90_000)
-
-afterAll(async () => {
-  await engine?.KitLogin.logout()
-  await Promise.all(others.map((m) => m.close()))
-  await chat?.stop()
-})
+withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
 const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 const tipsShown = () =>

@@ -6,41 +6,31 @@
 // order sent, however their uploads finish. Quotes and voice messages in
 // forms a plain client reads.
 
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
-import {
-  TYPES,
-  replyOf,
-  replyTo,
-  withReply,
-  type ChatEngineApi,
-  type ChatMessage,
-  type KitLoginApi,
-} from '@/chatKit/engine'
+import { TYPES, replyOf, replyTo, withReply, type ChatMessage } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
-import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { NS_MESSAGE, roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
 import { kid, textOf } from '@/chatKit/engine/xmpp/xml'
 import { registerFile } from '@/platform/files'
 import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
-import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import {
+  credential,
+  serviceStartsGroup,
+  signIn,
+  type ChatServer,
+  type Member,
+  withEngineOnServer,
+  type AppEngine,
+} from './groupServer'
 
 let chat: ChatServer
-let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+let engine: AppEngine
 const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 50 })
 const RETRACT = 'urn:xmpp:message-retract:1'
 
-beforeAll(async () => {
-  chat = await startServer()
-  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
-}, 90_000)
-
-afterAll(async () => {
-  await engine?.KitLogin.logout()
-  await Promise.all(others.map((m) => m.close()))
-  await chat?.stop()
-})
+withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
 async function person(userID: string): Promise<Member & { stanzas: XmlEl[] }> {
   const m = await signIn(chat, userID)

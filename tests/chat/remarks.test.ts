@@ -2,31 +2,20 @@
 // the conversation shows the person by it, another device's change arrives
 // at once, and the next session reads it back.
 
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
-import type { ChatEngineApi, KitLoginApi } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
-import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
 import type { ChatJwk } from '@/mock/chat/credential'
 import { createServerOffice } from '@/mock/chat/serverOffice'
-import { credential, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import { credential, signIn, type ChatServer, type Member, withEngineOnServer, type AppEngine } from './groupServer'
 
 let chat: ChatServer
-let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+let engine: AppEngine
 const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, interval: 50 })
 
-beforeAll(async () => {
-  chat = await startServer()
-  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
-}, 90_000)
-
-afterAll(async () => {
-  await engine?.KitLogin.logout()
-  await Promise.all(others.map((m) => m.close()))
-  await chat?.stop()
-})
+withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
 const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 

@@ -2,31 +2,28 @@
 // pages the list loads is counted whole, for a one-to-one chat and a group,
 // and a read mark made in one session holds in the next.
 
-import { afterAll, beforeAll, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
-import type { ChatEngineApi, KitLoginApi } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
-import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
 import { createServerOffice } from '@/mock/chat/serverOffice'
 import type { ChatJwk } from '@/mock/chat/credential'
-import { credential, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import {
+  credential,
+  serviceStartsGroup,
+  signIn,
+  type ChatServer,
+  type Member,
+  withEngineOnServer,
+  type AppEngine,
+} from './groupServer'
 
 let chat: ChatServer
-let engine: { ChatEngine: ChatEngineApi; KitLogin: KitLoginApi }
+let engine: AppEngine
 const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 15000, interval: 50 })
 
-beforeAll(async () => {
-  chat = await startServer()
-  engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
-}, 90_000)
-
-afterAll(async () => {
-  await engine?.KitLogin.logout()
-  await Promise.all(others.map((m) => m.close()))
-  await chat?.stop()
-})
+withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
 const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 

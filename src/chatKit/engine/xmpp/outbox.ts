@@ -10,7 +10,11 @@
 //   - a group: the room passing it back to its sender (or refusing it);
 //   - after a drop or a reload: finding it in my archive or the room's.
 // What was sent on a link that dropped unanswered is sent again with the
-// same id; receivers show each id once. Waiting messages are kept in the
+// same id; receivers show each id once. So is a one-to-one message the
+// server answered for just before the link dropped: its answer says the
+// server routed the message, not that the receiver's side has stored it, and
+// a server stopping at that moment loses it there (the resend carries the
+// time it was typed, so the receiver puts it in its place). Waiting messages are kept in the
 // platform's storage, so a reload or a closed page loses none of them. A
 // message fails only when chat is signed out, a room refuses it, or it has
 // waited MAX_WAIT_MS; a failed one is kept too, to be sent again by hand.
@@ -24,13 +28,15 @@ import { roomJid, userJid } from './protocol'
 import { publish } from './publish'
 import { current, isOnline, onDropped, onOnline, sendStanza, type SessionInfo } from './session'
 import { addMessages, findMessage, replaceMessage } from './state'
-import { messageStanza, readMessage } from './wire'
+import { messageStanza, NS, readMessage } from './wire'
 import { el } from './xml'
 
 /** How long a message may wait for the chat server before it is shown failed. */
 export const MAX_WAIT_MS = 10 * 60_000
 /** Archive times are the server's: a device clock a little ahead still finds its messages. */
 const CLOCK_MARGIN_MS = 5 * 60_000
+/** How long before a drop a one-to-one message the server answered for is sent again on the next link. */
+const LATELY_MS = 10_000
 
 interface Entry extends Waiting {
   /** The link it last went out on (0: not yet); a later link sends it again. */
@@ -50,6 +56,10 @@ const failedKept = new Map<string, Waiting>()
 let link = 0
 /** While the archive is read after a (re)connection, nothing goes out, so the order holds. */
 let checking = false
+/** One-to-one messages the server answered for lately, with when. */
+const lately: { w: Waiting; at: number }[] = []
+/** Those of them a drop came too soon after: sent again, first, on the next link. */
+let again: Waiting[] = []
 
 const isRoom = (w: Waiting) => w.conversationID.startsWith(TYPES.CONV_GROUP)
 
@@ -90,9 +100,19 @@ function take(entry: Entry): boolean {
   return true
 }
 
+function waitingOf(entry: Entry): Waiting {
+  const { sentOn: _s, maybeSent: _m, timer: _t, waiters: _w, ...w } = entry
+  return w
+}
+
 /** The server has it. */
 function confirm(entry: Entry): void {
   if (!take(entry)) return
+  if (!isRoom(entry)) {
+    const now = Date.now()
+    while (lately.length && lately[0].at < now - LATELY_MS) lately.shift()
+    lately.push({ w: waitingOf(entry), at: now })
+  }
   save()
   const done = setStatus(entry, 'success')
   publish()
@@ -131,8 +151,8 @@ function watchWait(entry: Entry): void {
   )
 }
 
-function stanzaOf(w: Waiting, session: SessionInfo) {
-  return messageStanza({
+function stanzaOf(w: Waiting, session: SessionInfo, typedAtToo = false) {
+  const stanza = messageStanza({
     id: w.id,
     to: isRoom(w) ? roomJid(w.to, session.domain) : userJid(w.to, session.domain),
     kind: isRoom(w) ? 'groupchat' : 'chat',
@@ -141,6 +161,8 @@ function stanzaOf(w: Waiting, session: SessionInfo) {
     atUserList: w.atUserList,
     cloudCustomData: w.cloudCustomData,
   })
+  if (typedAtToo) stanza.children.push(el('delay', { xmlns: NS.DELAY, stamp: new Date(w.typedAt).toISOString() }))
+  return stanza
 }
 
 /** Resolves once the server answers a ping sent after what went out before it; false if the link ends first. */
@@ -233,6 +255,10 @@ export function restoreOutbox(forUser: string): Waiting[] {
   for (const e of queue) clearTimeout(e.timer)
   queue.length = 0
   failedKept.clear()
+  if (forUser !== userID) {
+    lately.length = 0
+    again = []
+  }
   userID = forUser
   const list = readStored(forUser)
   for (const w of list) {
@@ -254,6 +280,8 @@ export function restoreOutbox(forUser: string): Waiting[] {
 export function failWaiting(): void {
   for (const entry of [...queue]) failEntry(entry, signedOutError())
   userID = ''
+  lately.length = 0
+  again = []
 }
 
 /** Which of the waiting messages that may have gone out are in my archive or their room's already. */
@@ -271,8 +299,16 @@ async function alreadyThere(session: SessionInfo, entries: Entry[]): Promise<Set
   return found
 }
 
+onDropped(() => {
+  const since = Date.now() - LATELY_MS
+  again = [...again, ...lately.filter((l) => l.at >= since).map((l) => l.w)]
+  lately.length = 0
+})
+
 onOnline(async (session) => {
   const mine = ++link
+  // Typed before all that still waits: out first. The receivers show each id once.
+  for (const w of again.splice(0)) sendStanza(stanzaOf(w, session, true))
   const unsure = queue.filter((e) => e.maybeSent)
   checking = unsure.length > 0
   if (!checking) return pump()
