@@ -28,6 +28,21 @@ export interface ArchivePage {
 
 let queries = 0
 
+/** How much earlier than its storing a message may say it was typed (the outbox's longest wait). */
+const TYPED_BEFORE_MS = 10 * 60_000
+
+/**
+ * When a stored message was typed: a message sent again after a drop says
+ * so (its own delay stamp), and goes where it was typed rather than where
+ * the copy was stored; a stamp later than the storing, or far earlier, is
+ * not believed.
+ */
+function typedTime(message: XmlEl, storedMs: number): number {
+  const own = kid(message, 'delay', NS.DELAY)?.attrs.stamp
+  const typedMs = own ? Date.parse(own) : NaN
+  return Number.isFinite(typedMs) && typedMs <= storedMs && typedMs >= storedMs - TYPED_BEFORE_MS ? typedMs : storedMs
+}
+
 function field(name: string, value: string): XmlEl {
   return el('field', { var: name }, el('value', {}, value))
 }
@@ -54,12 +69,12 @@ export async function queryArchive(
     const message = kid(forwarded, 'message')
     if (!message || !result.attrs.id) return
     const stamp = kid(forwarded, 'delay', NS.DELAY)?.attrs.stamp
-    const timeMs = stamp ? Date.parse(stamp) : NaN
+    const storedMs = stamp ? Date.parse(stamp) : NaN
     items.push({
       archiveId: result.attrs.id,
       message,
-      timeMs: Number.isFinite(timeMs) ? timeMs : Date.now(),
-      stamp: Number.isFinite(timeMs) ? stamp : undefined,
+      timeMs: Number.isFinite(storedMs) ? typedTime(message, storedMs) : Date.now(),
+      stamp: Number.isFinite(storedMs) ? stamp : undefined,
     })
   })
   try {
