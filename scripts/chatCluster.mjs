@@ -30,6 +30,7 @@ import {
   alive,
   callApi,
   chownTree,
+  ctlArgsFor,
   ctlConfig,
   ctlFor,
   ensureEjabberd,
@@ -236,20 +237,7 @@ function clusterNode({ index, name, host, ports, putAt, distPort, dir, ctl, doma
   const conf = join(dir, 'conf')
   const logs = join(dir, 'logs')
   const pidFile = join(dir, 'ejabberd.pid')
-  const ctlArgs = [
-    '--config-dir',
-    conf,
-    '--config',
-    join(conf, 'ejabberd.yml'),
-    '--ctl-config',
-    join(conf, 'ejabberdctl.cfg'),
-    '--logs',
-    logs,
-    '--spool',
-    join(dir, 'spool'),
-    '--node',
-    name,
-  ]
+  const ctlArgs = ctlArgsFor({ conf, logs, spool: join(dir, 'spool'), node: name })
   const apiUrl = `http://${host}:${ports.api}/api/`
   const pid = () => {
     try {

@@ -370,6 +370,24 @@ export function runCtl(ctl, args, options = {}) {
  * system user (`runCtl`); as anyone else a copy of it that runs the node as
  * that user.
  */
+/** What ejabberdctl is told of a private server: its configuration, logs, spool and node name. */
+export function ctlArgsFor({ conf, logs, spool, node }) {
+  return [
+    '--config-dir',
+    conf,
+    '--config',
+    join(conf, 'ejabberd.yml'),
+    '--ctl-config',
+    join(conf, 'ejabberdctl.cfg'),
+    '--logs',
+    logs,
+    '--spool',
+    spool,
+    '--node',
+    node,
+  ]
+}
+
 export function ctlFor(dir) {
   if (process.getuid?.() === 0) return SYSTEM_CTL
   const own = join(dir, 'ejabberdctl')
@@ -453,20 +471,7 @@ export async function startChatServer(options = {}) {
     if (!ids) throw new Error(`the ${INSTALL_USER} user is missing; reinstall the ejabberd package`)
     chownTree(dir, ids)
   }
-  const ctlArgs = [
-    '--config-dir',
-    conf,
-    '--config',
-    join(conf, 'ejabberd.yml'),
-    '--ctl-config',
-    join(conf, 'ejabberdctl.cfg'),
-    '--logs',
-    logs,
-    '--spool',
-    spool,
-    '--node',
-    node,
-  ]
+  const ctlArgs = ctlArgsFor({ conf, logs, spool, node })
   const readPid = () => {
     try {
       return Number(readFileSync(pidFile, 'utf8').trim()) || 0

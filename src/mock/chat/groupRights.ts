@@ -6,7 +6,8 @@
 // room at the time of the request, then changes the room as its
 // administrator; the room tells the members.
 
-import { TYPES, type InviteOption, type JoinOption, type KeyValue } from '@/chatKit/engine/types'
+import type { GroupProfileChange } from '@/chatKit/engine'
+import { TYPES, type InviteOption, type JoinOption } from '@/chatKit/engine/types'
 import { escapeLocalpart, type RoomProfile } from '@/chatKit/engine/xmpp/protocol'
 import { changeRoomOption, getRoomAffiliations, getRoomOptions, type AdminRequest } from './requests'
 import { roomProfileOf } from './serverOffice'
@@ -19,15 +20,6 @@ type Call = <T = unknown>(request: AdminRequest) => Promise<T>
 export const ONLY_ADMINS = 'Only the group owner and administrators can change this.'
 export const ONLY_ADMINS_RENAME = 'Only group owner and admin can changed the group name'
 const NOT_MEMBER = 'You are not a member of this group'
-
-export interface GroupProfileChange {
-  name?: string
-  avatar?: string
-  introduction?: string
-  joinOption?: JoinOption
-  inviteOption?: InviteOption
-  groupCustomField?: KeyValue[]
-}
 
 /** The caller's affiliation in the group's room ("" when none). */
 async function affiliationOf(call: Call, domain: string, groupID: string, userID: string): Promise<string> {
