@@ -10,7 +10,7 @@ import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { definePageMethods } from '@/platform'
 import { mountRuntime, type Runtime } from '../helpers/runtime'
-import { signIn } from '../shell/fakeReplies'
+import { signIn } from '../helpers/fakeReplies'
 
 /** The route under the pages tried: it counts the reloads asked of it. */
 export const BELOW = '/homePages/about'

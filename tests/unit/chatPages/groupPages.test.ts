@@ -16,7 +16,7 @@ import {
   searchMemberGroups,
 } from '@/chatPages/components/members/memberIndex'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { signIn } from '../shell/fakeReplies'
+import { signIn } from '../helpers/fakeReplies'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/chatPages/select.vue'
 import '@/chatPages/add.vue'

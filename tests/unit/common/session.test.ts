@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { KitLogin } from '@/chatKit/engine'
 import { imageUrl } from '@/api/http'
 import { finishSignIn, signedInUser } from '@/common/auth/session'
 import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, toasts } from './helpers'
+import { lastToast, toasts } from '../helpers/signinHelpers'
 
 const user = {
   id: 7,

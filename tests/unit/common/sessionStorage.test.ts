@@ -2,11 +2,13 @@
 // not at all, and the user is told in plain words.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { finishSignIn } from '@/common/auth/session'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { toasts } from './helpers'
+import { toasts } from '../helpers/signinHelpers'
 
 /** Web storage as browsers keep it: a fixed room in characters, and a quota error past it. */
 function storageWithRoom(room: number, refused: (key: string) => boolean = () => false): Storage {

@@ -5,7 +5,7 @@ import { settings } from '@/common/settings'
 import { mergeUserRecord, reloadUserRecord, storeUserRecord } from '@/common/userRecord'
 import { db, server } from '@/mock/node'
 import { getStorageSync } from '@/platform/storage'
-import { signIn } from './formHelpers'
+import { signIn } from '../helpers/formHelpers'
 
 const CHAT = {
   imSDKAppID: 1400512034,

@@ -19,7 +19,7 @@ import { removeFromGroup, type UploadedPicture } from '@/components/imageUploade
 import { db, server } from '@/mock/node'
 import { uploads } from '@/mock/fixtures/uploads'
 import { createDoubles, type Doubles } from '@/platform/doubles'
-import { holdRequests, lastToast, signIn } from './formHelpers'
+import { holdRequests, lastToast, signIn } from '../helpers/formHelpers'
 
 type Exposed = { pending: number; settled(): Promise<void> }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { pageReady, signIn } from '../mine/formHelpers'
+import { pageReady, signIn } from '../helpers/formHelpers'
 
 // The share sheet, as the brand page's "Share" opens it.
 

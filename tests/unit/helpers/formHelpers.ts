@@ -8,7 +8,7 @@ import { settings } from '@/common/settings'
 import { db, server } from '@/mock/node'
 import { publicUser } from '@/mock/fixtures/users'
 import { setStorageSync } from '@/platform/storage'
-import type { Runtime } from '../helpers/runtime'
+import type { Runtime } from './runtime'
 
 /** Signs fixture user `id` in as the app would: `token` and `userInfo` in storage. */
 export function signIn(id = 1, extra: Record<string, unknown> = {}): string {

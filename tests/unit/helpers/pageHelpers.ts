@@ -2,7 +2,7 @@
 // is drawn (pages load as lazy chunks), and drive its DOM.
 
 import { vi } from 'vitest'
-import type { Runtime } from '../helpers/runtime'
+import type { Runtime } from './runtime'
 
 export interface PageDriver {
   el<T extends HTMLElement = HTMLElement>(selector: string): T | null

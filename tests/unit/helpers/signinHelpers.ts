@@ -2,7 +2,7 @@
 // feedback controls were asked to show, and driving the top page.
 //
 // Mock the feedback controls first, in the test file:
-//   vi.mock('@/platform/feedback', async (io) => (await import('./helpers')).feedbackMock(io))
+//   vi.mock('@/platform/feedback', async (io) => (await import('./signinHelpers')).feedbackMock(io))
 // This module must not import '@/platform/feedback' itself: the mock's
 // factory loads it while that module is still being mocked.
 
@@ -10,7 +10,7 @@ import { vi } from 'vitest'
 import { DOMWrapper } from '@vue/test-utils'
 import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
-import type { Runtime } from '../helpers/runtime'
+import type { Runtime } from './runtime'
 
 const feedback = { showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }
 

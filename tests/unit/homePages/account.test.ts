@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { http, HttpResponse } from 'msw'
 import { KitLogin } from '@/chatKit/engine'
@@ -11,7 +13,7 @@ import { server } from '@/mock/node'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import ListPicker from '@/components/forms/ListPicker.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { button, lastToast, loadingTitles, recordRequests, startAt, tap, toasts } from './helpers'
+import { button, lastToast, loadingTitles, recordRequests, startAt, tap, toasts } from '../helpers/signinHelpers'
 
 let rt: Runtime
 let requests: ReturnType<typeof recordRequests>

@@ -14,7 +14,7 @@ import { sheetRecords } from '@/mock/fixtures/device'
 import { uploads } from '@/mock/fixtures/uploads'
 import { getStorageSync, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime

@@ -12,7 +12,7 @@ import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime

@@ -6,7 +6,7 @@ import { FAVORITE, toggleFavorite } from '@/mock/fixtures/social'
 import { db, server } from '@/mock/node'
 import { definePageMethods, getCurrentPages, navigateBack, navigateTo } from '@/platform'
 import { mountRuntime, type Runtime } from '../helpers/runtime'
-import { holdRequests, pageDriver, pageReady, signIn } from './formHelpers'
+import { holdRequests, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const MOMENT = 601
 const QUESTION = 605

@@ -13,7 +13,7 @@ import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, pageDriver, pageReady, signIn } from './formHelpers'
+import { holdRequests, lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime

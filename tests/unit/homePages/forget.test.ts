@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { http, HttpResponse } from 'msw'
 import { clearCodeCountdowns } from '@/common/auth/codeCountdown'
@@ -11,7 +13,17 @@ import { db, server } from '@/mock/node'
 import { TEXT } from '@/mock/fixtures/replyTexts'
 import { DEMO_EMAIL } from '@/mock/fixtures/users'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { button, fill, lastToast, loadingTitles, loadingUp, recordRequests, startAt, tap, toasts } from './helpers'
+import {
+  button,
+  fill,
+  lastToast,
+  loadingTitles,
+  loadingUp,
+  recordRequests,
+  startAt,
+  tap,
+  toasts,
+} from '../helpers/signinHelpers'
 
 let rt: Runtime
 let requests: ReturnType<typeof recordRequests>

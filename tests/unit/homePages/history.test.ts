@@ -11,7 +11,7 @@ import { studyHistory, workHistory } from '@/mock/fixtures/profile'
 import { db } from '@/mock/node'
 import { $off, $on, getCurrentPages, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, pageDriver, pageReady, signIn, toasts } from './formHelpers'
+import { holdRequests, lastToast, pageDriver, pageReady, signIn, toasts } from '../helpers/formHelpers'
 
 const PERSON_PAGE = '/momentPages/blogger'
 let rt: Runtime

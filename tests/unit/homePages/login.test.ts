@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { http, HttpResponse } from 'msw'
 import { imageUrl } from '@/api/http'
@@ -28,7 +30,7 @@ import {
   tap,
   textEl,
   toasts,
-} from './helpers'
+} from '../helpers/signinHelpers'
 
 let rt: Runtime
 let requests: ReturnType<typeof recordRequests>

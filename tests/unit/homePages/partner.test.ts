@@ -15,7 +15,7 @@ import { db, server } from '@/mock/node'
 import { getCurrentPages, getStorageSync, navigateTo } from '@/platform'
 import { factsOf, upgradeAnswer, type AccountFacts } from '@/areas/people/partnership'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, loadingUp, pageDriver, pageReady, signIn, toasts } from './formHelpers'
+import { holdRequests, lastToast, loadingUp, pageDriver, pageReady, signIn, toasts } from '../helpers/formHelpers'
 
 const STUBS = {
   '/homePages/my': stubPage('personal centre'),

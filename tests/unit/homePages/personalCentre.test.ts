@@ -5,8 +5,8 @@ import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { setStorageSync, getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { holdRequests, signIn } from './formHelpers'
-import { driver, openPage, type PageDriver } from './pageHelpers'
+import { holdRequests, signIn } from '../helpers/formHelpers'
+import { driver, openPage, type PageDriver } from '../helpers/pageHelpers'
 
 const TARGETS = {
   friends: '/homePages/friends',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { readFileSync } from 'node:fs'
@@ -9,8 +9,8 @@ import { nextTick } from 'vue'
 import { AREA_TREE, type AreaNode } from '@/homePages/components/mine/areaTree'
 import { getStorageKeys } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, toasts } from '../signin/helpers'
-import { driver, openPage, type PageDriver } from './pageHelpers'
+import { lastToast, toasts } from '../helpers/signinHelpers'
+import { driver, openPage, type PageDriver } from '../helpers/pageHelpers'
 
 let rt: Runtime
 let page: PageDriver

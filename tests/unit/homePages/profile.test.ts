@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 // The real cropper needs a canvas; this one hands back a new local picture, as the real one does.
 vi.mock('@/components/AvatarCropper.vue', async () => {
@@ -33,9 +33,9 @@ import { db, server } from '@/mock/node'
 import { uploads } from '@/mock/fixtures/uploads'
 import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, loadingUp } from '../signin/helpers'
-import { holdRequests, signIn } from './formHelpers'
-import { driver, openPage, type PageDriver } from './pageHelpers'
+import { lastToast, loadingUp } from '../helpers/signinHelpers'
+import { holdRequests, signIn } from '../helpers/formHelpers'
+import { driver, openPage, type PageDriver } from '../helpers/pageHelpers'
 
 const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex', friendRemarkMap: { maria: 'Maria' } }
 const country = (label: string) => countries.find((c) => c.label === label)!

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { http, HttpResponse, delay } from 'msw'
 import { server, db } from '@/mock/node'
@@ -12,7 +14,7 @@ import { parseUrl } from '@/platform/url'
 import { top } from '@/platform/pageStack'
 import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, loadingTitles, loadingUp, toasts } from './helpers'
+import { lastToast, loadingTitles, loadingUp, toasts } from '../helpers/signinHelpers'
 
 const probeAnswers = (status: number) =>
   server.use(http.get(settings.googleProbeUrl, () => new HttpResponse(null, { status })))

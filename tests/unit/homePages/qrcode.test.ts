@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { baseUrl } from '@/api/http'
@@ -11,9 +11,9 @@ import { getCurrentPages } from '@/platform/pageStack'
 import { mediaSeam } from '@/platform/seams/media'
 import { getStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, toasts } from '../signin/helpers'
-import { signIn } from './formHelpers'
-import { driver, openPage, type PageDriver } from './pageHelpers'
+import { lastToast, toasts } from '../helpers/signinHelpers'
+import { signIn } from '../helpers/formHelpers'
+import { driver, openPage, type PageDriver } from '../helpers/pageHelpers'
 
 const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-alex', friendRemarkMap: { maria: 'Maria' } }
 

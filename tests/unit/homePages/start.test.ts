@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', async (importOriginal) => (await import('./helpers')).feedbackMock(importOriginal))
+vi.mock('@/platform/feedback', async (importOriginal) =>
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal),
+)
 
 import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { top } from '@/platform/pageStack'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { button, startAt, tap, toasts } from './helpers'
+import { button, startAt, tap, toasts } from '../helpers/signinHelpers'
 
 let rt: Runtime
 beforeEach(() => {

@@ -18,7 +18,7 @@ import { getCurrentPages, getStorageSync, navigateBack, navigateTo } from '@/pla
 import PopupModal from '@/components/PopupModal.vue'
 import { openPictureChooser } from '@/areas/calc/pictureChooser'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { pageReady, signIn } from '../mine/formHelpers'
+import { pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/homePages/my'
 let rt: Runtime

@@ -10,7 +10,7 @@ import { getStorageSync } from '@/platform/storage'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { cardOf } from '@/messagePages/components/message/userCard'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { signIn, watchRequests } from '../shell/fakeReplies'
+import { signIn, watchRequests } from '../helpers/fakeReplies'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/pages/index.vue'
 import '@/chatKit/components/KitConversation/index.vue'

@@ -8,7 +8,7 @@ import { server } from '@/mock/node'
 import { getCurrentPages } from '@/platform/pageStack'
 import { recommendationOf, searchGroups, toggleFriend } from '@/areas/chat/friendPicker'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { signIn } from '../shell/fakeReplies'
+import { signIn } from '../helpers/fakeReplies'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/messagePages/initiate.vue'
 

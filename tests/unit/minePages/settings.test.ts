@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await (await import('../signin/helpers')).feedbackMock(importOriginal as never)),
+  ...(await (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never)),
   showModal: vi.fn(),
 }))
 
@@ -14,9 +14,9 @@ import { getCurrentPages } from '@/platform/pageStack'
 import * as feedback from '@/platform/feedback'
 import { getStorageKeys, getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast } from '../signin/helpers'
-import { signIn } from './formHelpers'
-import { driver, openPage, type PageDriver } from './pageHelpers'
+import { lastToast } from '../helpers/signinHelpers'
+import { signIn } from '../helpers/formHelpers'
+import { driver, openPage, type PageDriver } from '../helpers/pageHelpers'
 
 const showModal = feedback.showModal as Mock
 const answer = (confirm: boolean) => showModal.mockResolvedValue({ confirm, cancel: !confirm })

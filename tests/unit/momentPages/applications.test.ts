@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { defineComponent, h } from 'vue'
@@ -9,8 +9,8 @@ import { applications } from '@/mock/fixtures/circle'
 import { db } from '@/mock/node'
 import { definePageMethods, navigateTo } from '@/platform'
 import { mountRuntime, type Runtime } from '../helpers/runtime'
-import { holdRequests, pageDriver, pageReady, signIn } from '../mine/formHelpers'
-import { lastToast, recordRequests } from '../signin/helpers'
+import { holdRequests, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
+import { lastToast, recordRequests } from '../helpers/signinHelpers'
 
 const OPENER = '/momentPages/team'
 let rt: Runtime

@@ -14,7 +14,7 @@ import { membership, trends } from '@/mock/fixtures/circle'
 import { db, server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/homePages/my'
 const LV = 11 // public: leader Maria (2), administrator Sofia (8), members Alex (1), Kenji (10)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { http, HttpResponse } from 'msw'
@@ -10,8 +10,8 @@ import { trends } from '@/mock/fixtures/circle'
 import { db, server } from '@/mock/node'
 import { buildUrl, navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { pageDriver, pageReady, signIn } from '../mine/formHelpers'
-import { lastToast, toasts } from '../signin/helpers'
+import { pageDriver, pageReady, signIn } from '../helpers/formHelpers'
+import { lastToast, toasts } from '../helpers/signinHelpers'
 
 const OPENER = '/homePages/my'
 const MAIN = '/pages/index'

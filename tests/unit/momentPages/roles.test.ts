@@ -15,8 +15,8 @@ import { members } from '@/mock/fixtures/circle'
 import { db, server } from '@/mock/node'
 import { navigateTo } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn as signInAsApp } from '../mine/formHelpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast, pageDriver, pageReady, signIn as signInAsApp } from '../helpers/formHelpers'
+import { signIn } from '../helpers/fakeReplies'
 
 /** The membership id of a person in a circle of the fake service. */
 const membershipOf = (circleId: number, uid: number) =>

@@ -13,7 +13,7 @@ import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import '@/pages/index.vue'
 import '@/homePages/search.vue'
 import '@/homePages/my.vue'
-import { apiUrl, serveShell, signIn } from './fakeReplies'
+import { apiUrl, serveShell, signIn } from '../helpers/fakeReplies'
 
 const polluted = JSON.parse(
   '{"__proto__":{"polluted":true,"length":3},"constructor":{"prototype":{"polluted":true}},"list":[{"__proto__":{"id":1}}]}',

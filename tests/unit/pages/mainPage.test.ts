@@ -16,7 +16,7 @@ import Product from '@/components/tabs/Product.vue'
 import Know from '@/components/tabs/Know.vue'
 import { firstTab, type ListTab, type TabList } from '@/components/tabs/tabs'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { apiUrl, ok, serveShell, signIn, watchRequests } from './fakeReplies'
+import { apiUrl, ok, serveShell, signIn, watchRequests } from '../helpers/fakeReplies'
 
 describe('the first tab from the query', () => {
   it.each([

@@ -13,7 +13,7 @@ import '@/pages/webView/index.vue'
 import '@/platform/update/index.vue'
 import '@/homePages/navigation.vue'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { apiUrl, homeIndex, ok, serveShell } from './fakeReplies'
+import { apiUrl, homeIndex, ok, serveShell } from '../helpers/fakeReplies'
 import { readHomeIndex } from '@/components/tabs/home/homeRecord'
 import type { HomeIndex } from '@/api/records/home'
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { cameraScanner } from '@/platform/seams/cameraScanner'
 import { scanCode, scannerSeam } from '@/platform/seams/scanner'
-import { toasts } from '../signin/helpers'
+import { toasts } from '../helpers/signinHelpers'
 
 interface FakeCamera {
   stopped: number

@@ -16,7 +16,7 @@ import { server } from '@/mock/node'
 import { brandGroupId } from '@/mock/fixtures/im'
 import { getCurrentPages, navigateTo, removeStorageSync } from '@/platform'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageReady, signIn } from '../helpers/formHelpers'
 
 // Every Contact button of the product and knowledge pages: what it asks the
 // service, which conversation it makes current and how the chat opens.

@@ -16,7 +16,7 @@ import { navigateTo } from '@/platform'
 import { Device, Upload } from '@/api'
 import type { DeviceRecord } from '@/api/records/device'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const OPENER = '/productPages/device'
 let rt: Runtime

@@ -9,7 +9,7 @@ import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { server } from '@/mock/node'
 import { mountRuntime, type Runtime } from '../helpers/runtime'
-import { holdRequests, lastToast, pageDriver, pageReady, signIn } from '../mine/formHelpers'
+import { holdRequests, lastToast, pageDriver, pageReady, signIn } from '../helpers/formHelpers'
 
 const NORTHWIND = 3
 let rt: Runtime

@@ -7,7 +7,7 @@ import { http, HttpResponse } from 'msw'
 import { settings } from '@/common/settings'
 import { chatEngine } from '@/areas/chat/chatLogin'
 import { server } from '@/mock/node'
-import { signIn } from '../mine/formHelpers'
+import { signIn } from '../../helpers/formHelpers'
 
 const CHAT = { imSDKAppID: 1400512034, userName: 'alex', imUserSig: 'sig-old' }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { http, HttpResponse } from 'msw'
@@ -14,8 +14,8 @@ import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { createDoubles } from '@/platform/doubles'
 import { registerFile } from '@/platform/files'
-import { lastToast, loadingUp } from '../signin/helpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast, loadingUp } from '../../helpers/signinHelpers'
+import { signIn } from '../../helpers/fakeReplies'
 
 const RIVERSIDE = 12 // led by Alex (1); Sofia (8) is a plain member
 const picture = (name = 'logo.png') => registerFile(new File(['png-bytes'], name, { type: 'image/png' }))

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { http, HttpResponse } from 'msw'
@@ -9,7 +9,7 @@ import type { CircleRecord } from '@/api/records/circle'
 import { settings } from '@/common/settings'
 import { useCommunityLists } from '@/areas/circle/useCommunityLists'
 import { server } from '@/mock/node'
-import { signIn } from '../shell/fakeReplies'
+import { signIn } from '../../helpers/fakeReplies'
 import { ticketFor } from './tickets'
 
 const asked = () => {

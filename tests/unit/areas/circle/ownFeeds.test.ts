@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { Circle, My } from '@/api'
@@ -10,8 +10,8 @@ import { circleLabels } from '@/areas/circle/circleLabels'
 import { jobLine, useOwnerFeed } from '@/areas/circle/ownerFeed'
 import { trends } from '@/mock/fixtures/circle'
 import { db } from '@/mock/node'
-import { lastToast, toasts } from '../signin/helpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast, toasts } from '../../helpers/signinHelpers'
+import { signIn } from '../../helpers/fakeReplies'
 import { ticketFor as anyTicket } from './tickets'
 
 const ticketFor = (tab: number, pn: number, live = true) => anyTicket<TrendRecord>(tab, pn, live)

@@ -4,7 +4,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { ref } from 'vue'
@@ -13,8 +13,8 @@ import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { personOf, useFollowLists } from '@/areas/people/useFollowLists'
 import { useConnections } from '@/areas/people/useConnections'
 import { useFriendInvite } from '@/areas/people/useFriendInvite'
-import { lastToast, recordRequests } from '../signin/helpers'
-import { signIn } from '../mine/formHelpers'
+import { lastToast, recordRequests } from '../../helpers/signinHelpers'
+import { signIn } from '../../helpers/formHelpers'
 
 const ALEX = 1
 

@@ -17,7 +17,7 @@ import {
 } from '@/chatKit/engine'
 import { ChatTypeHolder } from '@/chatKit/chatType'
 import { backPress, navigateBack } from '@/platform/pageStack'
-import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
+import { mountRuntime, stubPage, type Runtime } from '../../helpers/runtime'
 // Loaded up front, so that opening the page waits for no module on a busy machine.
 import '@/chatKit/components/KitChat/index.vue'
 

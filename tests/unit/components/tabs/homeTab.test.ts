@@ -4,8 +4,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { backPress, getCurrentPages } from '@/platform/pageStack'
 import { onNetworkReport } from '@/common/appLaunch'
 import '@/pages/index.vue'
-import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
-import { homeIndex, serveShell, signIn } from './fakeReplies'
+import { mountRuntime, stubPage, type Runtime } from '../../helpers/runtime'
+import { homeIndex, serveShell, signIn } from '../../helpers/fakeReplies'
 
 // Every page the Home tab opens, drawn as a stand-in.
 const destinations = [

@@ -9,7 +9,7 @@ import { scannerSeam } from '@/platform/seams/scanner'
 import { createDoubles, type Doubles } from '@/platform/doubles'
 import { readScanPayload } from '@/common/scanPayload'
 import { followScan, scanFromHome } from '@/components/tabs/home/scanRoad'
-import { apiUrl, fail, ok, signIn } from './fakeReplies'
+import { apiUrl, fail, ok, signIn } from '../../helpers/fakeReplies'
 
 describe('reading a scanned text', () => {
   it.each([

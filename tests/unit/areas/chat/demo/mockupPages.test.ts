@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { server } from '@/mock/node'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { SHARE_CONTACTS } from '@/chatPages/components/share/shareContacts'
-import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
+import { mountRuntime, stubPage, type Runtime } from '../../../helpers/runtime'
 // Loaded up front, so that opening a page waits for no module on a busy machine.
 import '@/chatPages/share.vue'
 import '@/chatPages/chatting.vue'

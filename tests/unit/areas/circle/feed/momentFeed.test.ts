@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await (await import('../signin/helpers')).feedbackMock(importOriginal as never)),
+  ...(await (await import('../../../helpers/signinHelpers')).feedbackMock(importOriginal as never)),
   showModal: vi.fn(),
 }))
 
@@ -14,8 +14,8 @@ import { useMomentFeed, type FeedOptions } from '@/components/moment/useMomentFe
 import { homePageUrl, personPageUrl } from '@/components/moment/personLinks'
 import { db, server } from '@/mock/node'
 import * as feedback from '@/platform/feedback'
-import { lastToast } from '../signin/helpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast } from '../../../helpers/signinHelpers'
+import { signIn } from '../../../helpers/fakeReplies'
 
 const api = (path: string) => `${settings.baseUrl}${path}`
 const refuse = (path: string, method: 'get' | 'post' = 'get') =>

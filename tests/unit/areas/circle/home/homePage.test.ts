@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, type Mock } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
-  ...(await (await import('../signin/helpers')).feedbackMock(importOriginal as never)),
+  ...(await (await import('../../../helpers/signinHelpers')).feedbackMock(importOriginal as never)),
   showModal: vi.fn(),
 }))
 
@@ -13,8 +13,8 @@ import { uploads } from '@/mock/fixtures/uploads'
 import { db, server } from '@/mock/node'
 import { createDoubles } from '@/platform/doubles'
 import * as feedback from '@/platform/feedback'
-import { lastToast } from '../signin/helpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast } from '../../../helpers/signinHelpers'
+import { signIn } from '../../../helpers/fakeReplies'
 
 const api = (path: string) => `${settings.baseUrl}${path}`
 

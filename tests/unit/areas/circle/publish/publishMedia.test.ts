@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', async (importOriginal) =>
-  (await import('../signin/helpers')).feedbackMock(importOriginal as never),
+  (await import('../../../helpers/signinHelpers')).feedbackMock(importOriginal as never),
 )
 
 import { http, HttpResponse } from 'msw'
@@ -11,8 +11,8 @@ import { editedMoment } from '@/areas/circle/publish/queryBean'
 import { usePublishMedia } from '@/areas/circle/publish/usePublishMedia'
 import { server } from '@/mock/node'
 import { buildUrl, parseUrl } from '@/platform/url'
-import { lastToast } from '../signin/helpers'
-import { signIn } from '../shell/fakeReplies'
+import { lastToast } from '../../../helpers/signinHelpers'
+import { signIn } from '../../../helpers/fakeReplies'
 
 const picture = (pkId: number) => ({ type: 'image/jpeg', url: `/upload/trends/g/${pkId}.jpg`, pkId, bizId: 'g' })
 const requests = () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { server } from '@/mock/node'
-import { mountRuntime, type Runtime } from '../helpers/runtime'
+import { mountRuntime, type Runtime } from '../../../helpers/runtime'
 
 let rt: Runtime
 const indexRequests: string[] = []
