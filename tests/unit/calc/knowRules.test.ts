@@ -8,7 +8,7 @@ import {
   listAuthorRoute,
   personRoute,
 } from '@/areas/know/links'
-import { stripLabels } from '@/components/tabs/know/useKnowIndex'
+import { stripLabels } from '@/areas/know/tab/useKnowIndex'
 import { emptyApplication, missingAnswer } from '@/knowPages/components/experts/creatorForm'
 import { groupsOfThree, bannerRoute } from '@/areas/calc/budget/groups'
 
