@@ -20,11 +20,11 @@ const ROUTE_FOLDERS = [
 const SHARED_LAYERS = ['components', 'common', 'api', 'chatKit', 'mock']
 const APP_ROOT = ['App.vue', 'main.ts', 'pageLoaders', 'appRuntime']
 
-// A toast's text comes from the failure's one reader (common/requests/failure.ts),
+// A toast's text comes from the failure's one reader (platform/failure.ts),
 // not a cast that reads one field of a failure and misses the others.
 const TOAST_CAST = {
   selector: "CallExpression[callee.property.name='toast'] :matches(TSAsExpression, TSTypeAssertion)",
-  message: "A toast's text is read by failureText (common/requests/failure.ts), not by a cast.",
+  message: "A toast's text is read by failureText (platform/failure.ts), not by a cast.",
 }
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

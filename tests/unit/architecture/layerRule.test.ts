@@ -34,7 +34,7 @@ export const AREA_IMPORTS: Record<string, string[]> = {
   firm: ['chat'],
   know: ['chat'],
   people: ['circle'],
-  product: [],
+  product: ['chat'],
 }
 
 const isArea = (node: string) => node.startsWith('areas/')
