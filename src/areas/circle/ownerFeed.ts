@@ -9,7 +9,7 @@ import { asList, asNumber, asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { definePageMethods } from '@/platform'
 import type { LoadTicket, PagedListApi, TabKey } from '@/components/pagedList/types'
-import { useMomentFeed, type FeedOptions } from '@/components/moment/useMomentFeed'
+import { useMomentFeed, type FeedOptions } from '@/areas/circle/feed/useMomentFeed'
 import { failureText } from '@/platform/failure'
 
 /** Asks for one page of a tab; the reply's data holds `page` and, on page 1, `user`. */

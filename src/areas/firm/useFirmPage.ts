@@ -23,7 +23,7 @@ import {
   redirectTo,
 } from '@/platform'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
-import { useMomentFeed } from '@/components/moment/useMomentFeed'
+import { useMomentFeed } from '@/areas/circle/feed/useMomentFeed'
 import { failureText } from '@/platform/failure'
 import { openConversation } from '@/areas/chat/openChat'
 import { COMMUNITY_TAB, listTypeOf, PROFILE_TAB, type FirmRow } from './firmTabs'

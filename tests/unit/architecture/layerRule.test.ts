@@ -29,9 +29,9 @@ export const SHARED_ORDER = ['chatKit', 'components', 'common', 'api']
 export const AREA_IMPORTS: Record<string, string[]> = {
   calc: ['chat'],
   chat: [],
-  circle: [],
+  circle: ['people'],
   device: [],
-  firm: ['chat'],
+  firm: ['chat', 'circle'],
   know: ['chat'],
   people: ['circle'],
   product: ['chat'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import {
   bodyLinkTarget,
   bodyPictures,
@@ -8,7 +9,8 @@ import {
   listAuthorRoute,
   personRoute,
 } from '@/areas/know/links'
-import { stripLabels } from '@/components/tabs/know/useKnowIndex'
+import { stripLabels } from '@/areas/know/tab/useKnowIndex'
+import ExpertCard from '@/areas/know/tab/ExpertCard.vue'
 import { emptyApplication, missingAnswer } from '@/knowPages/components/experts/creatorForm'
 import { groupsOfThree, bannerRoute } from '@/areas/calc/budget/groups'
 
@@ -77,6 +79,36 @@ describe('the Know tab and the solutions hub', () => {
     ['/nowhere', undefined],
     ['', undefined],
   ])('a banner to %o opens %o', (url, route) => expect(bannerRoute(url)).toBe(route))
+})
+
+describe('the expert card', () => {
+  const expert = (isFollow: boolean) => ({
+    id: 7,
+    type: 'person',
+    head: '/upload/head/7.png',
+    realName: 'Lukas Weber',
+    isFollow,
+    profile: 'Shift electrician',
+    labelList: ['Thermography'],
+  })
+  // The Know tab shows no follows; the experts page does.
+  it.each([
+    [false, true, false],
+    [true, false, false],
+    [true, true, true],
+  ])('with showFollow %s and a followed expert %s, marks it %s', (showFollow, isFollow, marked) => {
+    const card = mount(ExpertCard, { props: { expert: expert(isFollow), showFollow } })
+    expect(card.find('.know-expert__followed').exists()).toBe(marked)
+    expect(card.find('b').text()).toBe('Lukas Weber')
+    card.unmount()
+  })
+
+  it('hands the expert’s type and id to the list on a tap', async () => {
+    const card = mount(ExpertCard, { props: { expert: expert(false) } })
+    await card.trigger('click')
+    expect(card.emitted('person')).toEqual([['person', 7]])
+    card.unmount()
+  })
 })
 
 describe('the creator application', () => {

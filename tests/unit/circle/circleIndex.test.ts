@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import type { TrendRecord } from '@/api/records/circle'
 import { settings } from '@/common/settings'
 import type { LoadTicket } from '@/components/pagedList/types'
-import { APPEND_DELAY_MS, useCircleIndex } from '@/components/tabs/moment/useCircleIndex'
+import { APPEND_DELAY_MS, useCircleIndex } from '@/areas/circle/tab/useCircleIndex'
 import { server } from '@/mock/node'
 
 const moment = (id: number) => ({ id }) as TrendRecord

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountText, estimateCents } from '@/components/queryModal/estimate'
+import { amountText, estimateCents } from '@/areas/product/estimate'
 import { inspectionFooter, inspectionSteps } from '@/areas/device/orders/footer'
 import { insertAfter, removeAt } from '@/areas/device/plans/planForm'
 import { inquiryStep } from '@/areas/device/inquiry/inquiry'

@@ -4,7 +4,7 @@ import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
-import { copyValue, openNoticeLink, rejectionReason, shownPart } from '@/components/tabs/message/notices'
+import { copyValue, openNoticeLink, rejectionReason, shownPart } from '@/areas/chat/tab/notices'
 import { mountRuntime, stubPage, type Runtime } from '../helpers/runtime'
 import { apiUrl, fail, signIn, watchRequests } from '../shell/fakeReplies'
 // Loaded up front, so that opening a page waits for no module on a busy machine.

@@ -9,7 +9,7 @@ import {
   styleImages,
   tapValue,
 } from '@/areas/product/spec'
-import { emptyChoice } from '@/components/modelChoice'
+import { emptyChoice } from '@/areas/product/modelChoice'
 
 // Product P: key A (values 1, 2), key B (values 3, 4); models 1+3 and 2+4 only.
 function productP(): { record: ProductRecord; modelMap: Record<string, ProductModel>; choice: ModelChoice } {

@@ -4,7 +4,7 @@
 import { Account, Device } from '@/api'
 import { Message } from '@/common/utils'
 import { buildUrl, scanCode } from '@/platform'
-import { openPage as open } from './homeLinks'
+import { openPage as open } from '@/components/homeLinks'
 import { joinGroup, readScanPayload, searchUser } from '@/areas/chat/scanPayload'
 
 export const SCAN_START_PAGE = '/homePages/start'
