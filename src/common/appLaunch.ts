@@ -8,7 +8,6 @@ import {
   getCurrentPages,
   getNetworkType,
   getStorageSync,
-  navigateTo,
   onNetworkStatusChange,
   reLaunch,
   requireNativePlugin,

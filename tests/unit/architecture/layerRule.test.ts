@@ -8,34 +8,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { edgesOf, edgesOfTree, nodeOf, nodesReached, rel, ROOT, type ImportEdge } from './sourceGraph'
 
-export const ROUTE_FOLDERS = [
-  'pages',
-  'homePages',
-  'knowPages',
-  'productPages',
-  'momentPages',
-  'messagePages',
-  'chatPages',
-  'minePages',
-]
-
-/** The shared layers, each importing only those after it (and the runtime). */
-export const SHARED_ORDER = ['chatKit', 'components', 'common', 'api']
-
-/**
- * Which area may import which: the directions docs/architecture.md lists.
- * An area missing from a list never imports that area.
- */
-export const AREA_IMPORTS: Record<string, string[]> = {
-  calc: ['chat'],
-  chat: [],
-  circle: ['people'],
-  device: [],
-  firm: ['chat', 'circle'],
-  know: ['chat'],
-  people: ['circle'],
-  product: ['chat'],
-}
+import { AREA_IMPORTS, ROUTE_FOLDERS, SHARED_ORDER, TAB_SHELLS } from '../../../scripts/layers.mjs'
 
 const isArea = (node: string) => node.startsWith('areas/')
 const isRoute = (node: string) => ROUTE_FOLDERS.includes(node)
@@ -48,12 +21,14 @@ export function refusal(from: string, to: string): string | null {
   if (to === 'mock') return 'only start-up imports the fake service'
   if (isRoute(to)) return 'no route folder imports another, and no lower layer a route folder'
   if (from === 'mock') return null
-  if (to === 'components/tabs') return from === 'pages' ? null : 'only the main page draws the tab shells'
-  if (isRoute(from) || from === 'components/tabs') return null
+  if (to === TAB_SHELLS) return from === 'pages' ? null : 'only the main page draws the tab shells'
+  if (isRoute(from) || from === TAB_SHELLS) return null
   if (isArea(to)) {
     if (!isArea(from)) return 'a shared layer imports no area'
     const allowed = AREA_IMPORTS[from.slice('areas/'.length)] ?? []
-    return allowed.includes(to.slice('areas/'.length)) ? null : `${from} may not import ${to} (AREA_IMPORTS)`
+    return allowed.includes(to.slice('areas/'.length))
+      ? null
+      : `${from} may not import ${to} (AREA_IMPORTS in scripts/layers.mjs)`
   }
   if (isArea(from)) return SHARED_ORDER.includes(to) ? null : `an area imports no ${to}`
   const a = SHARED_ORDER.indexOf(from)
@@ -125,11 +100,7 @@ describe('the tree', () => {
   it('names every node the rule places', () => {
     const nodes = new Set(edges.flatMap((e) => [nodeOf(e.from), ...e.targets.flatMap(nodesReached)]))
     for (const node of nodes) {
-      if (
-        node === null ||
-        isRoute(node) ||
-        ['start-up', 'static', 'platform', 'mock', 'components/tabs'].includes(node)
-      )
+      if (node === null || isRoute(node) || ['start-up', 'static', 'platform', 'mock', TAB_SHELLS].includes(node))
         continue
       if (isArea(node)) expect(Object.keys(AREA_IMPORTS)).toContain(node.slice('areas/'.length))
       else expect(SHARED_ORDER).toContain(node)

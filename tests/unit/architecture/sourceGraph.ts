@@ -7,6 +7,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import ts from 'typescript'
+import { START_UP, TAB_SHELLS } from '../../../scripts/layers.mjs'
 
 export const ROOT = resolve('.')
 export const SRC = join(ROOT, 'src')
@@ -250,8 +251,6 @@ export function edgesOfTree(): ImportEdge[] {
 
 // ---- the nodes of the layer rule --------------------------------------------
 
-export const START_UP = ['main.ts', 'App.vue', 'pageLoaders.ts', 'appRuntime.ts']
-
 /**
  * The node a path of src/ belongs to: a top-level folder, except that each
  * area and the main page's tab shells are nodes of their own, and the
@@ -263,7 +262,7 @@ export function nodeOf(path: string): string | null {
   const parts = rel.split('/')
   if (parts.length === 1) return START_UP.includes(parts[0]) || /^main(\.|$)/.test(parts[0]) ? 'start-up' : parts[0]
   if (parts[0] === 'areas' && parts.length > 2) return `areas/${parts[1]}`
-  if (parts[0] === 'components' && parts[1] === 'tabs') return 'components/tabs'
+  if (`${parts[0]}/${parts[1]}` === TAB_SHELLS) return TAB_SHELLS
   return parts[0]
 }
 
