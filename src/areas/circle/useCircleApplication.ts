@@ -9,7 +9,7 @@ import type { ApiReply } from '@/api/types'
 import type { CircleRecord } from '@/api/records/circle'
 import { goBack } from '@/common/pageMixin'
 import { onLoad, onUnload } from '@/platform'
-import { usePostOnce } from '@/common/requests/usePostOnce'
+import { usePostOnce } from './usePostOnce'
 
 export const MEMO_MAX = 100
 export const BACK_AFTER_MS = 1500

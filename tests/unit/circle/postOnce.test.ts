@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const toast = vi.fn()
 vi.mock('@/common/utils/message', () => ({ Message: { toast: (text?: string) => toast(text) } }))
 
-const { usePostOnce } = await import('@/common/requests/usePostOnce')
+const { usePostOnce } = await import('@/areas/circle/usePostOnce')
 
 function deferred<T>() {
   let resolve!: (value: T) => void

@@ -12,7 +12,7 @@ import type { UserBrief } from '@/api/records/circle'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { personOf, useFollowLists } from '@/areas/people/useFollowLists'
 import { useConnections } from '@/areas/people/useConnections'
-import { useFriendInvite } from '@/areas/people/useFriendInvite'
+import { useFriendInvite } from '@/areas/circle/useFriendInvite'
 import { lastToast, recordRequests } from '../signin/helpers'
 import { signIn } from '../mine/formHelpers'
 

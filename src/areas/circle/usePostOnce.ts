@@ -1,12 +1,12 @@
-// One send per tap for a form that posts (a circle's post, an edit, an
-// application, a friend request): the button is held from the tap until the
-// reply, and for good once the service has accepted, so a tap on the way out
-// sends nothing. The reply's message shows whatever it says; a refusal or a
-// failure keeps what the user entered.
+// One send per tap for the circle's forms (a post, an edit, an application):
+// the button is held from the tap until the reply, and for good once the
+// service has accepted, so a tap on the way out sends nothing. The reply's
+// message shows whatever it says; a refusal or a failure keeps what the
+// user entered.
 
 import { computed } from 'vue'
 import type { ApiReply } from '@/api/types'
-import { useSubmit } from './useSubmit'
+import { useSubmit } from '@/common/requests/useSubmit'
 import { Message } from '@/common/utils/message'
 
 export function usePostOnce() {

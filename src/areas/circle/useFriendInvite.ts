@@ -11,7 +11,7 @@ import { goBack } from '@/common/pageMixin'
 import { delay } from '@/common/utils'
 import { asList } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
-import { usePostOnce } from '@/common/requests/usePostOnce'
+import { usePostOnce } from './usePostOnce'
 
 export type InvitedFriend = FriendLetterGroup['data'][number] & { checked?: boolean }
 export type FriendGroup = { letter: string; data: InvitedFriend[] }
