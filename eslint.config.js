@@ -93,7 +93,7 @@ const boundaries = [
     files: ['src/chatKit/components/KitChat/MessageList/messageActions.ts'],
     rules: boundary([intoRoutes, intoMock, [[TAB_SHELLS, 'areas'], UPWARD]], false),
   },
-  { files: ['src/mock/**'], rules: boundary([intoRoutes]) },
+  { files: ['src/mock/**'], rules: boundary([intoRoutes, intoTabs]) },
   { files: ['src/platform/**'], rules: boundary([[everythingButRuntime, INTO_APP]]) },
 ]
 

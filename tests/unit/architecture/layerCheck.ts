@@ -15,8 +15,8 @@ export function refusal(from: string, to: string): string | null {
   if (to === 'start-up') return 'only start-up imports the start-up modules'
   if (to === 'mock') return 'only start-up imports the fake service'
   if (isRoute(to)) return 'no route folder imports another, and no lower layer a route folder'
-  if (from === 'mock') return null
   if (to === TAB_SHELLS) return from === 'pages' ? null : 'only the main page draws the tab shells'
+  if (from === 'mock') return null
   if (isRoute(from) || from === TAB_SHELLS) return null
   if (isArea(to)) {
     if (!isArea(from)) return 'a shared layer imports no area'

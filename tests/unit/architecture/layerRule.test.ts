@@ -114,6 +114,18 @@ describe('the resolved-file walker', () => {
       "import Home from '@/components/tabs/Home.vue'",
       'components/tabs',
     ],
+    [
+      'the fake service, the tab shells',
+      'src/mock/probe.ts',
+      "import { x } from '@/components/tabs/tabs'",
+      'components/tabs',
+    ],
+    [
+      'an area, the fake service',
+      'src/areas/chat/probe.ts',
+      "import { demoChatSeed } from '@/mock/chat/demoSeed'",
+      'mock',
+    ],
   ])('refuses %s', (_what, path, text, to) => {
     const found = violations(probe(path, text))
     expect(found.map((v) => v.to)).toEqual([to])
@@ -133,6 +145,11 @@ describe('the resolved-file walker', () => {
     ],
     ['a glob of its own folder', 'src/mock/probe.ts', "export const m = import.meta.glob('./handlers/*.ts')"],
     ['start-up, the fake service', 'src/main.ts', "export const m = () => import('@/mock/browser')"],
+    [
+      'the fake service, an area and the chat kit',
+      'src/mock/probe.ts',
+      "import { x } from '@/areas/calc/formula/numbers'\nimport { TYPES } from '@/chatKit/engine'",
+    ],
     ['a package', 'src/platform/probe.ts', "import { ref } from 'vue'\nimport 'vant/lib/index.css'"],
   ])('lets through %s', (_what, path, text) => {
     expect(violations(probe(path, text))).toEqual([])
