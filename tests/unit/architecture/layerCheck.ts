@@ -29,7 +29,7 @@ export function refusal(from: string, to: string): string | null {
   const a = SHARED_ORDER.indexOf(from)
   const b = SHARED_ORDER.indexOf(to)
   if (a === -1 || b === -1) return `${from} and ${to} have no place in the layer order`
-  return b > a ? null : `${from} lies above ${to}: ${to} may not import it`
+  return b > a ? null : `${to} lies above ${from}: ${from} may not import it`
 }
 
 export interface Violation {
