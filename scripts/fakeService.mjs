@@ -107,9 +107,9 @@ export async function loadFakeService(origin) {
 
   /** What the page's in-memory chat engine starts from: the fake's people and groups, at local addresses. */
   async function chatSeed() {
-    const { demoChatSeed } = await vite.ssrLoadModule('/src/chatKit/engine/demo.ts')
+    const { demoChatSeed } = await vite.ssrLoadModule('/src/mock/chat/demoSeed.ts')
     const { groupChats, chatIdOf } = await vite.ssrLoadModule('/src/mock/fixtures/im.ts')
-    const { completeUrl } = await vite.ssrLoadModule('/src/common/utils/url.ts')
+    const { completeUrl } = await vite.ssrLoadModule('/src/api/fileUrl.ts')
     const seed = demoChatSeed()
     const known = new Set(seed.groups.map((g) => g.groupID))
     for (const g of groupChats(db).all()) {

@@ -15,6 +15,8 @@ import { afterFirstPaint, afterFrame } from '@/platform/firstPaint'
 import { appPages } from './pageLoaders'
 import { appRuntime } from './appRuntime'
 import { t } from '@/common/locale'
+import { wireChatSession } from '@/common/auth/chatSession'
+import { chatSession } from '@/areas/chat/chatSession'
 import FileList from '@/components/fileList.vue'
 import App from './App.vue'
 import './static/app.css'
@@ -40,6 +42,8 @@ async function boot(): Promise<void> {
   configureRuntime(appRuntime)
   registerPages(appPages)
   preloadFromAddress(location.hash)
+  // Signing in and out logs chat in and out: the session code is handed the chat area's steps.
+  wireChatSession(chatSession)
   // Browser tests script the phone's services before any page asks for one.
   if (TEST_DOUBLES) (await import('@/platform/doubles')).installDoubles()
   if (FAKE_SERVICE) {
@@ -57,7 +61,7 @@ async function boot(): Promise<void> {
   app.component('fileList', FileList)
   app.config.globalProperties.t = t
   installRuntime()
-  if (TEST_DOUBLES) (await import('@/common/testHooks')).installTestHooks()
+  if (TEST_DOUBLES) (await import('@/chatKit/testHooks')).installTestHooks()
   app.mount('#app')
   // Only a build has the list of its pages' scripts.
   if (import.meta.env.PROD) afterFirstPaint(() => void readPageScripts())
@@ -66,7 +70,7 @@ async function boot(): Promise<void> {
   // would be fetched and run before the first paint.
   if (LOCAL_FAKE)
     afterFirstPaint(() =>
-      afterFrame(() => void import('@/common/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))),
+      afterFrame(() => void import('@/mock/localFake').then((m) => m.startLocalFake({ demoSignIn: !TEST_DOUBLES }))),
     )
 }
 

@@ -10,9 +10,19 @@ import { configureRuntime } from '@/platform/config'
 import { appPages } from '@/pageLoaders'
 import { appRuntime } from '@/appRuntime'
 
-// As at start-up (main.ts), the runtime is handed the app's configuration and pages.
+// As at start-up (main.ts), the runtime is handed the app's configuration and
+// pages, and the session code the chat area's steps.
 configureRuntime(appRuntime)
 registerPages(appPages)
+// Loaded once the test file's own module mocks are in place (the chat area
+// pulls in the request and feedback modules a test may replace).
+beforeAll(async () => {
+  const [{ wireChatSession }, { chatSession }] = await Promise.all([
+    import('@/common/auth/chatSession'),
+    import('@/areas/chat/chatSession'),
+  ])
+  wireChatSession(chatSession)
+})
 
 // A page's package loads on first use; on a busy machine (the whole suite in
 // parallel) that can take longer than waitFor's one-second default.

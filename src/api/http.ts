@@ -6,13 +6,13 @@
 // with a `SessionEndedError` that shows no message, so the caller's success
 // path never runs while its busy flags and spinners are released.
 
-import { settings } from '@/common/settings'
+import { serviceSettings as settings } from './serviceSettings'
 import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { request as runtimeRequest, uploadFile, type Method } from '@/platform/request'
 import { hideLoading, quietToasts } from '@/platform/feedback'
 import { navigateTo, top } from '@/platform/pageStack'
 import { sign } from './sign'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const baseUrl = settings.baseUrl
 export const baseIpUrl = settings.baseIpUrl

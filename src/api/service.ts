@@ -7,7 +7,7 @@
 
 import * as http from './http'
 import type { Params } from './types'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 type Verb = 'GET' | 'POST'
 type Form = 'whole' | 'data'

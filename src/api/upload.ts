@@ -2,7 +2,7 @@
 // addresses an image grid posts to. `Upload.fileUpload` sends one file with
 // the same fields.
 
-import { randomString } from '@/common/utils/random'
+import { randomString } from '@/api/random'
 import { baseIpUrl, baseUrl, storedToken } from './http'
 import type { BizType, UploadForm } from './records/upload'
 

@@ -8,7 +8,6 @@ import {
   getCurrentPages,
   getNetworkType,
   getStorageSync,
-  navigateTo,
   onNetworkStatusChange,
   reLaunch,
   requireNativePlugin,
@@ -18,8 +17,7 @@ import {
 } from '@/platform'
 import { afterFirstPaint } from '@/platform/firstPaint'
 import type { UserInfo } from '@/api/records/user'
-import { chatEngine, chatLogin, chatLoginSettled } from '@/areas/chat/chatLogin'
-import { CHAT_PAGE } from '@/areas/chat/chatRoute'
+import { chatSession } from './auth/chatSession'
 import { globalData } from './globals'
 import { offlinePushConfig } from './pushConfig'
 import { setStoreValue } from './store'
@@ -73,51 +71,9 @@ export function onNetworkReport(isConnected: boolean): void {
 
 let lastReport: boolean | null = null
 
-/** A tapped offline push opens its conversation. */
+/** A tapped offline push opens its conversation, once the start-up's chat login has ended. */
 export function onOfflinePush(event: OfflinePushEvent): void {
-  const text = event?.data?.notification
-  if (typeof text !== 'string') return
-  let entity: { action?: unknown; chatType?: unknown; sender?: unknown } | undefined
-  try {
-    entity = (JSON.parse(text) as { entity?: typeof entity })?.entity
-  } catch {
-    return
-  }
-  if (!entity || Number(entity.action) !== 1) return
-  const chatType = Number(entity.chatType)
-  // Other chat types name no conversation we could show.
-  if (chatType !== 1 && chatType !== 2) return
-  const sender = String(entity.sender ?? '')
-  const id = `${chatType === 1 ? 'C2C' : 'GROUP'}${sender}`
-  void startupChatLogin
-    .then(chatLoginSettled)
-    .then(chatEngine)
-    .then(async (engine) => {
-      if (!(await knowsConversation(engine, chatType, sender))) return openMessagesTab()
-      await engine.ConversationService.switchConversation(id)
-      await navigateTo(CHAT_PAGE)
-    })
-    .catch(() => openMessagesTab())
-}
-
-/** Whether the signed-in user has that chat: a person the engine knows, or a group they belong to. */
-async function knowsConversation(
-  { ChatUserService, GroupService }: Awaited<ReturnType<typeof chatEngine>>,
-  chatType: number,
-  sender: string,
-): Promise<boolean> {
-  if (!sender) return false
-  if (chatType === 1) {
-    const { data } = await ChatUserService.getUserProfile({ userIDList: [sender] })
-    return data.length > 0
-  }
-  const { data } = await GroupService.getGroupProfile({ groupID: sender })
-  return !!data.group.selfInfo.role
-}
-
-/** A push for a chat we cannot show lands on the Messages tab instead. */
-function openMessagesTab(): void {
-  void reLaunch(`${MAIN_PAGE}?index=1`).catch(() => {})
+  chatSession().openPush(event, startupChatLogin)
 }
 
 export function appLaunch(): void {
@@ -130,15 +86,16 @@ export function appLaunch(): void {
   const user = storedUser
   startupChatLogin = new Promise((loggedIn) =>
     afterFirstPaint(() => {
+      const chat = chatSession()
       if (user) {
-        chatLogin({
+        chat.logIn({
           SDKAppID: globalData.$chat_SDKAppID,
           userID: String(globalData.$chat_userID ?? ''),
           userSig: String(globalData.$chat_userSig ?? ''),
         })
-        loggedIn(chatLoginSettled())
+        loggedIn(chat.loginSettled())
       } else {
-        void chatEngine().catch(() => {})
+        void chat.load().catch(() => {})
         loggedIn(undefined)
       }
     }),

@@ -3,30 +3,14 @@
 // (VITE_* variables, see .env.example) and are never committed with real
 // values. With no service address set, the app runs on the fake service.
 
+// The service's addresses and keys are the service classes' own
+// (api/serviceSettings.ts); the rest of the build's settings join them here.
+import { envText as text, FAKE_FILES, serviceSettings } from '@/api/serviceSettings'
+
 const env = import.meta.env
 
-/** Addresses the fake service answers; nothing real lives there. */
-export const FAKE_API = 'https://api.voltara.test/api/'
-/** The fake service's second base address (the one some image grids post to). */
-export const FAKE_IP_API = 'https://ip.voltara.test/api/'
-export const FAKE_FILES = 'https://files.voltara.test'
-/** Development keys of the fake service (the test vectors of the signature). */
-export const FAKE_ACCESS_KEY = '0123456789abcdef0123456789abcdef'
-export const FAKE_SECRET_KEY = 'fedcba9876543210fedcba9876543210'
-
-function text(value: string | undefined, fallback: string): string {
-  return value !== undefined && value !== '' ? value : fallback
-}
-
-const useFakeService = !env.VITE_BASE_URL
-
 export const settings = {
-  useFakeService,
-  baseUrl: text(env.VITE_BASE_URL, FAKE_API),
-  baseIpUrl: text(env.VITE_BASE_IP_URL, text(env.VITE_BASE_URL, FAKE_IP_API)),
-  imageUrl: text(env.VITE_IMAGE_URL, FAKE_FILES),
-  accessKey: text(env.VITE_ACCESS_KEY, useFakeService ? FAKE_ACCESS_KEY : ''),
-  secretKey: text(env.VITE_SECRET_KEY, useFakeService ? FAKE_SECRET_KEY : ''),
+  ...serviceSettings,
   push: {
     huaweiBusinessId: text(env.VITE_PUSH_HUAWEI_ID, ''),
     vivoBusinessId: text(env.VITE_PUSH_VIVO_ID, ''),

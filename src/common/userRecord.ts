@@ -7,7 +7,7 @@
 import { My } from '@/api'
 import type { UserInfo } from '@/api/records/user'
 import { getStorageSync, setStorageSync } from '@/platform'
-import { completeUrl } from './utils/url'
+import { completeUrl } from '@/api/fileUrl'
 
 export const USER_INFO_KEY = 'userInfo'
 

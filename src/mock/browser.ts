@@ -45,7 +45,7 @@ export async function startFakeService(): Promise<void> {
   // The chat engine holds the fake service's people and a few groups to join.
   const [{ seedChatEngine }, { demoChatSeed }] = await Promise.all([
     import('@/chatKit/engine'),
-    import('@/chatKit/engine/demo'),
+    import('@/mock/chat/demoSeed'),
   ])
   seedChatEngine(demoChatSeed())
   const [{ mirrorGroupChats }, { postChatCard }] = await Promise.all([

@@ -3,7 +3,8 @@
 // dispatches to the area handlers in `handlers/`, plus the file host.
 
 import { http, HttpResponse } from 'msw'
-import { FAKE_ACCESS_KEY, FAKE_SECRET_KEY, settings } from '@/common/settings'
+import { FAKE_ACCESS_KEY, FAKE_SECRET_KEY } from '@/api/serviceSettings'
+import { settings } from '@/common/settings'
 import { sign } from '@/api/sign'
 import { db } from './db'
 import { fail, FakeInputError, type ApiDef, type Ctx, type FakeMethod, type Reply } from './kit'

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { FAKE_ACCESS_KEY, FAKE_API, FAKE_SECRET_KEY } from '@/common/settings'
+import { FAKE_ACCESS_KEY, FAKE_API, FAKE_SECRET_KEY } from '@/api/serviceSettings'
 import { closeBrowser, openApp, topRoute, waitForTop } from './browser'
 import { ALEX, KENJI, LUKAS, NORTHWIND, asUser as signedInAt, top, toast, type Win } from './deviceHelpers'
 

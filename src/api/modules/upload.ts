@@ -4,7 +4,7 @@
 import { baseIpUrl, baseUrl, upLoad } from '../http'
 import { CUSTOM, GET, service } from '../service'
 import type { ApiReply } from '../types'
-import { completeUrl } from '@/common/utils/url'
+import { completeUrl } from '@/api/fileUrl'
 import { UPLOAD_PATH } from '../upload'
 import type {
   DeleteByPkIdQuery,

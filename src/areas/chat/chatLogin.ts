@@ -7,16 +7,11 @@ import { version as vueVersion } from 'vue'
 import { Im } from '@/api'
 import type { UserInfo } from '@/api/records/user'
 import type { ServiceOffice } from '@/chatKit/engine'
+import type { ChatCredentials } from '@/common/auth/chatSession'
 import { asText } from '@/common/utils'
 import { getStorageSync } from '@/platform'
 import { globalData } from '@/common/globals'
 import { iosBusinessId } from '@/common/pushConfig'
-
-export interface ChatCredentials {
-  SDKAppID: number | string
-  userID: string
-  userSig: string
-}
 
 export const CHAT_FRAMEWORK = `vue${vueVersion}`
 

@@ -4,7 +4,7 @@
 
 import { ConversationService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { buildUrl, navigateTo, redirectTo } from '@/platform'
 import { CHAT_PAGE, groupConversation } from './chatRoute'
 

@@ -10,7 +10,7 @@ import { Message } from '@/common/utils/message'
 import { definePageMethods } from '@/platform'
 import type { LoadTicket, PagedListApi, TabKey } from '@/components/pagedList/types'
 import { useMomentFeed, type FeedOptions } from '@/areas/circle/feed/useMomentFeed'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 /** Asks for one page of a tab; the reply's data holds `page` and, on page 1, `user`. */
 export type OwnerPageRequest = (pn: number, ps: number, tab: TabKey) => Promise<unknown>

@@ -8,7 +8,7 @@ import type { CircleRecord } from '@/api/records/circle'
 import { asList, asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import type { LoadTicket } from '@/components/pagedList/types'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const COMMUNITY_TABS = [
   { name: '我创建的', key: 'createList' },

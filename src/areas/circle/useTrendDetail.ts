@@ -12,7 +12,7 @@ import { completeUrl } from '@/common/utils'
 import { asNumber } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import { buildUrl, redirectTo } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
 
 export type DetailKind = 'moment' | 'question'

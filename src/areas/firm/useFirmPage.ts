@@ -24,7 +24,7 @@ import {
 } from '@/platform'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { useMomentFeed } from '@/areas/circle/feed/useMomentFeed'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { openConversation } from '@/areas/chat/openChat'
 import { COMMUNITY_TAB, listTypeOf, PROFILE_TAB, type FirmRow } from './firmTabs'
 

@@ -11,7 +11,7 @@ import { asList, asNumber, asRecord } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { stateAfterFollow } from './followLabels'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const FOLLOW_PAGE_SIZE = 10
 

@@ -22,7 +22,7 @@ import type { ProviderLogin } from '@/platform/seams/auth'
 import { googleReachable } from './googleProbe'
 import { withLoading } from './loading'
 import { finishSignIn } from './session'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const ACCOUNT_COMPLETION_PAGE = '/homePages/account'
 /** The reply code for an identity that no account is linked to yet. */

@@ -3,12 +3,12 @@
 // order: token, user record, chat login, toast, main page.
 
 import type { SignedInUser } from '@/api/records/user'
-import { chatLogin } from '@/areas/chat/chatLogin'
+import { chatSession } from './chatSession'
 import { MAIN_PAGE } from '@/common/pageMixin'
 import { USER_INFO_KEY } from '@/common/userRecord'
 import { completeUrl, delay, Message } from '@/common/utils'
 import { reLaunch, removeStorageSync, setStorageSync } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const TOKEN_KEY = 'token'
 
@@ -61,7 +61,7 @@ export async function startSession(user: SignedInUser, { toast, pause }: Session
     Message.toast(STORAGE_FULL)
     return false
   }
-  chatLogin({ SDKAppID: record.imSDKAppID, userID: record.userName, userSig: record.imUserSig })
+  chatSession().logIn({ SDKAppID: record.imSDKAppID, userID: record.userName, userSig: record.imUserSig })
   Message.toast(toast)
   if (pause > 0) await delay(pause)
   await reLaunch(MAIN_PAGE).catch(() => {})

@@ -5,11 +5,11 @@
 // step waits a short while at most.
 
 import { Account } from '@/api'
-import { KitLogin } from '@/chatKit/engine'
 import { MAIN_PAGE } from '@/common/pageMixin'
 import { Message } from '@/common/utils'
 import { clearStorageSync, reLaunch } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
+import { chatSession } from './chatSession'
 
 /** How long each remote step may hold the sign-out up. */
 export const SIGN_OUT_STEP_MS = 3000
@@ -30,7 +30,7 @@ export async function signOut(stepMs = SIGN_OUT_STEP_MS): Promise<void> {
     Message.toast(failureText(err))
   }
   try {
-    await within(Promise.resolve(KitLogin.logout()), stepMs)
+    await within(chatSession().logOut(), stepMs)
   } catch {
     // A failed chat sign-out still signs the phone out.
   }

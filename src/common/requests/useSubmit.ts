@@ -8,7 +8,7 @@
 import { computed, reactive } from 'vue'
 import { isOk, type ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
-import { failureText } from './failure'
+import { failureText } from '@/platform/failure'
 
 export interface SubmitOptions<Reply extends ApiReply = ApiReply> {
   /** Keep the action held after an "ok": the page is leaving, so a later tap sends nothing. */

@@ -53,6 +53,30 @@ describe('the import rule', () => {
       'src/platform/update/index.vue',
       "import type { VersionInfo } from '@/api/records/home'",
     ],
+    ['a page, another route folder by a /src/ path', 'src/homePages/probe.ts', "import x from '/src/knowPages/x.vue'"],
+    ['a page, another route folder by a ./../ climb', 'src/homePages/probe.ts', "import x from './../knowPages/x.vue'"],
+    [
+      'an area, a route folder by a template literal',
+      'src/areas/know/probe.ts',
+      'export const load = (n: string) => import(`@/knowPages/${n}.vue`)',
+    ],
+    [
+      'the chat kit, a route folder by a glob',
+      'src/chatKit/probe.ts',
+      "export const p = import.meta.glob('/src/chatPages/*.vue')",
+    ],
+    ['a page, the start-up module without extension', 'src/homePages/probe.ts', "import '@/main'"],
+    ['a page, the fake service', 'src/homePages/probe.ts', "export const m = () => import('@/mock/browser')"],
+    ['the chat kit, the fake service', 'src/chatKit/probe.ts', "import { fixtureUsers } from '@/mock/fixtures/users'"],
+    ['a page, the tab shells', 'src/productPages/probe.ts', "import Home from '@/components/tabs/Home.vue'"],
+    [
+      'an area, an area not listed for it',
+      'src/areas/chat/probe.ts',
+      "import { x } from '@/areas/calc/formula/numbers'",
+    ],
+    ['a shared control, an area', 'src/components/probe.ts', "import { x } from '@/areas/product/spec'"],
+    ['the session code, the chat kit', 'src/common/auth/probe.ts', "import { KitLogin } from '@/chatKit/engine'"],
+    ['the service classes, common', 'src/api/probe.ts', "import { settings } from '@/common/settings'"],
   ])('refuses %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toHaveLength(1)
   })
@@ -64,7 +88,13 @@ describe('the import rule', () => {
       "import { x } from '@/areas/device/shared/codes'\nimport y from '@/components/NavBar.vue'\nimport { z } from '@/common/utils'\nimport { w } from '@/platform'",
     ],
     ['a page, its own folder', 'src/homePages/probe.ts', "import { x } from './components/mine/profile'"],
-    ['an area, another area', 'src/areas/device/probe.ts', "import { x } from '@/areas/chat/openChat'"],
+    ['an area, an area it may import', 'src/areas/firm/probe.ts', "import { x } from '@/areas/chat/openChat'"],
+    [
+      'a glob leaving a folder out',
+      'src/homePages/package.ts',
+      "export const p = import.meta.glob(['/src/homePages/**/*.vue', '!/src/homePages/components/**'])",
+    ],
+    ['the main page, the tab shells', 'src/pages/probe.ts', "import Home from '@/components/tabs/Home.vue'"],
     ['the runtime, its own modules', 'src/platform/probe.ts', "import { findRoute } from './config'"],
   ])('lets through %s', async (_what, filePath, code) => {
     expect(await refused(filePath, code)).toEqual([])

@@ -26,7 +26,7 @@ describe('a cast inside a toast', () => {
   })
 
   it.each([
-    ['the failure reader', "import { failureText } from '@/common/requests/failure'\nMessage.toast(failureText(err))"],
+    ['the failure reader', "import { failureText } from '@/platform/failure'\nMessage.toast(failureText(err))"],
     ['a cast outside the toast', 'const text = (err as { msg?: string }).msg\nMessage.toast(text)'],
     ['a toast of a typed text', "const text: string = 'Saved'\nMessage.toast(text)"],
   ])('lets %s pass', async (_what, code) => {

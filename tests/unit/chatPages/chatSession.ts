@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { KitLogin, resetChatEngine, seedChatEngine } from '@/chatKit/engine'
-import { demoChatSeed } from '@/chatKit/engine/demo'
+import { demoChatSeed } from '@/mock/chat/demoSeed'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { definePageMethods } from '@/platform'

@@ -4,7 +4,7 @@
 
 import { describe, expect, it, vi } from 'vitest'
 import { ConversationService, GroupService, KitStore, seedChatEngine, TYPES } from '@/chatKit/engine'
-import { DEMO_GROUPS } from '@/chatKit/engine/demo'
+import { DEMO_GROUPS } from '@/mock/chat/demoSeed'
 import { navigateBack } from '@/platform/pageStack'
 import { stubPage } from '../helpers/runtime'
 import { useChatSession, BELOW, chatAs, topEl, tapIn, dialogShown } from './chatSession'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Circle, Im, My } from '@/api'
 import { GroupService, KitLogin, resetChatEngine, seedChatEngine, TYPES, type GroupMember } from '@/chatKit/engine'
-import { demoChatSeed, DEMO_GROUPS } from '@/chatKit/engine/demo'
+import { demoChatSeed, DEMO_GROUPS } from '@/mock/chat/demoSeed'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

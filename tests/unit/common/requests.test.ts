@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 const toast = vi.fn()
 vi.mock('@/common/utils/message', () => ({ Message: { toast: (text?: unknown) => toast(text) } }))
 
-const { failureText, failureTextOr } = await import('@/common/requests/failure')
+const { failureText, failureTextOr } = await import('@/platform/failure')
 const { useSubmit } = await import('@/common/requests/useSubmit')
 const { latestReply } = await import('@/common/requests/latestReply')
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { KitLogin, resetChatEngine, seedChatEngine } from '@/chatKit/engine'
-import { demoChatSeed, DEMO_GROUPS } from '@/chatKit/engine/demo'
+import { demoChatSeed, DEMO_GROUPS } from '@/mock/chat/demoSeed'
 import { Message } from '@/common/utils'
 import { WEB_VIEW_KEY } from '@/common/utils/window'
 import { server } from '@/mock/node'

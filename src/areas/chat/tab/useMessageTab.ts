@@ -11,7 +11,7 @@ import { loginChatAgain } from '@/areas/chat/chatLogin'
 import { asList, asNumber, Message } from '@/common/utils'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { isRequest, openNoticeLink, PANES, type NoticePane } from './notices'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
 
 export const NOTICE_PAGE_SIZE = 6

@@ -10,7 +10,7 @@ import type { ApiReply } from '@/api/types'
 import { Message } from '@/common/utils/message'
 import { asList, asNumber } from '@/common/utils/guards'
 import { isOk, msgOf, signedInUser } from './feedReplies'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 interface ReplyTarget {
   trendsId: number | string

@@ -15,7 +15,7 @@ import { chooseOnePicture, getStorageSync } from '@/platform'
 import { confirmDelete } from '@/areas/circle/feed/confirmDelete'
 import { isOk } from '@/areas/circle/feed/feedReplies'
 import { addSkill, editSkill, removeSkill, storedSkill, type SkillChange } from './skills'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
 import { useSubmit } from '@/common/requests/useSubmit'
 

@@ -18,7 +18,7 @@ import { completeUrl, randomString } from '@/common/utils'
 import { Message } from '@/common/utils/message'
 import { chooseVideo, getStorageSync } from '@/platform'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const BIZ_ID_LENGTH = 12
 export const MAX_PICTURES = 6

@@ -7,7 +7,7 @@ import type { Paged } from '@/api/types'
 import type { LoadTicket } from '@/components/pagedList/types'
 import { Message } from '@/common/utils'
 import { asList, asNumber, asRecord } from '@/common/utils/guards'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 import { inPairs } from './price'
 
 export type ProductLine = ProductListItem[]

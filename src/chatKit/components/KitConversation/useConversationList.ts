@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { ConversationService, TYPES, type Conversation, type UserStatus, type WatchCallbacks } from '../../engine'
 import { Message } from '@/common/utils'
 import { useKitWatch } from '../../utils/useKitWatch'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 /** The actions menu closes only once it has been open this long (a tap that opened it must not close it). */
 export const MENU_CLOSE_GUARD_MS = 300

@@ -4,7 +4,7 @@
 
 import { Message } from '@/common/utils'
 import { ConversationService, KitGlobal } from '../../engine'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const CHAT_PAGE = '/chatKit/components/KitChat/index'
 

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { ContactService } from '../../engine'
 import { KitStore, type GroupProfile, type UserProfile } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
-import { failureTextOr } from '@/common/requests/failure'
+import { failureTextOr } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
 
 /** The CUSTOM store key the contact search writes and the lists read. */

@@ -5,7 +5,7 @@ import { ref } from 'vue'
 import { Message } from '@/common/utils'
 import { KitStore, TYPES, type Conversation, type GrpStoreData, type JoinOption } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export type GroupPanelKey = keyof Pick<
   GrpStoreData,

@@ -17,7 +17,7 @@ import {
   type SearchResults,
   type SearchTimeRange,
 } from './searchState'
-import { failureTextOr } from '@/common/requests/failure'
+import { failureTextOr } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
 
 export function useSearchResults(searchType: SearchType) {

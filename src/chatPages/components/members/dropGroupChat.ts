@@ -6,7 +6,7 @@ import { ConversationService } from '@/chatKit/engine'
 import { groupConversation } from '@/areas/chat/chatRoute'
 import { Message } from '@/common/utils'
 import { reLaunch } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export async function dropGroupChat(groupID: string): Promise<void> {
   try {

@@ -9,7 +9,7 @@ import { GroupService } from '@/chatKit/engine'
 import { Message } from '@/common/utils'
 import { useCropPick } from '@/components/cropper/useCropPick'
 import { releaseFile } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export function useGroupPicture(groupID: Ref<string>, picture: Ref<string>, mayEdit: () => boolean) {
   const { cropSource: imageUrl, cropperShown: showCropper, pickToCrop, closeCropper } = useCropPick()

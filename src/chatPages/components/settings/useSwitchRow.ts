@@ -4,7 +4,7 @@
 
 import { ref, type Ref } from 'vue'
 import { Message } from '@/common/utils'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export interface SwitchRow {
   value: Ref<boolean>

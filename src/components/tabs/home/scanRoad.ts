@@ -4,11 +4,11 @@
 import { Account, Device } from '@/api'
 import { Message } from '@/common/utils'
 import { buildUrl, scanCode } from '@/platform'
-import { openPage as open } from './homeLinks'
-import { joinGroup, readScanPayload, searchUser } from '@/common/scanPayload'
+import { openPage as open } from '@/components/homeLinks'
+import { joinGroup, readScanPayload, searchUser } from '@/areas/chat/scanPayload'
 
 export const SCAN_START_PAGE = '/homePages/start'
-export { GROUP_PAGE, joinGroup, searchUser, USER_CARD_PAGE } from '@/common/scanPayload'
+export { GROUP_PAGE, joinGroup, searchUser, USER_CARD_PAGE } from '@/areas/chat/scanPayload'
 export const DEVICE_PAGE = '/productPages/aspect'
 
 /** Any other code names a device; its page opens with the id the service gives for it. */

@@ -5,7 +5,7 @@ import type { ApiReply } from '@/api/types'
 import { withLoading } from '@/common/auth/loading'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export async function mailCode(
   request: () => Promise<ApiReply | null | undefined>,

@@ -10,7 +10,7 @@ import {
   starCount,
 } from '@/chatKit/components/KitChat/MessageList/custom/customCard'
 import { ChatService, KitLogin, resetChatEngine, seedChatEngine } from '@/chatKit/engine'
-import { demoChatSeed } from '@/chatKit/engine/demo'
+import { demoChatSeed } from '@/mock/chat/demoSeed'
 
 describe('card rules', () => {
   it.each([

@@ -22,7 +22,7 @@ import {
   type Conversation,
   type LoginOptions,
 } from '@/chatKit/engine'
-import { DEMO_GROUPS, demoChatSeed } from '@/chatKit/engine/demo'
+import { DEMO_GROUPS, demoChatSeed } from '@/mock/chat/demoSeed'
 
 const { EVENT, EVENT_SUB_KEY } = KitConstants.KitLogin
 const record = (over: Partial<LoginOptions> = {}): LoginOptions => ({

@@ -3,7 +3,7 @@
 // as a full address (a relative file name may well contain "http"), or a
 // file of this device (`blob:`, `data:`), such as a picture on its way up.
 
-import { imageUrl } from '@/api/http'
+import { imageUrl } from './http'
 
 type Empty = null | undefined | ''
 type Row = object

@@ -10,9 +10,9 @@ import {
   GroupService,
   KitLogin,
   KitStore,
-} from '@/chatKit/engine'
+} from './engine'
 import { getCurrentPages, navigateTo } from '@/platform'
-import { goBack } from './pageMixin'
+import { goBack } from '@/common/pageMixin'
 
 export function installTestHooks(): void {
   const target = globalThis as { __voltara?: Record<string, unknown> }

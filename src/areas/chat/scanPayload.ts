@@ -6,7 +6,7 @@ import { Im } from '@/api'
 import { t } from '@/common/locale'
 import { escapeHtml, Message, openWindow } from '@/common/utils'
 import { buildUrl, navigateTo, scanCode } from '@/platform'
-import { failureText } from '@/common/requests/failure'
+import { failureText } from '@/platform/failure'
 
 export const USER_PREFIX = 'userName:'
 export const GROUP_PREFIX = 'groupID:'

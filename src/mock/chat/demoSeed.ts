@@ -1,11 +1,11 @@
-// What the engine holds when the app runs against the fake service: the
+// What the in-memory chat engine is seeded with (at start-up, by the fake
+// service's set-up) when the app runs against the fake service: the
 // fake service's people as chat users, a few groups (one per way of joining)
 // and some conversation history for the demo user.
 
-import { completeUrl } from '@/common/utils/url'
-import { fixtureUsers } from '@/mock/fixtures/users'
-import type { ChatSeed } from './seed'
-import { TYPES } from '../types'
+import { completeUrl } from '@/api/fileUrl'
+import { fixtureUsers } from '../fixtures/users'
+import { TYPES, type ChatSeed } from '@/chatKit/engine'
 
 export const DEMO_GROUPS = {
   /** The demo user belongs to it already. */

@@ -1,5 +1,6 @@
-// How the Home tab opens pages: on top of the stack, with a sign-in gate
-// where the tab asks for one. A page that cannot open leaves the tab as it is.
+// How the Home tab and the sections drawn like it open pages: on top of the
+// stack, with a sign-in gate where the tab asks for one. A page that cannot
+// open leaves the tab as it is.
 
 import { loginJump } from '@/common/pageMixin'
 import { navigateTo } from '@/platform'
