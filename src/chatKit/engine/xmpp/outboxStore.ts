@@ -25,23 +25,38 @@ export interface Waiting {
   failed?: boolean
 }
 
-function stored(): Record<string, Waiting[]> {
-  const all = getStorageSync<Record<string, Waiting[]>>(STORAGE_KEY)
-  return all && typeof all === 'object' && !Array.isArray(all) ? all : {}
+/** One storage key holding a list for each chat user id; each list is read back unchecked (the caller checks it). */
+export function perUser<T>(key: string) {
+  const all = (): Record<string, unknown> => {
+    const value = getStorageSync<Record<string, unknown>>(key)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+  }
+  return {
+    read(userID: string): unknown[] {
+      const mine = all()[userID]
+      return Array.isArray(mine) ? mine : []
+    },
+    /** Keeps `list` as the user's (none: the user's entry goes). */
+    write(userID: string, list: T[]): void {
+      const value = all()
+      if (list.length) value[userID] = list
+      else delete value[userID]
+      setStorageSync(key, value)
+    },
+  }
 }
 
+const outbox = perUser<Waiting>(STORAGE_KEY)
+
 /** Keeps `list` as the user's outbox (none: the user's entry goes). */
-export function writeStored(userID: string, list: Waiting[]): void {
-  const all = stored()
-  if (list.length) all[userID] = list
-  else delete all[userID]
-  setStorageSync(STORAGE_KEY, all)
-}
+export const writeStored = (userID: string, list: Waiting[]): void => outbox.write(userID, list)
 
 /** The user's stored outbox, oldest first, without what is not an entry. */
 export function readStored(userID: string): Waiting[] {
-  const mine = stored()[userID]
-  return (Array.isArray(mine) ? mine : []).map(checked).filter((w): w is Waiting => !!w)
+  return outbox
+    .read(userID)
+    .map(checked)
+    .filter((w): w is Waiting => !!w)
 }
 
 /** A stored entry read back, or undefined when it is not one (storage is outside input too). */
