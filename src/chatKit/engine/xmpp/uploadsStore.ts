@@ -7,6 +7,7 @@
 import type { PickedFile } from '../rules'
 import { TYPES, type ConversationId, type MessageType } from '../types'
 import { perUser } from './outboxStore'
+import { tabAlive, thisTab } from '@/platform/openTabs'
 
 const STORAGE_KEY = 'chatUploads'
 const FILE_KINDS: readonly string[] = [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_AUDIO, TYPES.MSG_FILE]
@@ -25,28 +26,34 @@ export interface Uploading {
   typedAt: number
   /** Its upload failed: shown failed, to be sent again by hand. */
   failed?: boolean
+  /** The open copy of the app that uploads it; another copy leaves it alone while that one lives. */
+  owner?: string
 }
 
 const uploads = perUser<Uploading>(STORAGE_KEY)
 const write = uploads.write
 
-/** The user's file messages still to upload, oldest first, without what is not one. */
-export function readUploading(userID: string): Uploading[] {
-  return uploads
+const allOf = (userID: string): Uploading[] =>
+  uploads
     .read(userID)
     .map(checked)
     .filter((u): u is Uploading => !!u)
     .sort((a, b) => a.typedAt - b.typedAt)
+
+/** The user's file messages still to upload that this copy may take up, oldest first: not what a living copy uploads. */
+export function readUploading(userID: string): Uploading[] {
+  const me = thisTab()
+  return allOf(userID).filter((u) => !u.owner || u.owner === me || !tabAlive(u.owner))
 }
 
-/** Keeps (or keeps afresh, as a resend) one of the user's file messages while its file uploads. */
+/** Keeps (or keeps afresh, as a resend) one of the user's file messages while its file uploads here. */
 export function keepUploading(userID: string, entry: Uploading): void {
-  write(userID, [...readUploading(userID).filter((u) => u.id !== entry.id), entry])
+  write(userID, [...allOf(userID).filter((u) => u.id !== entry.id), { ...entry, owner: thisTab() }])
 }
 
 /** Its upload failed: it stays, shown failed on the next open. */
 export function uploadFailed(userID: string, id: string): void {
-  const list = readUploading(userID)
+  const list = allOf(userID)
   if (list.some((u) => u.id === id))
     write(
       userID,
@@ -56,7 +63,7 @@ export function uploadFailed(userID: string, id: string): void {
 
 /** Its file is on the server and the outbox has it, or the user deleted it. */
 export function dropUploading(userID: string, id: string): void {
-  const list = readUploading(userID)
+  const list = allOf(userID)
   if (list.some((u) => u.id === id))
     write(
       userID,
@@ -87,5 +94,6 @@ function checked(raw: unknown): Uploading | undefined {
     cloudCustomData: typeof u.cloudCustomData === 'string' ? u.cloudCustomData : '',
     typedAt: Number(u.typedAt) || Date.now(),
     failed: u.failed === true,
+    owner: typeof u.owner === 'string' && u.owner ? u.owner : undefined,
   }
 }
