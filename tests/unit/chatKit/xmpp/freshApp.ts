@@ -3,7 +3,7 @@
 // through a fake client whose iqs `answer` answers.
 
 import { vi } from 'vitest'
-import type { ChatMessage, ChatServiceApi } from '@/chatKit/engine'
+import type { ChatMessage, ChatServiceApi, ChatUserServiceApi } from '@/chatKit/engine'
 import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { fakeClients, type FakeClient, type Outcome } from './fakeClient'
@@ -14,6 +14,9 @@ export interface App {
   /** The client of the copy's session (the latest one it made). */
   client(): FakeClient
   chat: ChatServiceApi
+  users: ChatUserServiceApi
+  /** The name the copy shows a person by: my remark first. */
+  remarkOf(userID: string): string | undefined
   /** What the copy shows of its chat with `peer`. */
   shown(peer: string): ChatMessage[]
   /** The page goes (pagehide): its link ends, nothing is signed out. */
@@ -31,7 +34,7 @@ export async function openApp(
   vi.resetModules()
   const { xmppEngine } = await import('@/chatKit/engine/xmpp/index')
   const session = await import('@/chatKit/engine/xmpp/session')
-  const { conv } = await import('@/chatKit/engine/xmpp/state')
+  const { conv, state } = await import('@/chatKit/engine/xmpp/state')
   const { leaveTabs } = await import('@/platform/openTabs')
   const clients = fakeClients({ outcomes: options.outcomes })
   const engine = xmppEngine({
@@ -47,6 +50,8 @@ export async function openApp(
   return {
     client: () => clients.last,
     chat: engine.ChatEngine.ChatService,
+    users: engine.ChatEngine.ChatUserService,
+    remarkOf: (userID) => state.remarks.get(userID),
     shown: (peer) => conv(`C2C${peer}`).messages,
     close: () => {
       leaveTabs()
