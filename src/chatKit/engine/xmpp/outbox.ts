@@ -31,8 +31,14 @@ import { addMessages, findMessage, replaceMessage } from './state'
 
 /** How long a message may wait for the chat server before it is shown failed. */
 export const MAX_WAIT_MS = 10 * 60_000
-/** How long before a drop a one-to-one message the server answered for is sent again on the next link. */
-const LATELY_MS = 10_000
+/**
+ * How long before a drop a one-to-one message the server answered for is
+ * sent again on the next link. A server going down in order keeps its links
+ * open for a while (and one killed at the end of it loses its last writes):
+ * the drop is seen long after the answer, so the window is wide. A resend
+ * costs little, receivers show each id once.
+ */
+const LATELY_MS = 60_000
 
 interface Entry extends Waiting {
   /** The link it last went out on (0: not yet); a later link sends it again. */

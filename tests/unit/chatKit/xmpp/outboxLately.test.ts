@@ -110,7 +110,7 @@ describe('answered just before a drop', () => {
   it('is not sent again when the answer came long before the drop', async () => {
     await start()
     await enqueue(waiting('m-2'))
-    await vi.advanceTimersByTimeAsync(60_000)
+    await vi.advanceTimersByTimeAsync(5 * 60_000)
     await dropAndReturn()
     expect(sentIds()).toEqual(['m-2'])
   })
