@@ -59,6 +59,7 @@ async function openApp(userID: string, peer: string, kind: ConversationType = TY
   const { xmppEngine } = await import('@/chatKit/engine/xmpp/index')
   const { store } = await import('@/chatKit/engine/store')
   const session = await import('@/chatKit/engine/xmpp/session')
+  const { leaveTabs } = await import('@/platform/openTabs')
   const engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
   await engine.KitLogin.login({ SDKAppID: 1, userID, userSig: credential(chat, userID) })
   await engine.ChatEngine.ConversationService.switchConversation(`${kind}${peer}`)
@@ -72,7 +73,11 @@ async function openApp(userID: string, peer: string, kind: ConversationType = TY
       }).then((r) => r.data.message),
     shown: () => [...store.getData('CHAT', 'messageList')],
     connection: () => store.getData('CONV', 'connectionState'),
-    close: () => session.signOut(),
+    close: () => {
+      // The page goes (pagehide): what it held in storage is free for the next page at once.
+      leaveTabs()
+      return session.signOut()
+    },
   }
   apps.push(app)
   return app

@@ -9,6 +9,7 @@ import { present, validAppId } from '../rules'
 import { KitConstants, type ChatEngineApi, type ChatInstance, type KitLoginApi, type LoginContext } from '../types'
 import { onRefused, signIn, signOut, SignInRefused, type SessionSettings } from './session'
 import { expectSettings, forgetSettings, settingsWritten } from './convSettings'
+import { restoreUploads } from './fileDrafts'
 import { failWaiting, restoreOutbox } from './outbox'
 import { publishSignedOut } from './publish'
 import { resetState } from './state'
@@ -57,6 +58,8 @@ export function xmppLogin(settings: SessionSettings): KitLoginApi {
       expectSettings()
       signed = { chat, SDKAppID, userID, userSig }
       engineUserID = ''
+      // And so do its pictures and files a closed page left uploading: they upload once online.
+      restoreUploads(userID)
       try {
         await signIn(settings, userID, userSig)
       } catch (err) {

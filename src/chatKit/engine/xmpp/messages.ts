@@ -19,7 +19,9 @@ import { requireSignedIn } from './login'
 import { userJid } from './protocol'
 import { current, isOnline, sendStanza } from './session'
 import { forget, isKept } from './outbox'
-import { drafts, fileDraft, keptDraft, offline, placement, plainDraft, send } from './sending'
+import { fileDraft } from './fileDrafts'
+import { drafts, keptDraft, offline, placement, plainDraft, send } from './sending'
+import { dropUploading } from './uploadsStore'
 import { publish } from './publish'
 import { recallMessage } from './recall'
 import { conv, findMessage, removeMessage, state, visible } from './state'
@@ -133,7 +135,7 @@ export const ChatService: ChatServiceApi = {
   },
 
   async deleteMessage(messageList) {
-    requireSignedIn()
+    const { userID } = requireSignedIn()
     if (!Array.isArray(messageList) || !messageList.length)
       fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one message.')
     const found = messageList.map(
@@ -142,6 +144,7 @@ export const ChatService: ChatServiceApi = {
     for (const f of found) {
       removeMessage(f.conv.id, f.message.ID)
       forget(f.message.ID)
+      dropUploading(userID, f.message.ID)
     }
     publish()
     return ok({ messageList: found.map((f) => f.message) })

@@ -21,22 +21,24 @@
 
 import { ChatEngineError, ERROR_CODE } from '../errors'
 import { TYPES, type ChatMessage } from '../types'
-import { queryArchive } from './archive'
+import { BEAT_MS } from '@/platform/openTabs'
 import { readStored, writeStored, type Waiting } from './outboxStore'
-import { chatMessage, roomSide } from './incoming'
-import { roomJid, userJid } from './protocol'
+import { alreadyThere, roomAnswered, serverAnswered, stanzaOf } from './outboxWire'
+import { chatMessage } from './incoming'
 import { publish } from './publish'
 import { current, isOnline, onDropped, onOnline, sendStanza, type SessionInfo } from './session'
 import { addMessages, findMessage, replaceMessage } from './state'
-import { messageStanza, NS, readMessage } from './wire'
-import { el } from './xml'
 
 /** How long a message may wait for the chat server before it is shown failed. */
 export const MAX_WAIT_MS = 10 * 60_000
-/** Archive times are the server's: a device clock a little ahead still finds its messages. */
-const CLOCK_MARGIN_MS = 5 * 60_000
-/** How long before a drop a one-to-one message the server answered for is sent again on the next link. */
-const LATELY_MS = 10_000
+/**
+ * How long before a drop a one-to-one message the server answered for is
+ * sent again on the next link. A server going down in order keeps its links
+ * open for a while (and one killed at the end of it loses its last writes):
+ * the drop is seen long after the answer, so the window is wide. A resend
+ * costs little, receivers show each id once.
+ */
+const LATELY_MS = 60_000
 
 interface Entry extends Waiting {
   /** The link it last went out on (0: not yet); a later link sends it again. */
@@ -151,50 +153,11 @@ function watchWait(entry: Entry): void {
   )
 }
 
-function stanzaOf(w: Waiting, session: SessionInfo, typedAtToo = false) {
-  const stanza = messageStanza({
-    id: w.id,
-    to: isRoom(w) ? roomJid(w.to, session.domain) : userJid(w.to, session.domain),
-    kind: isRoom(w) ? 'groupchat' : 'chat',
-    type: w.type,
-    payload: w.payload,
-    atUserList: w.atUserList,
-    cloudCustomData: w.cloudCustomData,
-  })
-  if (typedAtToo) stanza.children.push(el('delay', { xmlns: NS.DELAY, stamp: new Date(w.typedAt).toISOString() }))
-  return stanza
-}
-
-/** Resolves once the server answers a ping sent after what went out before it; false if the link ends first. */
-function serverAnswered(session: SessionInfo, onLink: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const off = onDropped(() => resolve(false))
-    session.link
-      .request(el('iq', { type: 'get', to: session.domain }, el('ping', { xmlns: 'urn:xmpp:ping' })))
-      // A refusal is an answer too: the server got that far in the stream.
-      .then(
-        () => true,
-        (err: unknown) => !!(err as { condition?: string })?.condition,
-      )
-      .then((answered) => resolve(answered && link === onLink))
-      .finally(off)
-  })
-}
-
-/** The room's word on a message: taken, refused (rejects), or nothing because the link ended. */
-function roomAnswered(session: SessionInfo, entry: Entry, onLink: number): Promise<boolean> {
-  return new Promise((resolve, reject) => {
-    const off = onDropped(() => resolve(false))
-    Promise.resolve(roomSide.taken?.(session, entry.id))
-      .then(() => resolve(link === onLink), reject)
-      .finally(off)
-  })
-}
-
 async function settleOnAnswer(entry: Entry, session: SessionInfo, onLink: number): Promise<void> {
   try {
-    const taken = isRoom(entry) ? await roomAnswered(session, entry, onLink) : await serverAnswered(session, onLink)
-    if (taken) confirm(entry)
+    const answered = isRoom(entry) ? await roomAnswered(session, entry.id) : await serverAnswered(session)
+    // An answer on a link that has since ended says nothing of what went out on this one.
+    if (answered && link === onLink) confirm(entry)
   } catch (err) {
     failEntry(entry, err)
   }
@@ -261,42 +224,46 @@ export function restoreOutbox(forUser: string): Waiting[] {
   }
   userID = forUser
   const list = readStored(forUser)
-  for (const w of list) {
-    const failed = w.failed || w.typedAt + MAX_WAIT_MS <= Date.now()
-    addMessages(w.conversationID, [{ message: recordOf(w, failed ? 'fail' : 'unSend'), timeMs: w.typedAt }])
-    if (failed) failedKept.set(w.id, { ...w, failed: true })
-    else {
-      const entry: Entry = { ...w, sentOn: 0, maybeSent: true, waiters: carried.get(w.id) ?? [] }
-      queue.push(entry)
-      watchWait(entry)
-    }
-  }
+  for (const w of list) takeIn(w, carried.get(w.id))
   save()
   if (list.length) publish()
+  clearInterval(takingOver)
+  takingOver = setInterval(takeOverLeft, BEAT_MS)
   return list
+}
+
+/** A stored message held here from now on: shown in its chat, waiting (or failed, when it has waited too long). */
+function takeIn(w: Waiting, waiters: Entry['waiters'] = []): void {
+  const failed = w.failed || w.typedAt + MAX_WAIT_MS <= Date.now()
+  addMessages(w.conversationID, [{ message: recordOf(w, failed ? 'fail' : 'unSend'), timeMs: w.typedAt }])
+  if (failed) failedKept.set(w.id, { ...w, failed: true })
+  else {
+    const entry: Entry = { ...w, sentOn: 0, maybeSent: true, waiters }
+    queue.push(entry)
+    watchWait(entry)
+  }
+}
+
+let takingOver: ReturnType<typeof setInterval> | undefined
+
+/** What another copy of the app left waiting when it closed (or died) is shown and sent here. */
+function takeOverLeft(): void {
+  if (!userID) return
+  const left = readStored(userID).filter((w) => !failedKept.has(w.id) && !queue.some((e) => e.id === w.id))
+  if (!left.length) return
+  for (const w of left) takeIn(w)
+  save()
+  publish()
+  pump()
 }
 
 /** Chat signed out: what still waits is shown failed (and kept, for the same user's next sign-in). */
 export function failWaiting(): void {
   for (const entry of [...queue]) failEntry(entry, signedOutError())
+  clearInterval(takingOver)
   userID = ''
   lately.length = 0
   again = []
-}
-
-/** Which of the waiting messages that may have gone out are in my archive or their room's already. */
-async function alreadyThere(session: SessionInfo, entries: Entry[]): Promise<Set<string>> {
-  const found = new Set<string>()
-  const since = new Date(Math.min(...entries.map((e) => e.typedAt)) - CLOCK_MARGIN_MS)
-  const archives = new Set(entries.map((e) => (isRoom(e) ? roomJid(e.to, session.domain) : '')))
-  for (const archive of archives) {
-    const page = await queryArchive(session, { ...(archive ? { archive } : {}), start: since, max: 200 })
-    for (const item of page.items) {
-      const id = readMessage(item.message)?.id
-      if (id) found.add(id)
-    }
-  }
-  return found
 }
 
 onDropped(() => {

@@ -1,8 +1,13 @@
 // The outbox as storage keeps it: each user's waiting and failed messages,
 // by chat user id, under one key, read back as outside input (checked field
-// by field) since anything may have written it.
+// by field) since anything may have written it. Two open copies of the app
+// (tabs) of one user share it: each entry is marked with the copy that holds
+// it, a copy writes only its own and leaves the others', and takes over only
+// what is unheld or held by a copy that is gone (so no entry is sent by both,
+// or dropped by the one that did not hold it).
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { tabAlive, thisTab } from '@/platform/openTabs'
 import { TYPES, type ConversationId, type MessagePayload, type MessageType } from '../types'
 import { checkedPayload } from './wire'
 
@@ -23,25 +28,59 @@ export interface Waiting {
   typedAt: number
   /** Shown failed: kept until it is sent again by hand or deleted. */
   failed?: boolean
+  /** The open copy of the app that holds it (none: an entry written before copies were told apart). */
+  owner?: string
 }
 
-function stored(): Record<string, Waiting[]> {
-  const all = getStorageSync<Record<string, Waiting[]>>(STORAGE_KEY)
-  return all && typeof all === 'object' && !Array.isArray(all) ? all : {}
+/** One storage key holding a list for each chat user id; each list is read back unchecked (the caller checks it). */
+export function perUser<T>(key: string) {
+  const all = (): Record<string, unknown> => {
+    const value = getStorageSync<Record<string, unknown>>(key)
+    return value && typeof value === 'object' && !Array.isArray(value) ? value : {}
+  }
+  return {
+    read(userID: string): unknown[] {
+      const mine = all()[userID]
+      return Array.isArray(mine) ? mine : []
+    },
+    /** Keeps `list` as the user's (none: the user's entry goes). */
+    write(userID: string, list: T[]): void {
+      const value = all()
+      if (list.length) value[userID] = list
+      else delete value[userID]
+      setStorageSync(key, value)
+    },
+  }
 }
 
-/** Keeps `list` as the user's outbox (none: the user's entry goes). */
+const outbox = perUser<Waiting>(STORAGE_KEY)
+
+const allOf = (userID: string): Waiting[] =>
+  outbox
+    .read(userID)
+    .map(checked)
+    .filter((w): w is Waiting => !!w)
+
+/**
+ * Keeps `list` as what this copy of the app holds of the user's outbox; what
+ * other copies hold stays, and what this one held and has let go of (sent,
+ * deleted) goes.
+ */
 export function writeStored(userID: string, list: Waiting[]): void {
-  const all = stored()
-  if (list.length) all[userID] = list
-  else delete all[userID]
-  setStorageSync(STORAGE_KEY, all)
+  const me = thisTab()
+  const held = new Set(list.map((w) => w.id))
+  const others = allOf(userID).filter((w) => !held.has(w.id) && w.owner !== me)
+  const mine = list.map((w) => ({ ...w, owner: me }))
+  outbox.write(
+    userID,
+    [...others, ...mine].sort((a, b) => a.typedAt - b.typedAt),
+  )
 }
 
-/** The user's stored outbox, oldest first, without what is not an entry. */
+/** What this copy may hold of the user's stored outbox, oldest first: not what a living copy holds. */
 export function readStored(userID: string): Waiting[] {
-  const mine = stored()[userID]
-  return (Array.isArray(mine) ? mine : []).map(checked).filter((w): w is Waiting => !!w)
+  const me = thisTab()
+  return allOf(userID).filter((w) => !w.owner || w.owner === me || !tabAlive(w.owner))
 }
 
 /** A stored entry read back, or undefined when it is not one (storage is outside input too). */
@@ -63,5 +102,6 @@ function checked(raw: unknown): Waiting | undefined {
     cloudCustomData: typeof w.cloudCustomData === 'string' ? w.cloudCustomData : '',
     typedAt: Number(w.typedAt) || Date.now(),
     failed: w.failed === true,
+    owner: typeof w.owner === 'string' && w.owner ? w.owner : undefined,
   }
 }

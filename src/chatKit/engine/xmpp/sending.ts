@@ -2,18 +2,18 @@
 // the outbox (./outbox, after its file is uploaded to the server, for a
 // picture, video or file), which sends it, in the order typed, once the link
 // is up and settles it as sent when the server has it; a failed one keeps
-// its draft to be resent with the same id.
+// its draft to be resent with the same id. Until its file has an address a
+// file message is kept in storage by its local path (./uploadsStore), so a
+// page closed mid-upload sends it on its next open.
 
 import { ChatEngineError, ERROR_CODE, fail, ok } from '../errors'
-import { audioSeconds, conversationIdOf, firstFile, type PickedFile } from '../rules'
+import { conversationIdOf } from '../rules'
 import {
   TYPES,
   type ChatMessage,
   type ConversationId,
   type MessagePayload,
   type MessageType,
-  type PickedFiles,
-  type SendExtras,
   type SendMessageOptions,
 } from '../types'
 import { chatMessage } from './incoming'
@@ -22,7 +22,7 @@ import { enqueue, MAX_WAIT_MS, waitedTooLong, type Waiting } from './outbox'
 import { current, isOnline, onOnline, type SessionInfo } from './session'
 import { publish } from './publish'
 import { addMessages, findMessage, moveToEnd, replaceMessage, state } from './state'
-import { uploadFile, uploadLimit, tooLarge } from './upload'
+import { dropUploading, keepUploading, uploadFailed, type Uploading } from './uploadsStore'
 
 /** Ids unique across devices and sessions. */
 export function newId(): string {
@@ -40,6 +40,8 @@ export interface Draft {
   ready?: MessagePayload
   atUserList: string[]
   cloudCustomData: string
+  /** The picked file still to upload, as storage keeps it until the outbox has the message. */
+  upload?: Pick<Uploading, 'file' | 'duration'>
 }
 
 export const drafts = new Map<string, Draft>()
@@ -55,21 +57,9 @@ export function placement(options: SendMessageOptions<unknown>): { conversationI
   return { conversationID: conversationIdOf(TYPES.CONV_C2C, to), to }
 }
 
-/** What a message shows while it goes out (a picked file shows from its local path). */
-function draftShown(type: MessageType, file: PickedFile | undefined, payload: MessagePayload | undefined) {
-  if (payload) return payload
-  const path = file?.path ?? ''
-  const name = file?.name ?? ''
-  const size = file?.size ?? 0
-  if (type === TYPES.MSG_IMAGE) return { url: path, name, size }
-  if (type === TYPES.MSG_VIDEO) return { videoUrl: path, name, size, duration: 0 }
-  if (type === TYPES.MSG_AUDIO) return { url: path, size, second: 0 }
-  return { fileUrl: path, fileName: name, fileSize: size }
-}
-
-export async function send(draft: Draft, shown: MessagePayload, id = newId()) {
+export async function send(draft: Draft, shown: MessagePayload, id = newId(), sentAt = Date.now()) {
   const { userID } = requireSignedIn()
-  const now = Date.now()
+  const now = sentAt
   const message = chatMessage({
     id,
     conversationID: draft.conversationID,
@@ -81,6 +71,7 @@ export async function send(draft: Draft, shown: MessagePayload, id = newId()) {
     status: 'unSend',
   })
   drafts.set(id, draft)
+  if (draft.upload) keepUploading(userID, { id, ...placed(draft), ...draft.upload, typedAt: now })
   if (findMessage(id)) moveToEnd(draft.conversationID, message, now)
   else addMessages(draft.conversationID, [{ message, timeMs: now }])
   // Into the outbox (out at once when the link is up) before publish(): the
@@ -95,6 +86,8 @@ export async function send(draft: Draft, shown: MessagePayload, id = newId()) {
 }
 
 const isRoom = (draft: Draft) => draft.conversationID.startsWith(TYPES.CONV_GROUP)
+
+const placed = ({ conversationID, to, type, cloudCustomData }: Draft) => ({ conversationID, to, type, cloudCustomData })
 
 function waitingOf(draft: Draft, message: ChatMessage, payload: MessagePayload): Waiting {
   return {
@@ -116,6 +109,7 @@ function waitingOf(draft: Draft, message: ChatMessage, payload: MessagePayload):
  */
 async function uploadThenQueue(draft: Draft, message: ChatMessage): Promise<ChatMessage> {
   const failWith = (err: unknown): never => {
+    uploadFailed(message.from, message.ID)
     replaceMessage(draft.conversationID, { ...message, status: 'fail' })
     publish()
     throw err
@@ -137,8 +131,14 @@ async function uploadThenQueue(draft: Draft, message: ChatMessage): Promise<Chat
     }
     await turn.ready
     const shown = findMessage(message.ID)?.message
-    if (!shown) throw new ChatEngineError(ERROR_CODE.MESSAGE_NOT_FOUND, 'The message was deleted.')
-    return enqueue(waitingOf(draft, shown, payload))
+    if (!shown) {
+      dropUploading(message.from, message.ID)
+      throw new ChatEngineError(ERROR_CODE.MESSAGE_NOT_FOUND, 'The message was deleted.')
+    }
+    // The outbox stores it now, with its file's address.
+    const queued = enqueue(waitingOf(draft, shown, payload))
+    dropUploading(message.from, message.ID)
+    return queued
   } finally {
     turn.done()
   }
@@ -183,36 +183,6 @@ export function offline(): ChatEngineError {
     ERROR_CODE.SERVER_UNREACHABLE,
     'You are offline: the message was not sent. Send it again once the chat is back.',
   )
-}
-
-export function fileDraft(type: MessageType, options: SendMessageOptions<{ file: PickedFiles }>, extras?: SendExtras) {
-  void extras
-  const { conversationID, to } = placement(options)
-  const file = firstFile(options.payload?.file)
-  if (type === TYPES.MSG_IMAGE && file.type && !file.type.startsWith('image/')) {
-    fail(ERROR_CODE.INVALID_IMAGE, 'This is not a picture format.')
-  }
-  const duration = Number(options.payload?.file?.duration) || 0
-  const draft: Draft = {
-    conversationID,
-    to,
-    type,
-    atUserList: [],
-    cloudCustomData: typeof options.cloudCustomData === 'string' ? options.cloudCustomData : '',
-    build: async (session) => {
-      const limit = await uploadLimit(session)
-      if (file.size > limit) tooLarge(limit)
-      const url = await uploadFile(session, file)
-      if (type === TYPES.MSG_IMAGE) return { url, name: file.name, size: file.size }
-      if (type === TYPES.MSG_VIDEO) return { videoUrl: url, name: file.name, size: file.size, duration }
-      if (type === TYPES.MSG_AUDIO) return { url, size: file.size, second: audioSeconds(duration) }
-      return { fileUrl: url, fileName: file.name, fileSize: file.size }
-    },
-  }
-  // A recording shows its length while it uploads.
-  const shown =
-    type === TYPES.MSG_AUDIO ? { url: file.path, size: file.size, second: audioSeconds(duration) } : undefined
-  return send(draft, draftShown(type, file, shown))
 }
 
 /** The draft of a message whose record holds its whole payload (one the outbox kept across a reload). */

@@ -8,16 +8,20 @@
 // chosen even on a plain loopback socket, where the client library would
 // otherwise prefer SCRAM, which can't carry a token.
 
-import { client as makeClient, type Client } from '@xmpp/client'
+import { client as libraryClient, type Client, type ClientOptions } from '@xmpp/client'
 import { store } from '../store'
 import type { ConnectionState } from '../types'
 import { linkOf, type XmppLink } from './link'
 import { userJid, escapeLocalpart } from './protocol'
 import { el, type XmlEl } from './xml'
 
+/** Makes the session's client; the library's own unless one is handed in (tests hand in a fake). */
+export type ClientFactory = (options: ClientOptions) => Client
+
 export interface SessionSettings {
   url: string
   domain: string
+  makeClient?: ClientFactory
 }
 
 export interface SessionInfo {
@@ -151,6 +155,9 @@ function isAuthError(err: unknown): boolean {
 export async function signIn(settings: SessionSettings, userID: string, password: string): Promise<SessionInfo> {
   await signOut()
   const mine = ++generation
+  // A new session waits as a first one does, however long the last one's tries had grown.
+  retryMs = FIRST_RETRY_MS
+  const makeClient = settings.makeClient ?? libraryClient
   const c = makeClient({
     service: settings.url,
     domain: settings.domain,

@@ -1,48 +1,36 @@
-// The outbox after a drop: a one-to-one message the server answered for just
-// before the link dropped goes out again on the next link, with its id and
-// the time it was typed (the server had routed it, but a server stopping then
-// can lose it before the receiver's side stores it); one answered long before
-// the drop does not.
+// The outbox across drops, over the real session with a fake client and a
+// fake clock. A one-to-one message the server answered for just before the
+// link dropped goes out again on the next link, with its id and the time it
+// was typed (the server had routed it, but a server stopping then can lose
+// it before the receiver's side stores it); one answered long before the
+// drop does not. What went out unanswered is looked for in the archive
+// before it is sent again; what is typed while chat is away waits, in order,
+// until it has waited too long.
 
-import { beforeEach, expect, it, vi } from 'vitest'
-import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enqueue, failWaiting, isKept, MAX_WAIT_MS, restoreOutbox } from '@/chatKit/engine/xmpp/outbox'
+import { signIn, signOut } from '@/chatKit/engine/xmpp/session'
+import { resetState } from '@/chatKit/engine/xmpp/state'
+import { NS } from '@/chatKit/engine/xmpp/wire'
+import { el, kid, type XmlEl } from '@/chatKit/engine/xmpp/xml'
+import { fakeClients, type FakeClient, type Outcome } from './fakeClient'
 
-const link = vi.hoisted(() => ({
-  online: false,
-  sent: [] as XmlEl[],
-  onlineListeners: [] as ((s: unknown, again: boolean) => unknown)[],
-  droppedListeners: [] as (() => void)[],
-  session: {
-    domain: 'voltara.test',
-    jid: 'ada@voltara.test',
-    link: { request: async () => ({ name: 'iq', attrs: { type: 'result' }, children: [] }) },
-  },
-}))
+const DOMAIN = 'voltara.test'
+let c: FakeClient
 
-vi.mock('@/chatKit/engine/xmpp/session', async (original) => ({
-  ...(await original<typeof import('@/chatKit/engine/xmpp/session')>()),
-  current: () => (link.online ? link.session : undefined),
-  isOnline: () => link.online,
-  sendStanza: (stanza: XmlEl) => (link.online ? !!link.sent.push(stanza) : false),
-  onOnline: (listener: (s: unknown, again: boolean) => unknown) => link.onlineListeners.push(listener),
-  onDropped: (listener: () => void) => link.droppedListeners.push(listener),
-}))
-
-const { enqueue, restoreOutbox } = await import('@/chatKit/engine/xmpp/outbox')
-const { resetState } = await import('@/chatKit/engine/xmpp/state')
-
-async function comeOnline(): Promise<void> {
-  link.online = true
-  // The engine's other parts (rosters, rooms) listen too; only the outbox is looked at.
-  for (const listener of link.onlineListeners) await Promise.resolve(listener(link.session, true)).catch(() => {})
+async function start(outcomes: Outcome[] = []): Promise<void> {
+  const clients = fakeClients({ outcomes })
+  await signIn({ url: 'ws://127.0.0.1:5280/ws', domain: DOMAIN, makeClient: clients.makeClient }, 'ada', 'token')
+  c = clients.last
 }
 
-function drop(): void {
-  link.online = false
-  for (const listener of link.droppedListeners) listener()
+/** The link drops; the next try gets back on after the first wait. */
+async function dropAndReturn(): Promise<void> {
+  c.drop()
+  await vi.advanceTimersByTimeAsync(1000)
 }
 
-const waiting = (id: string, typedAt: number) => ({
+const waiting = (id: string, typedAt = Date.now()) => ({
   id,
   conversationID: 'C2Cben' as const,
   to: 'ben',
@@ -53,41 +41,125 @@ const waiting = (id: string, typedAt: number) => ({
   typedAt,
 })
 
-const sentIds = () => link.sent.map((s) => s.attrs.id)
-const delayOf = (s: XmlEl) =>
-  s.children.find((c): c is XmlEl => typeof c !== 'string' && c.name === 'delay')?.attrs.stamp
+const sentMessages = () => c.sent.filter((s) => s.name === 'message')
+const sentIds = () => sentMessages().map((s) => s.attrs.id)
+const delayOf = (s: XmlEl) => kid(s, 'delay', NS.DELAY)?.attrs.stamp
+/** Whether the message settled yet, and how. */
+function watch(settled: Promise<unknown>) {
+  const seen = { now: 'waiting' as 'waiting' | 'sent' | 'failed' }
+  settled.then(
+    () => (seen.now = 'sent'),
+    () => (seen.now = 'failed'),
+  )
+  return seen
+}
+const isPing = (iq: XmlEl) => !!kid(iq, 'ping', 'urn:xmpp:ping')
+const result = (): XmlEl => ({ name: 'iq', attrs: { type: 'result' }, children: [] })
+
+/** The archive holds `stanzas`: an archive query is answered with them, as the server does. */
+function archiveHolds(stanzas: XmlEl[]) {
+  c.answer = async (iq) => {
+    const query = kid(iq, 'query', NS.MAM)
+    stanzas.forEach((message, i) =>
+      c.push(
+        el(
+          'message',
+          {},
+          el(
+            'result',
+            { xmlns: NS.MAM, queryid: query?.attrs.queryid ?? '', id: `a-${i}` },
+            el(
+              'forwarded',
+              { xmlns: NS.FORWARD },
+              el('delay', { xmlns: NS.DELAY, stamp: new Date().toISOString() }),
+              message,
+            ),
+          ),
+        ),
+      ),
+    )
+    return result()
+  }
+}
 
 beforeEach(() => {
-  link.sent.length = 0
+  vi.useFakeTimers()
   resetState('ada')
   restoreOutbox('ada')
 })
 
-it('sends again, first and with its typed time, what the server answered for just before the link dropped', async () => {
-  await comeOnline()
-  const typedAt = Date.now() - 500
-  await enqueue(waiting('m-1', typedAt))
-  expect(sentIds()).toEqual(['m-1'])
-  drop()
-  await comeOnline()
-  expect(sentIds()).toEqual(['m-1', 'm-1'])
-  expect(delayOf(link.sent[1])).toBe(new Date(typedAt).toISOString())
-  // Once only: a later drop does not send it a third time.
-  drop()
-  await comeOnline()
-  expect(sentIds()).toEqual(['m-1', 'm-1'])
+afterEach(async () => {
+  failWaiting()
+  await signOut()
+  vi.useRealTimers()
 })
 
-it('does not send again what the server answered for long before the drop', async () => {
-  vi.useFakeTimers({ toFake: ['Date'] })
-  try {
-    await comeOnline()
-    await enqueue(waiting('m-2', Date.now()))
-    vi.setSystemTime(Date.now() + 60_000)
-    drop()
-    await comeOnline()
+describe('answered just before a drop', () => {
+  it('is sent again, first and with its typed time, on the next link, and once only', async () => {
+    await start()
+    const typedAt = Date.now() - 500
+    await enqueue(waiting('m-1', typedAt))
+    expect(sentIds()).toEqual(['m-1'])
+    await dropAndReturn()
+    expect(sentIds()).toEqual(['m-1', 'm-1'])
+    expect(delayOf(sentMessages()[1])).toBe(new Date(typedAt).toISOString())
+    await dropAndReturn()
+    expect(sentIds()).toEqual(['m-1', 'm-1'])
+  })
+
+  it('is not sent again when the answer came long before the drop', async () => {
+    await start()
+    await enqueue(waiting('m-2'))
+    await vi.advanceTimersByTimeAsync(5 * 60_000)
+    await dropAndReturn()
     expect(sentIds()).toEqual(['m-2'])
-  } finally {
-    vi.useRealTimers()
-  }
+  })
+})
+
+describe('sent on a link that dropped before the answer', () => {
+  it.each([
+    { name: 'found in the archive: taken, not sent again', inArchive: true, sent: ['m-3'] },
+    { name: 'not in the archive: sent again with its id', inArchive: false, sent: ['m-3', 'm-3'] },
+  ])('$name', async ({ inArchive, sent }) => {
+    await start()
+    // The server never answers the ping that follows the message on this link.
+    c.answer = (iq) => (isPing(iq) ? new Promise<XmlEl>(() => {}) : Promise.resolve(result()))
+    const settled = enqueue(waiting('m-3'))
+    const seen = watch(settled)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen.now).toBe('waiting')
+    archiveHolds(inArchive ? [sentMessages()[0]] : [])
+    await dropAndReturn()
+    await expect(settled).resolves.toMatchObject({ ID: 'm-3', status: 'success' })
+    expect(sentIds()).toEqual(sent)
+  })
+})
+
+describe('typed while chat is away', () => {
+  it('waits as sending and goes out in the order typed once the link is back', async () => {
+    await start(['online', 'unreachable', 'unreachable'])
+    c.drop()
+    const settled = [enqueue(waiting('m-4')), enqueue(waiting('m-5'))]
+    const seen = settled.map(watch)
+    await vi.advanceTimersByTimeAsync(1000 + 2000)
+    expect(sentIds()).toEqual([])
+    expect(seen.map((s) => s.now)).toEqual(['waiting', 'waiting'])
+    await vi.advanceTimersByTimeAsync(4000)
+    await expect(Promise.all(settled)).resolves.toMatchObject([{ ID: 'm-4' }, { ID: 'm-5' }])
+    expect(sentIds()).toEqual(['m-4', 'm-5'])
+  })
+
+  it('fails after its longest wait, with words that say so, and is kept to be sent again by hand', async () => {
+    await start(['online', ...Array<Outcome>(40).fill('unreachable')])
+    c.drop()
+    const settled = enqueue(waiting('m-6')).catch((err: unknown) => err)
+    const seen = watch(settled)
+    await vi.advanceTimersByTimeAsync(MAX_WAIT_MS - 1)
+    expect(seen.now).toBe('waiting')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(((await settled) as Error).message).toBe(
+      'The chat server could not be reached for a while: the message was not sent. Tap it to send it again.',
+    )
+    expect(isKept('m-6')).toBe(true)
+  })
 })
