@@ -10,7 +10,8 @@
 //   - a group: the room passing it back to its sender (or refusing it);
 //   - after a drop or a reload: finding it in my archive or the room's.
 // What was sent on a link that dropped unanswered is sent again with the
-// same id; receivers show each id once. So is a one-to-one message the
+// same id (a one-to-one one even when my archive has it: that is my copy,
+// not the receiver's); receivers show each id once. So is a one-to-one message the
 // server answered for just before the link dropped: its answer says the
 // server routed the message, not that the receiver's side has stored it, and
 // a server stopping at that moment loses it there (the resend carries the
@@ -281,7 +282,14 @@ onOnline(async (session) => {
   if (!checking) return pump()
   try {
     const there = await alreadyThere(session, unsure)
-    for (const entry of unsure) if (there.has(entry.id)) confirm(entry)
+    for (const entry of unsure) {
+      if (!there.has(entry.id)) continue
+      // My archive holding a one-to-one message says the server stored my
+      // copy, not that it reached the receiver's (a server stopping between
+      // the two loses theirs): it goes out again, with its typed time.
+      if (!isRoom(entry) && link === mine) sendStanza(stanzaOf(entry, session, true))
+      confirm(entry)
+    }
   } catch {
     // Sent again all the same: the receivers show each id once.
   } finally {

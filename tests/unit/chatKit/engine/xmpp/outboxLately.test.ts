@@ -4,7 +4,7 @@
 // was typed (the server had routed it, but a server stopping then can lose
 // it before the receiver's side stores it); one answered long before the
 // drop does not. What went out unanswered is looked for in the archive
-// before it is sent again; what is typed while chat is away waits, in order,
+// before it is sent again (found there, it is taken and still sent again); what is typed while chat is away waits, in order,
 // until it has waited too long.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -118,9 +118,11 @@ describe('answered just before a drop', () => {
 
 describe('sent on a link that dropped before the answer', () => {
   it.each([
-    { name: 'found in the archive: taken, not sent again', inArchive: true, sent: ['m-3'] },
-    { name: 'not in the archive: sent again with its id', inArchive: false, sent: ['m-3', 'm-3'] },
-  ])('$name', async ({ inArchive, sent }) => {
+    // My archive holds my copy, not the receiver's: a server stopping between
+    // storing the two loses theirs, so it goes out again all the same.
+    { name: 'found in my archive: taken, and sent again with its typed time', inArchive: true, delayed: true },
+    { name: 'not in the archive: sent again with its id', inArchive: false, delayed: false },
+  ])('$name', async ({ inArchive, delayed }) => {
     await start()
     // The server never answers the ping that follows the message on this link.
     c.answer = (iq) => (isPing(iq) ? new Promise<XmlEl>(() => {}) : Promise.resolve(result()))
@@ -131,7 +133,8 @@ describe('sent on a link that dropped before the answer', () => {
     archiveHolds(inArchive ? [sentMessages()[0]] : [])
     await dropAndReturn()
     await expect(settled).resolves.toMatchObject({ ID: 'm-3', status: 'success' })
-    expect(sentIds()).toEqual(sent)
+    expect(sentIds()).toEqual(['m-3', 'm-3'])
+    expect(!!delayOf(sentMessages()[1])).toBe(delayed)
   })
 })
 
