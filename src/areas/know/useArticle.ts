@@ -4,7 +4,7 @@
 // its reply's word: marks change only on "ok", a refused comment keeps the
 // panel and its text.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Article, Im, User } from '@/api'
 import type { ArticleRecord } from '@/api/records/know'
 import type { CommentRecord } from '@/api/records/circle'
@@ -17,6 +17,7 @@ import { ConversationService } from '@/chatKit/engine'
 import { redirectTo } from '@/platform'
 import { completeBodyPictures, widenPictures } from './links'
 import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export const COMMENT_MAX = 500
 
@@ -34,7 +35,9 @@ export function useArticle() {
   const comment = ref('')
   const target = ref<ReplyTarget | null>(null)
   const panel = ref(false)
-  const sending = ref(false)
+  // The panel stays with its text until the service takes the comment.
+  const sendOnce = useSubmit()
+  const sending = computed(() => !!sendOnce.pending.send)
   const busy = ref<Record<string, boolean>>({})
   const latest = latestReply()
 
@@ -115,25 +118,24 @@ export function useArticle() {
 
   /** Sends the comment or reply; a blank text is not sent. */
   async function send(): Promise<void> {
-    if (sending.value) return
     if (!comment.value.trim()) return Message.toast('评论内容不能为空')
-    sending.value = true
-    try {
-      const reply = await User.addComment({
-        articleId: articleId.value,
-        content: comment.value,
-        ...(target.value ? { pid: target.value.pid, toName: target.value.toName } : {}),
-      })
-      if (!isOk(reply)) return Message.toast(reply?.msg)
-      comment.value = ''
-      target.value = null
-      panel.value = false
-      await getDetail()
-    } catch {
-      // The panel stays with its text.
-    } finally {
-      sending.value = false
-    }
+    await sendOnce.submit(
+      'send',
+      () =>
+        User.addComment({
+          articleId: articleId.value,
+          content: comment.value,
+          ...(target.value ? { pid: target.value.pid, toName: target.value.toName } : {}),
+        }),
+      {
+        async then() {
+          comment.value = ''
+          target.value = null
+          panel.value = false
+          await getDetail()
+        },
+      },
+    )
   }
 
   const contact = () =>

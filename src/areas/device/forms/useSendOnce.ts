@@ -19,15 +19,20 @@ export interface SendOptions {
   delta: number
 }
 
-export function useSendOnce() {
-  const { pending, done, submit } = useSubmit()
-  const busy = computed(() => !!pending.send)
+/** A page with several sends (a reply or a close) holds them all while one runs; `sending` names it. */
+export function useSendOnce<Kind extends string = 'send'>() {
+  const { busy: sending, done, submit } = useSubmit<Kind>({ oneAtATime: true })
+  const busy = computed(() => sending.value !== '')
   /** The service has accepted: what the page held is stored, and it is on its way back. */
-  const sent = computed(() => !!done.send)
+  const sent = computed(() => Object.values(done).some(Boolean))
 
   /** Sends once; true when the service accepted (the page is then on its way back). */
-  function send(request: () => Promise<ApiReply | undefined>, opts: SendOptions): Promise<boolean> {
-    return submit('send', request, {
+  function send(
+    request: () => Promise<ApiReply | undefined>,
+    opts: SendOptions,
+    kind = 'send' as Kind,
+  ): Promise<boolean> {
+    return submit(kind, request, {
       async then(reply) {
         Message.toast(opts.fixedSuccess ? t(opts.success) : reply.msg || t(opts.success))
         await delay(1)
@@ -36,5 +41,5 @@ export function useSendOnce() {
     })
   }
 
-  return { busy, sent, send }
+  return { busy, sending, sent, send }
 }

@@ -1,11 +1,12 @@
 // What the group panels share: closing a panel through the store, the
 // current group conversation's group, and the texts of the join options.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Message } from '@/common/utils'
 import { KitStore, TYPES, type Conversation, type GrpStoreData, type JoinOption } from '../../engine'
 import { useKitWatch } from '../../utils/useKitWatch'
 import { failureText } from '@/platform/failure'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export type GroupPanelKey = keyof Pick<
   GrpStoreData,
@@ -34,11 +35,12 @@ export function sayFailure(err: unknown): void {
   Message.toast(failureText(err))
 }
 
-/** Runs `job` unless one is running already; `busy` is true meanwhile. */
-export function once(busy: { value: boolean }, job: () => Promise<void>): Promise<void> {
-  if (busy.value) return Promise.resolve()
-  busy.value = true
-  return job()
-    .catch(sayFailure)
-    .finally(() => (busy.value = false))
+/** A panel's action, one per tap: `busy` holds its buttons from the tap until the engine answers; a refusal says why. */
+export function useGroupAction() {
+  const { pending, run } = useSubmit()
+  const busy = computed(() => !!pending.send)
+  async function once(job: () => Promise<void>): Promise<void> {
+    await run('send', job)
+  }
+  return { busy, once }
 }

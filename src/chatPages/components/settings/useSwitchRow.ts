@@ -2,13 +2,12 @@
 // the tap; when the change is refused it moves back and the refusal is shown.
 // A second tap waits for the first change to settle.
 
-import { ref, type Ref } from 'vue'
-import { Message } from '@/common/utils'
-import { failureText } from '@/platform/failure'
+import { computed, ref, type Ref } from 'vue'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export interface SwitchRow {
   value: Ref<boolean>
-  busy: Ref<boolean>
+  busy: Readonly<Ref<boolean>>
   /** Sets the shown value without sending (a load). */
   show(value: boolean): void
   /** The user moved the switch to `next`. */
@@ -17,26 +16,23 @@ export interface SwitchRow {
 
 export function useSwitchRow(send: (next: boolean) => Promise<unknown>): SwitchRow {
   const value = ref(false)
-  const busy = ref(false)
+  const { pending, run } = useSubmit()
   return {
     value,
-    busy,
+    busy: computed(() => !!pending.send),
     show(next) {
       value.value = next
     },
     async change(next) {
-      if (busy.value) return
-      const before = !next
-      value.value = next
-      busy.value = true
-      try {
-        await send(next)
-      } catch (err) {
-        value.value = before
-        Message.toast(failureText(err))
-      } finally {
-        busy.value = false
-      }
+      await run('send', async () => {
+        value.value = next
+        try {
+          await send(next)
+        } catch (err) {
+          value.value = !next
+          throw err
+        }
+      })
     },
   }
 }

@@ -53,4 +53,18 @@ describe('the article detail', () => {
     expect(like).toHaveBeenCalledTimes(2)
     expect([a.isLike.value, a.article.value.likeNum]).toEqual([true, 1])
   })
+
+  it('sends a comment once for two taps, held until its reply', async () => {
+    const a = useArticle()
+    await a.open('306')
+    let release!: (r: ApiReply) => void
+    const send = vi.spyOn(User, 'addComment').mockReturnValueOnce(new Promise((r) => (release = r)) as never)
+    a.comment.value = 'Torque to 2.5 Nm'
+    const first = a.send()
+    await a.send()
+    expect([send.mock.calls.length, a.sending.value]).toEqual([1, true])
+    release(reply('ok'))
+    await first
+    expect([a.sending.value, a.comment.value]).toEqual([false, ''])
+  })
 })
