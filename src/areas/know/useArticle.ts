@@ -8,7 +8,6 @@ import { computed, ref } from 'vue'
 import { Article, Im, User } from '@/api'
 import type { ArticleRecord } from '@/api/records/know'
 import type { CommentRecord } from '@/api/records/circle'
-import { isOk } from '@/api/types'
 import { CHAT_PAGE } from '@/areas/chat/chatRoute'
 import { asList, asNumber, asRecord, asText } from '@/common/utils/guards'
 import { Message } from '@/common/utils/message'
@@ -35,10 +34,9 @@ export function useArticle() {
   const comment = ref('')
   const target = ref<ReplyTarget | null>(null)
   const panel = ref(false)
-  // The panel stays with its text until the service takes the comment.
-  const sendOnce = useSubmit()
-  const sending = computed(() => !!sendOnce.pending.send)
-  const busy = ref<Record<string, boolean>>({})
+  // Each control has its entry: a like waiting for its reply holds only the like.
+  const { pending: busy, submit } = useSubmit<string>()
+  const sending = computed(() => !!busy.send)
   const latest = latestReply()
 
   /** Loads the record; false when it failed, which leaves the page as it was. A superseded reply is dropped. */
@@ -75,40 +73,29 @@ export function useArticle() {
     return getDetail()
   }
 
-  /** Runs `act` unless the control `key` is still waiting for its reply. */
-  async function once(key: string, act: () => Promise<void>): Promise<void> {
-    if (busy.value[key]) return
-    busy.value = { ...busy.value, [key]: true }
-    try {
-      await act()
-    } catch {
-      // A transport failure changes nothing.
-    } finally {
-      busy.value = { ...busy.value, [key]: false }
-    }
-  }
-
   const like = () =>
-    once('like', async () => {
-      const reply = await User.likeArticle({ articleId: articleId.value })
-      Message.toast(reply?.msg)
-      if (!isOk(reply)) return
-      isLike.value = !!reply.isLike
-      article.value.likeNum = asNumber(reply.likeNum) ?? article.value.likeNum
+    submit('like', () => User.likeArticle({ articleId: articleId.value }), {
+      then(reply) {
+        Message.toast(reply.msg)
+        isLike.value = !!reply.isLike
+        article.value.likeNum = asNumber(reply.likeNum) ?? article.value.likeNum
+      },
     })
 
   const favorite = () =>
-    once('favorite', async () => {
-      const reply = await User.favorite({ type: 2, targetId: articleId.value })
-      Message.toast(reply?.msg)
-      if (isOk(reply)) isFavorite.value = !!reply.isFavorite
+    submit('favorite', () => User.favorite({ type: 2, targetId: articleId.value }), {
+      then(reply) {
+        Message.toast(reply.msg)
+        isFavorite.value = !!reply.isFavorite
+      },
     })
 
   const likeComment = (id: unknown) =>
-    once(`comment-${asText(id)}`, async () => {
-      const reply = await User.likeComment({ commentId: id as number })
-      Message.toast(reply?.msg)
-      if (isOk(reply)) await getDetail()
+    submit(`comment-${asText(id)}`, () => User.likeComment({ commentId: id as number }), {
+      async then(reply) {
+        Message.toast(reply.msg)
+        await getDetail()
+      },
     })
 
   function openPanel(reply?: ReplyTarget): void {
@@ -119,7 +106,7 @@ export function useArticle() {
   /** Sends the comment or reply; a blank text is not sent. */
   async function send(): Promise<void> {
     if (!comment.value.trim()) return Message.toast('评论内容不能为空')
-    await sendOnce.submit(
+    await submit(
       'send',
       () =>
         User.addComment({
@@ -139,11 +126,11 @@ export function useArticle() {
   }
 
   const contact = () =>
-    once('contact', async () => {
-      const reply = await Im.contactCs({ brandId: article.value.brandId as number, articleId: article.value.id })
-      if (!isOk(reply)) return Message.toast(reply?.msg)
-      await ConversationService.switchConversation(`GROUP${asText(reply.GroupId)}`)
-      await redirectTo(CHAT_PAGE).catch(() => {})
+    submit('contact', () => Im.contactCs({ brandId: article.value.brandId as number, articleId: article.value.id }), {
+      async then(reply) {
+        await ConversationService.switchConversation(`GROUP${asText(reply.GroupId)}`)
+        await redirectTo(CHAT_PAGE).catch(() => {})
+      },
     })
 
   return {

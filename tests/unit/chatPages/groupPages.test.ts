@@ -261,4 +261,26 @@ describe('the group and friend pages', () => {
       maria: 'Maria (site lead)',
     })
   })
+  it('saves a remark once for two taps, held until the reply, and says why when no answer comes', async () => {
+    let answer!: (reply: { state: string }) => void
+    const update = vi
+      .spyOn(Circle, 'updateFriend')
+      .mockRejectedValueOnce(new Error('Network unavailable'))
+      .mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
+    await rt.open('/chatPages/edit?friendId=1&remark=Maria&userID=maria')
+    const done = () => el('[data-test=done]') as HTMLButtonElement
+    await tap('[data-test=done]')
+    expect(toasts).toEqual(['Network unavailable'])
+    expect([getCurrentPages().at(-1)!.route, (el('[data-test=remark]') as HTMLInputElement).value]).toEqual([
+      'chatPages/edit',
+      'Maria',
+    ])
+
+    await tap('[data-test=done]')
+    await tap('[data-test=done]')
+    expect([update.mock.calls.length, done().disabled]).toEqual([2, true])
+    answer({ state: 'ok' })
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('homePages/about'))
+    expect(update).toHaveBeenCalledTimes(2)
+  })
 })

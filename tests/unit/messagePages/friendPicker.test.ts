@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Im } from '@/api'
 import type { FriendGroups, FriendListEntry } from '@/api/records/im'
 import type { Id } from '@/api/records/common'
 import { ChatService, GroupService, KitLogin, resetChatEngine, seedChatEngine, TYPES } from '@/chatKit/engine'
@@ -153,5 +154,29 @@ describe('the recommend and new-group page', () => {
     const { memberList } = (await GroupService.getGroupMemberList({ groupID: created.groupID, count: 100, offset: 0 }))
       .data
     expect(memberList.map((m) => m.userID).sort()).toEqual(['alex', 'kenji', 'lukas', 'maria', 'priya'])
+  })
+  it('sends a group start once for two taps', async () => {
+    await rt.open('/messagePages/initiate')
+    await tick('Maria Chen')
+    const button = rt.topEl().querySelector<HTMLElement>('[data-test=done]')!
+    button.click()
+    button.click()
+    await rt.settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('chatKit/components/KitChat/index'))
+    expect(bodies.map((b) => b.path)).toEqual(['initiateGroupChat'])
+  })
+
+  it.each([
+    ['an "ok" without the group', () => Promise.resolve({ state: 'ok', msg: 'Group not ready' }), 'Group not ready'],
+    ['no answer', () => Promise.reject(new Error('Network unavailable')), 'Network unavailable'],
+  ])('says why and keeps the ticks when a group start brings %s', async (_case, reply, shown) => {
+    vi.spyOn(Im, 'initiateGroupChat').mockImplementationOnce(reply as never)
+    await rt.open('/messagePages/initiate')
+    await tick('Maria Chen')
+    await done()
+    expect(toasts).toEqual([shown])
+    expect(byName('Maria Chen').querySelector('.van-icon-checked')).not.toBeNull()
+    expect(getCurrentPages().at(-1)!.route).toBe('messagePages/initiate')
+    expect(rt.topEl().querySelector<HTMLButtonElement>('[data-test=done]')!.disabled).toBe(false)
   })
 })
