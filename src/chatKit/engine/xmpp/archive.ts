@@ -48,14 +48,17 @@ function typedTime(message: XmlEl, storedMs: number): number {
  * room's archive ids are its microsecond stamps. A copy queued for me while
  * I was away says when it was queued instead, a few ms later and so, in a
  * burst, as late as the next message's archiving: the same message then sat
- * on both sides of where the archive's count of a backlog ends. Undefined
- * when the room gave no such id (or one that is no time near `nearMs`).
+ * on both sides of where the archive's count of a backlog ends. A live copy
+ * keeps to the archiving even when it says when it was typed (sent again
+ * after a drop): put at its typing, it would go before what the room showed
+ * in the meantime. Undefined when the room gave no such id (or one that is
+ * no time near `nearMs`).
  */
 export function roomArchivedMs(message: XmlEl, room: string, nearMs: number): number | undefined {
   const id = kids(message, 'stanza-id', NS.SID).find((s) => s.attrs.by === room)?.attrs.id ?? ''
   if (!/^\d{16}$/.test(id)) return undefined
   const ms = Math.floor(Number(id) / 1000)
-  return Math.abs(ms - nearMs) <= TYPED_BEFORE_MS ? typedTime(message, ms) : undefined
+  return Math.abs(ms - nearMs) <= TYPED_BEFORE_MS ? ms : undefined
 }
 
 function field(name: string, value: string): XmlEl {

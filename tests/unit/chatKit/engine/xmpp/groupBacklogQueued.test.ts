@@ -128,6 +128,17 @@ describe('roomArchivedMs', async () => {
     ['an id another address claims', withSid(`ben@${D}`, '1798878000123456'), undefined],
     ['an id that is no microsecond stamp', withSid(ROOM, 'a1b2c3'), undefined],
     ['a stamp far from when it came', withSid(ROOM, '1698878000123456'), undefined],
+    [
+      'a copy sent again after a drop: the archiving, not the typing',
+      el(
+        'message',
+        { from: `${ROOM}/ben` },
+        el('stanza-id', { xmlns: 'urn:xmpp:sid:0', by: ROOM, id: '1798878000123456' }),
+        el('delay', { xmlns: 'urn:xmpp:delay', stamp: new Date(1_798_877_999_000).toISOString() }),
+        el('body', {}, 'hi'),
+      ),
+      1_798_878_000_123,
+    ],
     ['no id', el('message', { from: `${ROOM}/ben` }, el('body', {}, 'hi')), undefined],
   ])('%s', (_, stanza, ms) => expect(roomArchivedMs(stanza, ROOM, 1_798_878_000_130)).toBe(ms))
 })
