@@ -445,6 +445,17 @@ export async function callApi(apiUrl, command, auth, body = {}) {
  * @param {{ domain?: string, uploadLimit?: number, logLevel?: string, timeoutMs?: number }} [options]
  */
 export async function startChatServer(options = {}) {
+  // A port found free may be taken by another run before the node binds it: then again, on other ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options)
+    } catch (err) {
+      if (attempt >= 3 || !/eaddrinuse/.test(String(err))) throw err
+    }
+  }
+}
+
+async function startOnce(options) {
   ensureEjabberd()
   const domain = options.domain ?? 'voltara.localhost'
   const uploadLimit = options.uploadLimit ?? DEFAULT_UPLOAD_LIMIT

@@ -6,7 +6,7 @@
 
 import type { SessionInfo } from './session'
 import { NS } from './wire'
-import { el, kid, textOf, type XmlEl } from './xml'
+import { el, kid, kids, textOf, type XmlEl } from './xml'
 
 export interface ArchiveItem {
   /** The archive's id of the message: where an older page starts. */
@@ -41,6 +41,24 @@ function typedTime(message: XmlEl, storedMs: number): number {
   const own = kid(message, 'delay', NS.DELAY)?.attrs.stamp
   const typedMs = own ? Date.parse(own) : NaN
   return Number.isFinite(typedMs) && typedMs <= storedMs && typedMs >= storedMs - TYPED_BEFORE_MS ? typedMs : storedMs
+}
+
+/**
+ * When a room archived a message, read from the id it stamped on it: the
+ * room's archive ids are its microsecond stamps. A copy queued for me while
+ * I was away says when it was queued instead, a few ms later and so, in a
+ * burst, as late as the next message's archiving: the same message then sat
+ * on both sides of where the archive's count of a backlog ends. A live copy
+ * keeps to the archiving even when it says when it was typed (sent again
+ * after a drop): put at its typing, it would go before what the room showed
+ * in the meantime. Undefined when the room gave no such id (or one that is
+ * no time near `nearMs`).
+ */
+export function roomArchivedMs(message: XmlEl, room: string, nearMs: number): number | undefined {
+  const id = kids(message, 'stanza-id', NS.SID).find((s) => s.attrs.by === room)?.attrs.id ?? ''
+  if (!/^\d{16}$/.test(id)) return undefined
+  const ms = Math.floor(Number(id) / 1000)
+  return Math.abs(ms - nearMs) <= TYPED_BEFORE_MS ? ms : undefined
 }
 
 function field(name: string, value: string): XmlEl {

@@ -7,7 +7,7 @@
 import { ERROR_CODE, fail } from '../errors'
 import { store } from '../store'
 import { TYPES, type ConversationId, type GroupProfile, type GroupServiceApi, type GroupTipPayload } from '../types'
-import { queryArchive, type ArchiveItem } from './archive'
+import { queryArchive, roomArchivedMs, type ArchiveItem } from './archive'
 import { GroupRooms, nameCardOf, type GroupHooks, type Room } from './groupRooms'
 import { createXmppGroupService } from './groups'
 import { chatMessage, deliver, roomSide, type Delivered } from './incoming'
@@ -209,7 +209,9 @@ const hooks: GroupHooks = {
     publishSoon()
   },
   message(groupID, message, from, timeMs) {
-    take(groupID, [{ message, from, timeMs }])
+    // Timed as the room's archive times it, so that every copy of it is one message at one time.
+    const room = roomJid(groupID, current()?.domain ?? '')
+    take(groupID, [{ message, from, timeMs: roomArchivedMs(message, room, timeMs) ?? timeMs }])
   },
   tip(groupID, tip, timeMs) {
     void addTips(groupID, [newsTip(tip, timeMs)], (id) => cardOf(groupID, id))
