@@ -95,6 +95,24 @@ describe('the calculator', () => {
     expect(requests).toHaveLength(1)
   })
 
+  it('adds one load for two quick taps on "Done"', async () => {
+    const page = await openApp()
+    await signedInAt(page, 2, '/homePages/count?formulaId=403')
+    const quotes: string[] = []
+    page.on('request', (r) => r.url().includes('formula/quoteResult') && quotes.push(r.url()))
+    await top(page).locator('.count-page__add').click()
+    await waitForTop(page, '/homePages/tool-add')
+    const done = top(page).locator('.tool-add-page__done')
+    await done.waitFor()
+    await done.evaluate((el: HTMLElement) => {
+      el.click()
+      el.click()
+    })
+    await waitForTop(page, '/homePages/count')
+    await expect.poll(() => loadCards(page)).toEqual(['Load#0 10.8695652174 A'])
+    expect(quotes).toHaveLength(1)
+  })
+
   it('adds, edits and deletes loads, and the calculation follows', async () => {
     const page = await openApp()
     await signedInAt(page, 2, '/homePages/count?formulaId=403')

@@ -17,7 +17,7 @@ import {
   serviceDependants,
   typingWalk,
 } from '@/areas/calc/formula/params'
-import { latestReply } from '@/common/requests/latestReply'
+import { latestReply, type LatestReply } from '@/common/requests/latestReply'
 
 export const emptyBranch = (): FormulaBranch => ({ id: 0, inputParaList: [], outParaList: [] })
 /** Requests and hand-overs carry a snapshot, so a later edit cannot change what was sent. */
@@ -40,9 +40,13 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
   // the latest, a recompute reply when its branch has been replaced since or
   // its position has been asked again.
   const details = latestReply()
-  let branchGen = 0
-  let recomputeCount = 0
-  const recomputeSeq = new Map<number, number>()
+  const branches = latestReply()
+  const recomputes = new Map<number, LatestReply>()
+  const recomputeTicket = (q: number) => {
+    let position = recomputes.get(q)
+    if (!position) recomputes.set(q, (position = latestReply()))
+    return position.take()
+  }
 
   /** Opens formula `id` at attribute path `path` ("" lets the service choose); false when it could not be loaded. */
   function open(id: string, path = ''): Promise<boolean> {
@@ -56,7 +60,7 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
     formulaId = id
     formula.value = f
     branch.value = b
-    branchGen++
+    branches.drop()
   }
 
   /**
@@ -78,7 +82,7 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
     const next = asRecord<FormulaBranch>(reply.branch)
     formula.value = { ...reply.formula, attrKeyList: asList(reply.formula.attrKeyList) }
     branch.value = { ...emptyBranch(), ...next, inputParaList: asList(next.inputParaList) } as FormulaBranch
-    branchGen++
+    branches.drop()
     hooks.detailed?.()
     return true
   }
@@ -116,13 +120,12 @@ export function useFormulaBranch(hooks: BranchHooks = {}) {
   }
 
   function inputParaReComputed(i: number): void {
-    const gen = branchGen
+    const sameBranch = branches.current()
     for (const q of serviceDependants(paras(), i)) {
-      const seq = ++recomputeCount
-      recomputeSeq.set(q, seq)
+      const isLatestAtQ = recomputeTicket(q)
       Formula.inputParaComputed({ paraIndex: q, inputParaList: snapshot(paras()) }).then(
         (reply) => {
-          if (gen !== branchGen || recomputeSeq.get(q) !== seq) return
+          if (!sameBranch() || !isLatestAtQ()) return
           if (!isOk(reply)) return Message.toast(reply?.msg)
           const fresh = asRecord<InputPara>(asRecord<{ inputPara: InputPara }>(reply.data).inputPara)
           const current = paras()[q]

@@ -46,7 +46,6 @@ export function useFriendInvite() {
   }
 
   function invite(): void {
-    if (sending.value || sent.value) return
     if (!uidList.value.length) {
       Message.toast(t('请选择邀请好友再发送'))
       return

@@ -4,7 +4,7 @@
 // favourite take what the service answers; a comment joins the thread only
 // once the service accepts it, else the editor stays open with its text.
 
-import { nextTick, ref, shallowRef } from 'vue'
+import { computed, nextTick, ref, shallowRef } from 'vue'
 import { Circle, User } from '@/api'
 import type { ApiReply } from '@/api/types'
 import type { CommentRecord, TrendRecord } from '@/api/records/circle'
@@ -14,6 +14,7 @@ import { Message } from '@/common/utils/message'
 import { buildUrl, redirectTo } from '@/platform'
 import { failureText } from '@/platform/failure'
 import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export type DetailKind = 'moment' | 'question'
 
@@ -31,7 +32,8 @@ export function useTrendDetail(kind: DetailKind) {
   const editShow = ref(false)
   const focusTextarea = ref(false)
   const userComment = ref('')
-  const sending = ref(false)
+  const sendOnce = useSubmit()
+  const sending = computed(() => !!sendOnce.pending.send)
   /** The reply target of the moment page: {pid, toName}; empty for a top-level comment. */
   const replyTo = ref<{ pid: number; toName: string } | null>(null)
   const latest = latestReply()
@@ -116,24 +118,20 @@ export function useTrendDetail(kind: DetailKind) {
 
   async function submitComment(): Promise<void> {
     const content = userComment.value
-    if (!content.trim() || sending.value) return
-    sending.value = true
-    try {
-      const reply = await Circle.addTrendsComment({ trendsId: trendsId.value, content, ...(replyTo.value ?? {}) })
-      if (!isOk(reply)) {
-        Message.toast(reply?.msg)
-        return
-      }
-      userComment.value = ''
-      replyTo.value = null
-      await nextTick()
-      closeLandscape()
-      await getDetail()
-    } catch (err) {
-      Message.toast(failureText(err))
-    } finally {
-      sending.value = false
-    }
+    if (!content.trim()) return
+    await sendOnce.submit(
+      'send',
+      () => Circle.addTrendsComment({ trendsId: trendsId.value, content, ...(replyTo.value ?? {}) }),
+      {
+        async then() {
+          userComment.value = ''
+          replyTo.value = null
+          await nextTick()
+          closeLandscape()
+          await getDetail()
+        },
+      },
+    )
   }
 
   return {

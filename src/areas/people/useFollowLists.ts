@@ -12,6 +12,7 @@ import { Message } from '@/common/utils/message'
 import type { LoadTicket, PagedListApi } from '@/components/pagedList/types'
 import { stateAfterFollow } from './followLabels'
 import { failureText } from '@/platform/failure'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export const FOLLOW_PAGE_SIZE = 10
 
@@ -25,7 +26,8 @@ export function useFollowLists(list: Ref<PagedListApi<UserBrief> | undefined>) {
   const keyword = ref('')
   /** The person of the latest first page: the counts and whether the lists are one's own. */
   const user = ref<Partial<PersonHeader>>({})
-  const busy = new Set<UserBrief>()
+  /** One follow or unfollow per person at a time, each held from the tap until its reply. */
+  const follows = useSubmit<string>()
 
   /** The route's `current` ("0" follows, the default; "1" fans) and `uid`. */
   function readQuery(query: Record<string, unknown>): void {
@@ -67,22 +69,14 @@ export function useFollowLists(list: Ref<PagedListApi<UserBrief> | undefined>) {
 
   async function follow(row: UserBrief): Promise<void> {
     const person = personOf(row, current.value)
-    if (busy.has(row) || person === undefined) return
-    busy.add(row)
-    try {
-      const reply = await User.follow({ uid: person })
-      if (reply?.state !== 'ok') {
-        Message.toast(reply?.msg)
-        return
-      }
-      const now = stateAfterFollow(reply.follow)
-      user.value = { ...user.value, followNum: (user.value.followNum ?? 0) + (now === -1 ? -1 : 1) }
-      row.state = now as UserBrief['state']
-    } catch (err) {
-      Message.toast(failureText(err))
-    } finally {
-      busy.delete(row)
-    }
+    if (person === undefined) return
+    await follows.submit(String(person), () => User.follow({ uid: person }), {
+      then(reply) {
+        const now = stateAfterFollow(reply.follow)
+        user.value = { ...user.value, followNum: (user.value.followNum ?? 0) + (now === -1 ? -1 : 1) }
+        row.state = now as UserBrief['state']
+      },
+    })
   }
 
   return { current, uid, keyword, user, readQuery, load, search, follow }

@@ -4,9 +4,8 @@
 // stored record follows what the service saved, and the page goes back with
 // a reload of the page below. Leaving without a save sends nothing.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { User } from '@/api'
-import type { ApiReply } from '@/api/types'
 import type { UserInfo } from '@/api/records/user'
 import { goBack } from '@/common/pageMixin'
 import { reloadUserRecord } from '@/common/userRecord'
@@ -15,11 +14,14 @@ import { nickNameFor } from './profile'
 import { storeSaved } from './profileSave'
 import { useAvatarUpload } from './useAvatarUpload'
 import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export function useProfileForm() {
   const user = ref<UserInfo>({ workList: [] } as unknown as UserInfo)
   const loaded = ref(false)
-  const saving = ref(false)
+  // Held from the tap; after a save for good, since the page is on its way back.
+  const saveOnce = useSubmit<'save'>()
+  const saving = computed(() => !!saveOnce.pending.save || !!saveOnce.holding.save)
   /** The record could not be loaded: the page says so and offers another try. */
   const loadFailed = ref(false)
   const avatarUpload = useAvatarUpload(user, loaded)
@@ -41,28 +43,20 @@ export function useProfileForm() {
   }
 
   async function submit(): Promise<void> {
-    if (!loaded.value || avatarUpload.uploading.value || saving.value) return
-    saving.value = true
+    if (!loaded.value || avatarUpload.uploading.value) return
     const sent: UserInfo = { ...user.value }
-    let reply: ApiReply<UserInfo>
-    try {
-      reply = await User.updateInfo(sent)
-    } catch {
-      Message.toast()
-      saving.value = false
-      return
-    }
-    Message.toast(reply?.msg)
-    if (reply?.state !== 'ok') {
-      saving.value = false
-      return
-    }
-    avatarUpload.saved(sent.head)
-    sent.nickName = nickNameFor(sent.realName, sent.nickName) ?? ''
-    user.value.nickName = sent.nickName
-    await storeSaved(reply, sent)
-    await delay(1)
-    await goBack(true)
+    await saveOnce.submit('save', () => User.updateInfo(sent), {
+      holdAfterOk: true,
+      async then(reply) {
+        Message.toast(reply.msg)
+        avatarUpload.saved(sent.head)
+        sent.nickName = nickNameFor(sent.realName, sent.nickName) ?? ''
+        user.value.nickName = sent.nickName
+        await storeSaved(reply, sent)
+        await delay(1)
+        await goBack(true)
+      },
+    })
   }
 
   return { user, loaded, saving, loadFailed, getDetail, submit, ...avatarUpload }

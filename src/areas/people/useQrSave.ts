@@ -3,29 +3,30 @@
 // since a browser download reads it after the tap. No picture or no access to
 // the album is not worth a message.
 
-import { ref } from 'vue'
+import { computed } from 'vue'
+import { useSubmit } from '@/common/requests/useSubmit'
 import { Message } from '@/common/utils'
 import { downloadFile, onUnload, releaseFile, saveImageToPhotosAlbum } from '@/platform'
 
 export function useQrSave() {
-  const saving = ref(false)
+  const { pending, run } = useSubmit<'save'>()
+  const saving = computed(() => !!pending.save)
   const savedFiles: string[] = []
   onUnload(() => savedFiles.splice(0).forEach(releaseFile))
 
   async function save(url: string): Promise<void> {
-    if (!url || saving.value) return
-    saving.value = true
-    try {
-      const download = await downloadFile({ url })
-      if (download.statusCode !== 200) return
-      savedFiles.push(download.tempFilePath)
-      await saveImageToPhotosAlbum(download.tempFilePath)
-      Message.toast('已保存到系统相册')
-    } catch {
-      // Nothing to tell.
-    } finally {
-      saving.value = false
-    }
+    if (!url) return
+    await run(
+      'save',
+      async () => {
+        const download = await downloadFile({ url })
+        if (download.statusCode !== 200) return
+        savedFiles.push(download.tempFilePath)
+        await saveImageToPhotosAlbum(download.tempFilePath)
+        Message.toast('已保存到系统相册')
+      },
+      { failText: null },
+    )
   }
 
   return { saving, save }

@@ -13,8 +13,12 @@ import { failureText } from '@/platform/failure'
 export interface SubmitOptions<Reply extends ApiReply = ApiReply> {
   /** Keep the action held after an "ok": the page is leaving, so a later tap sends nothing. */
   holdAfterOk?: boolean
-  /** The page's own text for a request that failed without a reply; the failure's own text when absent. */
-  failText?: string
+  /**
+   * The page's own text for a request that failed without a reply; the
+   * failure's own text when absent; null where the page shows nothing for it
+   * (the action frees at once, so a next tap tries again).
+   */
+  failText?: string | null
   /** What follows an "ok" (a message, going back); the action stays held until it ends, and a failure there shows like the request's. */
   then?: (reply: Reply) => unknown
 }
@@ -58,7 +62,7 @@ export function useSubmit<Kind extends string = 'send'>({ oneAtATime = false }: 
       await opts.then?.(reply)
       return true
     } catch (err) {
-      Message.toast(opts.failText ?? failureText(err))
+      if (opts.failText !== null) Message.toast(opts.failText ?? failureText(err))
       return false
     } finally {
       pending[kind] = false

@@ -184,4 +184,23 @@ describe('leaving, inviting and administrators', () => {
     expect(fetch).not.toHaveBeenCalled()
     expect(await roleOf('alex')).toBe(TYPES.GRP_MBR_ROLE_MEMBER)
   })
+
+  it('keeps the row of a refused removal and says why; a second confirm meanwhile sends nothing', async () => {
+    await chatAs('maria')
+    await session.rt.open(`/chatPages/admin?groupID=${TEAM}`)
+    let refuse!: (err: Error) => void
+    const remove = vi
+      .spyOn(GroupService, 'setGroupMemberRole')
+      .mockReturnValue(new Promise((_, reject) => (refuse = reject)) as never)
+    await tap('[data-admin=alex] [data-test=remove-admin]')
+    await confirm()
+    await tap('[data-admin=alex] [data-test=remove-admin]')
+    await confirm()
+    expect(remove).toHaveBeenCalledOnce()
+    refuse(new Error('Only the group owner may change roles'))
+    await session.rt.settle()
+    expect(session.toasts).toEqual(['Only the group owner may change roles'])
+    expect(all('[data-admin]').map((e) => e.dataset.admin)).toEqual(['alex'])
+    expect(await roleOf('alex')).toBe(TYPES.GRP_MBR_ROLE_ADMIN)
+  })
 })

@@ -72,8 +72,9 @@ describe('a submit', () => {
   it.each([
     ['its own text', {}, 'Connection reset'],
     ["the page's failure text", { failText: 'Submit failed' }, 'Submit failed'],
+    ['nothing, where the page keeps it quiet', { failText: null }, undefined],
   ])('shows a failed request with %s', async (_case, opts, shown) => {
-    const { submit } = useSubmit()
+    const { pending, submit } = useSubmit()
     await submit(
       'send',
       async () => {
@@ -81,7 +82,8 @@ describe('a submit', () => {
       },
       opts,
     )
-    expect(toast.mock.calls).toEqual([[shown]])
+    expect(toast.mock.calls).toEqual(shown === undefined ? [] : [[shown]])
+    expect(pending.send).toBe(false)
   })
 
   it('holds an action after "ok" when asked, through what follows and for good', async () => {

@@ -2,7 +2,7 @@
 // the branch its attributes select, unit, option and typed changes, the
 // estimates per contractor, and "Get detailed" for the card tapped.
 
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { Budget, Im } from '@/api'
 import type { BudgetBranch, BudgetDetail, GccEntry } from '@/api/records/know'
 import { isOk } from '@/api/types'
@@ -20,6 +20,7 @@ import {
 import { ConversationService } from '@/chatKit/engine'
 import { getStorageSync, navigateTo } from '@/platform'
 import { latestReply } from '@/common/requests/latestReply'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 export const FIGURES_PAGE = '/knowPages/figures'
 const SELLERS = ['factory', 'agent']
@@ -48,7 +49,9 @@ export function useBudget() {
   const branch = ref<BudgetBranch>({ id: 0, inputParaList: [] })
   const cards = ref<EstimateCard[]>([])
   const running = ref(false)
-  const sending = ref(false)
+  // One budget on its way to the chat at a time, held until the chat opens.
+  const sendOnce = useSubmit()
+  const sending = computed(() => !!sendOnce.pending.send)
   let budgetId = ''
   let attrStr = ''
   let firstList: unknown
@@ -140,7 +143,7 @@ export function useBudget() {
   /** "Get detailed" on card `i`: the figures for a seller, else the budget sent to the chat. */
   async function getDetailed(i: number): Promise<void> {
     const card = cards.value[i]
-    if (!card || sending.value) return
+    if (!card) return
     const user = asRecord<{ type: string }>(getStorageSync('userInfo'))
     if (SELLERS.includes(asText(user.type))) {
       const data: FiguresData = { gccIndex: i, budget: card.budget, gcc: card.gcc }
@@ -150,23 +153,25 @@ export function useBudget() {
       )
       return
     }
-    sending.value = true
-    try {
-      const reply = await Im.sendBudget({
-        budgetId,
-        branchId: card.branch.id,
-        attrStr: card.attrStr,
-        gccId: card.gcc.id,
-        inputParaList: card.branch.inputParaList,
-      })
-      if (!isOk(reply)) return Message.toast(reply?.msg)
-      await ConversationService.switchConversation(`C2C${asText(reply.toAccount)}`)
-      await navigateTo(CHAT_PAGE).catch(() => {})
-    } catch {
-      // Nothing opens.
-    } finally {
-      sending.value = false
-    }
+    await sendOnce.submit(
+      'send',
+      () =>
+        Im.sendBudget({
+          budgetId,
+          branchId: card.branch.id,
+          attrStr: card.attrStr,
+          gccId: card.gcc.id,
+          inputParaList: card.branch.inputParaList,
+        }),
+      {
+        // A transport failure opens nothing and says nothing.
+        failText: null,
+        async then(reply) {
+          await ConversationService.switchConversation(`C2C${asText(reply.toAccount)}`)
+          await navigateTo(CHAT_PAGE).catch(() => {})
+        },
+      },
+    )
   }
 
   return {

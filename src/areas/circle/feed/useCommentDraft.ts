@@ -3,14 +3,13 @@
 // comment keeps the editor open with its text; an accepted one joins the
 // thread of the moment it was written for (or the feed reloads).
 
-import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef } from 'vue'
 import { Circle } from '@/api'
 import type { CommentRecord, TrendRecord } from '@/api/records/circle'
 import type { ApiReply } from '@/api/types'
-import { Message } from '@/common/utils/message'
 import { asList, asNumber } from '@/common/utils/guards'
-import { isOk, msgOf, signedInUser } from './feedReplies'
-import { failureText } from '@/platform/failure'
+import { signedInUser } from './feedReplies'
+import { useSubmit } from '@/common/requests/useSubmit'
 
 interface ReplyTarget {
   trendsId: number | string
@@ -30,7 +29,8 @@ export function useCommentDraft(options: DraftOptions) {
   const editShow = ref(false)
   const focusTextarea = ref(false)
   const userComment = ref('')
-  const sending = ref(false)
+  const sendOnce = useSubmit()
+  const sending = computed(() => !!sendOnce.pending.send)
   const trendsId = ref<number | string>('')
   const isReplyT = ref(false)
   const replyToCommentDatails = reactive<Partial<ReplyTarget>>({})
@@ -90,39 +90,34 @@ export function useCommentDraft(options: DraftOptions) {
 
   async function submitComment(): Promise<void> {
     const content = userComment.value
-    if (!content.trim() || sending.value) return
+    if (!content.trim()) return
     const trend = target.value
     const top = targetComment.value
     const replying = isReplyT.value
     const person = { ...nextreplyToCommentDatails }
-    sending.value = true
-    let reply: (ApiReply & { commentId?: number }) | undefined
-    try {
-      reply = replying
-        ? await Circle.addTrendsCommentByUser({ ...(replyToCommentDatails as ReplyTarget), content })
-        : await Circle.addTrendsComment({ trendsId: trendsId.value, content })
-    } catch (err) {
-      Message.toast(failureText(err))
-      return
-    } finally {
-      sending.value = false
-    }
-    if (!isOk(reply)) {
-      Message.toast(msgOf(reply))
-      return
-    }
-    if (options.afterComment !== 'reload' && trend) {
-      const me = signedInUser()
-      const entry: CommentRecord = { id: Number(reply.commentId), uid: me.id, uName: me.nickName, content }
-      if (replying && top) {
-        top.childList = [...asList<CommentRecord>(top.childList), { ...entry, ...person }]
-      } else {
-        const details = (trend.dataDetails ??= { commentList: [] })
-        details.commentList = [...asList<CommentRecord>(details.commentList), entry]
-      }
-      trend.commentNum = (asNumber(trend.commentNum) ?? 0) + 1
-    }
-    afterSent()
+    await sendOnce.submit(
+      'send',
+      (): Promise<ApiReply & { commentId?: number }> =>
+        replying
+          ? Circle.addTrendsCommentByUser({ ...(replyToCommentDatails as ReplyTarget), content })
+          : Circle.addTrendsComment({ trendsId: trendsId.value, content }),
+      {
+        then(reply) {
+          if (options.afterComment !== 'reload' && trend) {
+            const me = signedInUser()
+            const entry: CommentRecord = { id: Number(reply.commentId), uid: me.id, uName: me.nickName, content }
+            if (replying && top) {
+              top.childList = [...asList<CommentRecord>(top.childList), { ...entry, ...person }]
+            } else {
+              const details = (trend.dataDetails ??= { commentList: [] })
+              details.commentList = [...asList<CommentRecord>(details.commentList), entry]
+            }
+            trend.commentNum = (asNumber(trend.commentNum) ?? 0) + 1
+          }
+          afterSent()
+        },
+      },
+    )
   }
 
   return {

@@ -73,6 +73,22 @@ describe('the calculator', () => {
     expect(JSON.stringify(calc.branch.inputParaList)).toBe(before)
   })
 
+  it('drops a recompute reply for a parameter asked again since', async () => {
+    const calc = useCalculator()
+    await calc.open('101')
+    const s = calc.branch.inputParaList.findIndex((p) => p.key === 'S')
+    const r = () => calc.branch.inputParaList.find((p) => p.key === 'R')
+    const late = deferred<ApiReply>()
+    vi.spyOn(Formula, 'inputParaComputed').mockReturnValueOnce(late.promise)
+    calc.valueChange(5, s)
+    calc.valueChange(6, s)
+    await vi.waitFor(() => expect(r()?.value).toBe(0.9))
+    late.resolve(ok({ inputPara: { ...r(), value: 1.5 } }))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(r()?.value).toBe(0.9)
+  })
+
   it('counts every run, and stops a guest after six without sending', async () => {
     const calc = useCalculator()
     await calc.open('303')

@@ -85,6 +85,18 @@ describe('the follows and fans lists', () => {
     expect(personOf({ uid: 3, fansUid: 4 } as UserBrief, 1)).toBe(4)
   })
 
+  it('sends one follow for two quick taps on a row', async () => {
+    signIn(ALEX)
+    const lists = followLists()
+    const rows = (await lists.page(0)).rows as UserBrief[]
+    const firm = rows.find((r) => r.name === 'Northwind Switchgear')!
+    const requests = recordRequests()
+    await Promise.all([lists.follow(firm), lists.follow(firm)])
+    requests.stop()
+    expect(requests.sent('user/follow')).toHaveLength(1)
+    expect([firm.state, lists.user.value.followNum]).toEqual([-1, 4])
+  })
+
   it('searches only with a keyword, from the first page of the shown tab', () => {
     const lists = followLists()
     lists.keyword.value = '   '
