@@ -10,9 +10,8 @@ import { TYPES, type ChatEngineApi, type KitLoginApi } from '@/chatKit/engine'
 import { store } from '@/chatKit/engine/store'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
-import { createServerOffice, type ServerOffice } from '@/mock/chat/serverOffice'
-import type { ChatJwk } from '@/mock/chat/credential'
-import { credential, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import type { ServerOffice } from '@/mock/chat/serverOffice'
+import { conversation, credential, officeOf, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
 let chat: ChatServer
 let office: ServerOffice
@@ -22,7 +21,7 @@ let other: Member
 
 beforeAll(async () => {
   chat = await startServer()
-  office = createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk as ChatJwk })
+  office = officeOf(chat)
   await office.ensureUsers([{ userID: 'uma' }, { userID: 'vic' }, { userID: 'wen' }])
   engine = xmppEngine({ url: chat.wsUrl, domain: chat.domain })
   friend = await signIn(chat, 'vic')
@@ -86,7 +85,7 @@ it('keeps a blocked friend’s messages away live and while away, and lets them 
   const away = await afterMarker('marker 2')
   expect(away).not.toContain('sent while away and blocked')
   expect(away).not.toContain('live while blocked')
-  expect(store.getData('CONV', 'conversationList').find((c) => c.conversationID === 'C2Cvic')?.unreadCount ?? 0).toBe(0)
+  expect(conversation('C2Cvic')?.unreadCount ?? 0).toBe(0)
 
   expect((await ChatUserService.removeFromBlacklist({ userIDList: ['vic'] })).data).toEqual([])
   say(friend, 'live after unblocking')
@@ -95,7 +94,7 @@ it('keeps a blocked friend’s messages away live and while away, and lets them 
   say(friend, 'sent while away, unblocked')
   await signInAsUma()
   await until(async () => expect(await heard()).toContain('sent while away, unblocked'))
-  const list = store.getData('CONV', 'conversationList').find((c) => c.conversationID === 'C2Cvic')
+  const list = conversation('C2Cvic')
   expect(list?.type).toBe(TYPES.CONV_C2C)
 }, 90_000)
 

@@ -11,10 +11,8 @@ import { setServiceOffice } from '@/chatKit/engine/serviceOffice'
 import { affiliationSet, configSubmit, NS } from '@/chatKit/engine/xmpp/groupWire'
 import { roomJid, userJid } from '@/chatKit/engine/xmpp/protocol'
 import { el } from '@/chatKit/engine/xmpp/xml'
-import type { ChatJwk } from '@/mock/chat/credential'
 import { changeGroupProfile, checkRename, ONLY_ADMINS, ONLY_ADMINS_RENAME } from '@/mock/chat/groupRights'
-import { createServerOffice } from '@/mock/chat/serverOffice'
-import { serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
+import { officeOf, serviceStartsGroup, signIn, startServer, type ChatServer, type Member } from './groupServer'
 
 let chat: ChatServer
 const open: Member[] = []
@@ -22,11 +20,11 @@ const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, inter
 
 /** The service as the test's users call it: the caller is who asks. */
 let caller = ''
-let office: ReturnType<typeof createServerOffice>
+let office: ReturnType<typeof officeOf>
 
 beforeAll(async () => {
   chat = await startServer()
-  office = createServerOffice({ apiUrl: chat.apiUrl, domain: chat.domain, jwk: chat.jwk as ChatJwk })
+  office = officeOf(chat)
   setServiceOffice({
     changeGroupProfile: async (groupID, change) => {
       await changeGroupProfile(office.call, office.domain, groupID, caller, change)

@@ -12,10 +12,11 @@ import { linkOf } from '@/chatKit/engine/xmpp/link'
 import { roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { withoutStreamManagement } from '@/chatKit/engine/xmpp/session'
 import { textOf, kid } from '@/chatKit/engine/xmpp/xml'
+import { store } from '@/chatKit/engine/store'
 import type { ChatEngineApi, GroupServiceApi, JoinOption, KitLoginApi } from '@/chatKit/engine'
 import { xmppEngine } from '@/chatKit/engine/xmpp/index'
 import { chatCredential, type ChatJwk } from '@/mock/chat/credential'
-import { adminClient, createServerOffice } from '@/mock/chat/serverOffice'
+import { adminClient, createServerOffice, type ServerOffice } from '@/mock/chat/serverOffice'
 
 // @xmpp/client looks for the browser's WebSocket.
 ;(globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket
@@ -58,6 +59,14 @@ export function withEngineOnServer(started: (chat: ChatServer, engine: AppEngine
   })
 }
 
+/** The service's office on this server: its accounts, groups and cards. */
+export const officeOf = (server: ChatServer): ServerOffice =>
+  createServerOffice({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk })
+
+/** The engine's entry for a conversation in its list, as the chat pages read it. */
+export const conversation = (conversationID: string) =>
+  store.getData('CONV', 'conversationList').find((c) => c.conversationID === conversationID)
+
 export const credential = (server: ChatServer, userID: string): string =>
   chatCredential(userID, { domain: server.domain, jwk: server.jwk as ChatJwk })
 
@@ -71,9 +80,7 @@ export function serviceStartsGroup(
   server: ChatServer,
   group: { groupID: string; name: string; ownerID: string; memberIDs: string[]; joinOption?: JoinOption },
 ): Promise<void> {
-  return createServerOffice({ apiUrl: server.apiUrl, domain: server.domain, jwk: server.jwk as ChatJwk }).ensureGroup(
-    group,
-  )
+  return officeOf(server).ensureGroup(group)
 }
 
 export interface Heard {

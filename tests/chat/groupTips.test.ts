@@ -10,9 +10,8 @@ import { roomJid } from '@/chatKit/engine/xmpp/protocol'
 import { tipPayload } from '@/chatKit/engine/xmpp/tipWire'
 import { messageStanza } from '@/chatKit/engine/xmpp/wire'
 import { toClientElement } from '@/chatKit/engine/xmpp/link'
-import type { ChatJwk } from '@/mock/chat/credential'
-import { createServerOffice } from '@/mock/chat/serverOffice'
 import {
+  conversation,
   credential,
   serviceStartsGroup,
   signIn,
@@ -20,6 +19,7 @@ import {
   type Member,
   withEngineOnServer,
   type AppEngine,
+  officeOf,
 } from './groupServer'
 
 let chat: ChatServer
@@ -29,7 +29,6 @@ const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, inter
 
 withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
-const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 const tipsShown = () =>
   store
     .getData('CHAT', 'messageList')
@@ -37,7 +36,7 @@ const tipsShown = () =>
     .map((m) => (m.payload as { description: string }).description)
 
 it('draws joins, removals, roles, renames, notices and a new owner as tips, live and from the archive, each once', async () => {
-  const office = createServerOffice({ apiUrl: chat.apiUrl, domain: chat.domain, jwk: chat.jwk as ChatJwk })
+  const office = officeOf(chat)
   await office.ensureUsers([
     { userID: 'ann40', nick: 'Ann' },
     { userID: 'ben40', nick: 'Ben' },

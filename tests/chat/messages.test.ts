@@ -15,6 +15,7 @@ import { kid, textOf } from '@/chatKit/engine/xmpp/xml'
 import { registerFile } from '@/platform/files'
 import type { XmlEl } from '@/chatKit/engine/xmpp/xml'
 import {
+  conversation,
   credential,
   serviceStartsGroup,
   signIn,
@@ -47,7 +48,6 @@ async function signInEngine(userID: string): Promise<void> {
   await engine.ChatEngine.ConversationService.getConversationList()
 }
 
-const listed = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 const shown = () => store.getData('CHAT', 'messageList')
 const textOfMessage = (m: ChatMessage) => (m.payload as { text?: string }).text
 const byText = (text: string) => shown().find((m) => textOfMessage(m) === text)
@@ -89,7 +89,7 @@ it('one-to-one: the sender recalls, the peer hears it, the other device’s reca
   expect(data.message).toMatchObject({ ID: sent.data.message.ID, isRevoked: true })
   await until(() => expect(retracted(ben.stanzas)).toEqual([sent.data.message.ID]))
   expect(byText('Wrong breaker rating')?.isRevoked).toBe(true)
-  expect(listed('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: false, messageForShow: 'Cable is 6 mm²' })
+  expect(conversation('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: false, messageForShow: 'Cable is 6 mm²' })
 
   // Someone else naming my message changes nothing.
   await ben.client.send(retraction(userJid('ann30', chat.domain), 'chat', kept.data.message.ID))
@@ -103,7 +103,7 @@ it('one-to-one: the sender recalls, the peer hears it, the other device’s reca
   await until(() => expect(byText('Ignore that quote')?.flow).toBe('in'))
   await ben.client.send(retraction(userJid('ann30', chat.domain), 'chat', 'ben-1'))
   await until(() => expect(byText('Ignore that quote')?.isRevoked).toBe(true))
-  expect(listed('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: true, fromAccount: 'ben30' })
+  expect(conversation('C2Cben30')?.lastMessage).toMatchObject({ isRevoked: true, fromAccount: 'ben30' })
   expect(byText('Cable is 6 mm²')?.isRevoked).toBe(false)
   // Only the sender recalls.
   const bens = byText('Ignore that quote')!
@@ -130,7 +130,7 @@ it('a group: the sender recalls into the room, a member’s recall shows, anothe
   await signInEngine('ann31')
   const room = roomJid(groupID, chat.domain)
   const { ChatService, ConversationService } = engine.ChatEngine
-  await until(() => expect(listed(`GROUP${groupID}`)).toBeDefined())
+  await until(() => expect(conversation(`GROUP${groupID}`)).toBeDefined())
   await ConversationService.switchConversation(`GROUP${groupID}`)
   const to = { to: groupID, conversationType: TYPES.CONV_GROUP }
   const first = await ChatService.sendTextMessage({ ...to, payload: { text: 'Order 40 A RCDs' } })
@@ -148,7 +148,7 @@ it('a group: the sender recalls into the room, a member’s recall shows, anothe
 
   await ConversationService.switchConversation('')
   await signInEngine('ann31')
-  await until(() => expect(listed(`GROUP${groupID}`)?.lastMessage?.isRevoked).toBe(true))
+  await until(() => expect(conversation(`GROUP${groupID}`)?.lastMessage?.isRevoked).toBe(true))
   await ConversationService.switchConversation(`GROUP${groupID}`)
   const page = await ChatService.getMessageList({ conversationID: `GROUP${groupID}`, count: 20 })
   expect(

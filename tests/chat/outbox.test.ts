@@ -8,10 +8,8 @@
 
 import { afterAll, beforeAll, expect, it, vi } from 'vitest'
 import { TYPES, type ChatMessage, type ConversationType } from '@/chatKit/engine'
-import { createServerOffice } from '@/mock/chat/serverOffice'
-import type { ChatJwk } from '@/mock/chat/credential'
 import { startChatServer, type ChatServer } from '../../scripts/chatServer.mjs'
-import { credential } from './groupServer'
+import { credential, officeOf } from './groupServer'
 
 /** A web storage the apps share, surviving the reload of an app's modules. */
 const webStorage = new Map<string, string>()
@@ -117,7 +115,7 @@ async function ready(...list: App[]) {
   for (const app of list) await until(() => expect(app.connection()).toBe('connected'), 15_000)
 }
 
-const office = () => createServerOffice({ domain: chat.domain, apiUrl: chat.apiUrl, jwk: chat.jwk as ChatJwk })
+const office = () => officeOf(chat)
 
 async function accounts(...userIDs: string[]) {
   await office().ensureUsers(userIDs.map((userID) => ({ userID })))

@@ -6,9 +6,16 @@ import { expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
 import { store } from '@/chatKit/engine/store'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
-import type { ChatJwk } from '@/mock/chat/credential'
-import { createServerOffice } from '@/mock/chat/serverOffice'
-import { credential, signIn, type ChatServer, type Member, withEngineOnServer, type AppEngine } from './groupServer'
+import {
+  conversation,
+  credential,
+  officeOf,
+  signIn,
+  type ChatServer,
+  type Member,
+  withEngineOnServer,
+  type AppEngine,
+} from './groupServer'
 
 let chat: ChatServer
 let engine: AppEngine
@@ -17,10 +24,8 @@ const until = (check: () => unknown) => vi.waitFor(check, { timeout: 8000, inter
 
 withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
 
-const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
-
 it('shows a friend by the remark in every session of the user, and a remark set elsewhere at once', async () => {
-  const office = createServerOffice({ apiUrl: chat.apiUrl, domain: chat.domain, jwk: chat.jwk as ChatJwk })
+  const office = officeOf(chat)
   await office.ensureUsers([
     { userID: 'ann60', nick: 'Ann' },
     { userID: 'ben60', nick: 'Ben Okafor' },

@@ -4,11 +4,9 @@
 
 import { expect, it, vi } from 'vitest'
 import { xml } from '@xmpp/client'
-import { store } from '@/chatKit/engine/store'
 import { userJid } from '@/chatKit/engine/xmpp/protocol'
-import { createServerOffice } from '@/mock/chat/serverOffice'
-import type { ChatJwk } from '@/mock/chat/credential'
 import {
+  conversation,
   credential,
   serviceStartsGroup,
   signIn,
@@ -16,6 +14,7 @@ import {
   type Member,
   withEngineOnServer,
   type AppEngine,
+  officeOf,
 } from './groupServer'
 
 let chat: ChatServer
@@ -24,8 +23,6 @@ const others: Member[] = []
 const until = (check: () => unknown) => vi.waitFor(check, { timeout: 15000, interval: 50 })
 
 withEngineOnServer((c, e) => ((chat = c), (engine = e)), others)
-
-const conversation = (id: string) => store.getData('CONV', 'conversationList').find((c) => c.conversationID === id)
 
 /** Sends `count` one-to-one texts and resolves once the server has taken them all. */
 async function sendMany(from: Member, to: string, count: number, label: string): Promise<void> {
@@ -45,7 +42,7 @@ async function sendMany(from: Member, to: string, count: number, label: string):
 }
 
 it('counts a 500-message backlog whole, in a one-to-one chat and a group; the read mark holds in the next session', async () => {
-  const office = createServerOffice({ apiUrl: chat.apiUrl, domain: chat.domain, jwk: chat.jwk as ChatJwk })
+  const office = officeOf(chat)
   await office.ensureUsers([{ userID: 'ann30' }])
   const ben = await signIn(chat, 'ben30')
   others.push(ben)
