@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
@@ -118,6 +118,16 @@ describe('the Message tab', () => {
     await tap(row(905).querySelector('.notice-row__refuse'))
     expect(row(905).querySelector('.notice-row__done')?.textContent).toBe(t('已拒绝'))
     expect(badge('Community')).toBe('2')
+  })
+
+  it('says so when an answer gets no reply, and leaves the notice to be answered again', async () => {
+    await choose('Community')
+    server.use(http.post(apiUrl('msg/agree'), () => HttpResponse.error(), { once: true }))
+    await tap(row(700001).querySelector('.notice-row__agree'))
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).toMatch(/request:fail/)
+    expect(row(700001).querySelector('.notice-row__agree')).not.toBeNull()
+    expect(badge('Community')).toBe('4')
   })
 
   it('marks an unread plain notice read as it opens it, but never a request', async () => {
