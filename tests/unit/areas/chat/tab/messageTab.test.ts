@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
+import { clipboardSeam } from '@/platform/seams/clipboard'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { copyValue, openNoticeLink, rejectionReason, shownPart } from '@/areas/chat/tab/notices'
 import { mountRuntime, stubPage, type Runtime } from '../../../helpers/runtime'
@@ -162,6 +163,17 @@ describe('the Message tab', () => {
     await tap(dialog.querySelector<HTMLElement>('.van-dialog__confirm'))
     expect(rt.doubles.clipboard.text()).toBe('https://voltara.test/invite/ALX7QK')
     expect(toasts).toContain('复制成功')
+
+    // A clipboard the browser refuses says so, in place of "copied".
+    toasts.length = 0
+    vi.spyOn(clipboardSeam, 'get').mockReturnValue({
+      write: () => Promise.reject(new Error('Write permission denied.')),
+      read: async () => '',
+    })
+    await tap(copy.querySelector('.notice-row__bubble'))
+    await tap(document.querySelector<HTMLElement>('.msg-tab__copy .van-dialog__confirm'))
+    expect(toasts).toContain('Write permission denied.')
+    expect(toasts).not.toContain('复制成功')
 
     const rejected = row(915)
     const key = '您提交的专家认证申请未通过审核，请重新提交。'
