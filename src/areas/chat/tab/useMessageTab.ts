@@ -117,8 +117,9 @@ export function useMessageTab() {
       if (reply?.state !== 'ok') return
       notice.state = agreed ? 1 : 2
       lowerCount(pane)
-    } catch {
-      // A request that fails outright changes nothing and says nothing.
+    } catch (err) {
+      // The notice stays as it was, and the user is told why their tap did nothing.
+      Message.toast(failureText(err))
     } finally {
       answering.delete(notice.id)
     }

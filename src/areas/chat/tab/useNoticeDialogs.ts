@@ -6,6 +6,7 @@ import type { NoticeRecord } from '@/api/records/msg'
 import { t } from '@/common/locale'
 import { Message as Feedback } from '@/common/utils'
 import { setClipboardData } from '@/platform'
+import { failureText } from '@/platform/failure'
 import { copyValue, rejectionReason, shownPart, STATE_COPY } from './notices'
 
 export function useNoticeDialogs() {
@@ -29,7 +30,8 @@ export function useNoticeDialogs() {
     copylinkShow.value = false
     setClipboardData(copyData.value).then(
       () => Feedback.toast('复制成功'),
-      () => {},
+      // Refused by the phone or the browser: the user must not believe the link was taken.
+      (err: unknown) => Feedback.toast(failureText(err)),
     )
   }
 

@@ -3,6 +3,7 @@
 
 import { setClipboardData } from '@/platform'
 import { Message } from '@/common/utils'
+import { failureText } from '@/platform/failure'
 import { ChatService, KitStore, KitTranslator, TYPES, type ChatMessage } from '../../../engine'
 
 export interface MessageAction {
@@ -21,7 +22,7 @@ export function actionsFor(message: ChatMessage, extra: MessageAction[] = []): M
   return list
 }
 
-const failed = (err: unknown) => Message.toast((err as { message?: string } | undefined)?.message)
+const failed = (err: unknown) => Message.toast(failureText(err))
 
 export function runAction(action: MessageAction['key'], message: ChatMessage): Promise<unknown> {
   switch (action) {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { t } from '@/common/locale'
 import { Message } from '@/common/utils'
 import { server } from '@/mock/node'
+import { clipboardSeam } from '@/platform/seams/clipboard'
 import { getCurrentPages, navigateBack } from '@/platform/pageStack'
 import { copyValue, openNoticeLink, rejectionReason, shownPart } from '@/areas/chat/tab/notices'
 import { mountRuntime, stubPage, type Runtime } from '../../../helpers/runtime'
@@ -120,6 +121,16 @@ describe('the Message tab', () => {
     expect(badge('Community')).toBe('2')
   })
 
+  it('says so when an answer gets no reply, and leaves the notice to be answered again', async () => {
+    await choose('Community')
+    server.use(http.post(apiUrl('msg/agree'), () => HttpResponse.error(), { once: true }))
+    await tap(row(700001).querySelector('.notice-row__agree'))
+    expect(toasts).toHaveLength(1)
+    expect(toasts[0]).toMatch(/request:fail/)
+    expect(row(700001).querySelector('.notice-row__agree')).not.toBeNull()
+    expect(badge('Community')).toBe('4')
+  })
+
   it('marks an unread plain notice read as it opens it, but never a request', async () => {
     await choose('Community')
     const requests = watchRequests()
@@ -152,6 +163,17 @@ describe('the Message tab', () => {
     await tap(dialog.querySelector<HTMLElement>('.van-dialog__confirm'))
     expect(rt.doubles.clipboard.text()).toBe('https://voltara.test/invite/ALX7QK')
     expect(toasts).toContain('复制成功')
+
+    // A clipboard the browser refuses says so, in place of "copied".
+    toasts.length = 0
+    vi.spyOn(clipboardSeam, 'get').mockReturnValue({
+      write: () => Promise.reject(new Error('Write permission denied.')),
+      read: async () => '',
+    })
+    await tap(copy.querySelector('.notice-row__bubble'))
+    await tap(document.querySelector<HTMLElement>('.msg-tab__copy .van-dialog__confirm'))
+    expect(toasts).toContain('Write permission denied.')
+    expect(toasts).not.toContain('复制成功')
 
     const rejected = row(915)
     const key = '您提交的专家认证申请未通过审核，请重新提交。'
