@@ -6,7 +6,7 @@
 
 import { computed, nextTick, ref, shallowRef } from 'vue'
 import { Circle, User } from '@/api'
-import type { ApiReply } from '@/api/types'
+import { isOk } from '@/api/types'
 import type { CommentRecord, TrendRecord } from '@/api/records/circle'
 import { completeUrl } from '@/common/utils'
 import { asNumber } from '@/common/utils/guards'
@@ -19,7 +19,6 @@ import { useSubmit } from '@/common/requests/useSubmit'
 export type DetailKind = 'moment' | 'question'
 
 const FAVORITE_TYPE: Record<DetailKind, 3 | 4> = { moment: 3, question: 4 }
-const isOk = (reply: ApiReply | undefined | null) => reply?.state === 'ok'
 
 /** An answer whose label holds 4 or more characters is shown without its text. */
 export const answerHidden = (answer: Pick<CommentRecord, 'label'>) =>

@@ -21,7 +21,7 @@ export function useProfileForm() {
   const loaded = ref(false)
   // Held from the tap; after a save for good, since the page is on its way back.
   const saveOnce = useSubmit<'save'>()
-  const saving = computed(() => !!saveOnce.pending.save || !!saveOnce.holding.save)
+  const saving = computed(() => saveOnce.held('save'))
   /** The record could not be loaded: the page says so and offers another try. */
   const loadFailed = ref(false)
   const avatarUpload = useAvatarUpload(user, loaded)

@@ -186,6 +186,24 @@ describe('the choice sheets', () => {
     expect(form.countries.value).toEqual([])
   })
 
+  it('a list that fails to load says why while its sheet is open, and nothing once it is closed', async () => {
+    const form = open({ categories: Promise.reject(new Error('up front')) })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(toast).not.toHaveBeenCalled()
+
+    vi.spyOn(prodBrand, 'getAreCodeList').mockRejectedValue(new Error('Network is unreachable'))
+    form.openRegions()
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Network is unreachable'))
+
+    const late = deferred<OptionItem[]>()
+    vi.mocked(prodBrand.getCateList).mockReturnValue(late.promise)
+    form.openCategories()
+    form.sheet.show = false
+    late.reject(new Error('too late'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(toast).not.toHaveBeenCalledWith('too late')
+  })
+
   it('takes the chosen options by kind, and the date as year-month-day', () => {
     const form = open()
     form.handleSelected({ countries: [], type: SHEET.nature })

@@ -10,6 +10,7 @@ import { t } from '@/common/locale'
 import { useSubmit } from '@/common/requests/useSubmit'
 import { delUrl, Message, randomString } from '@/common/utils'
 import { asList } from '@/common/utils/guards'
+import { failureText } from '@/platform/failure'
 import { getStorageSync, navigateTo } from '@/platform'
 import type { SelectOption } from '@/components/select/select.vue'
 import type { UploadedPicture } from '@/components/imageUploader/uploadGrid'
@@ -71,7 +72,11 @@ export function useBrandApplication(uploadsSettled: () => Promise<unknown>) {
         if (gone || !sheet.show || sheet.type !== type) return
         countries.value = markChosen(options, chosen())
       },
-      () => {},
+      (err) => {
+        // The sheet would stay empty without a word: say why, and reopening it asks again.
+        if (gone || !sheet.show || sheet.type !== type) return
+        Message.toast(failureText(err))
+      },
     )
   }
 

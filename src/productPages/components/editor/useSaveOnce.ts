@@ -13,8 +13,8 @@ import { delay } from '@/common/utils'
 export const SUBMIT_FAILED = '提交失败，请稍后再试'
 
 export function useSaveOnce() {
-  const { pending, holding, done, submit } = useSubmit<'save'>()
-  const busy = computed(() => !!pending.save || !!holding.save)
+  const { held, done, submit } = useSubmit<'save'>()
+  const busy = computed(() => held('save'))
   const saved = computed(() => !!done.save)
 
   function save(send: () => Promise<ApiReply>): Promise<boolean> {
