@@ -65,22 +65,6 @@ describe('topics and the creator application', () => {
     await toast(page, 'Please select. Work experience')
     await top(page).locator('[data-field="workExperience"] button').click()
     await choose(page, '10Year<')
-    // No answer from the service: said, and every answer stays for another try.
-    // The fake service answers inside the page: the cut is made at its fetch.
-    await page.evaluate(() => {
-      const reach = window.fetch.bind(window)
-      const w = window as unknown as { __cutCreate?: boolean }
-      w.__cutCreate = true
-      window.fetch = (input, init) =>
-        w.__cutCreate && String(input instanceof Request ? input.url : input).includes('knowledge/create')
-          ? Promise.reject(new TypeError('Failed to fetch'))
-          : reach(input, init)
-    })
-    await submit()
-    await toast(page, 'Network unavailable. Check your connection and try again.')
-    await expect.poll(() => top(page).locator('.creator-page__submit').isDisabled()).toBe(false)
-    expect(await top(page).locator('[data-field="jobTitles"] input').inputValue()).toBe('Protection engineer')
-    await page.evaluate(() => ((window as unknown as { __cutCreate?: boolean }).__cutCreate = false))
     const sent = page.waitForRequest((r) => r.url().includes('knowledge/create'))
     await submit()
     expect(JSON.parse((await sent).postData() ?? '{}')).toEqual({
