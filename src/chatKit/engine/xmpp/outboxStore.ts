@@ -7,7 +7,7 @@
 // or dropped by the one that did not hold it).
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { tabAlive, thisTab } from '@/platform/openTabs'
+import { mayTake, thisTab } from '@/platform/openTabs'
 import { TYPES, type ConversationId, type MessagePayload, type MessageType } from '../types'
 import { checkedPayload } from './wire'
 
@@ -79,8 +79,7 @@ export function writeStored(userID: string, list: Waiting[]): void {
 
 /** What this copy may hold of the user's stored outbox, oldest first: not what a living copy holds. */
 export function readStored(userID: string): Waiting[] {
-  const me = thisTab()
-  return allOf(userID).filter((w) => !w.owner || w.owner === me || !tabAlive(w.owner))
+  return allOf(userID).filter((w) => mayTake(w.owner))
 }
 
 /** A stored entry read back, or undefined when it is not one (storage is outside input too). */

@@ -7,7 +7,7 @@
 import type { PickedFile } from '../rules'
 import { TYPES, type ConversationId, type MessageType } from '../types'
 import { perUser } from './outboxStore'
-import { tabAlive, thisTab } from '@/platform/openTabs'
+import { mayTake, thisTab } from '@/platform/openTabs'
 
 const STORAGE_KEY = 'chatUploads'
 const FILE_KINDS: readonly string[] = [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_AUDIO, TYPES.MSG_FILE]
@@ -42,8 +42,7 @@ const allOf = (userID: string): Uploading[] =>
 
 /** The user's file messages still to upload that this copy may take up, oldest first: not what a living copy uploads. */
 export function readUploading(userID: string): Uploading[] {
-  const me = thisTab()
-  return allOf(userID).filter((u) => !u.owner || u.owner === me || !tabAlive(u.owner))
+  return allOf(userID).filter((u) => mayTake(u.owner))
 }
 
 /** Keeps (or keeps afresh, as a resend) one of the user's file messages while its file uploads here. */
