@@ -66,6 +66,14 @@ export function tabAlive(tab: string): boolean {
   return typeof at === 'number' && Date.now() - at < GONE_AFTER_MS
 }
 
+/**
+ * Whether this copy may take up what `owner` held (marked by `thisTab`):
+ * nothing held it, this copy did, or the copy that did is gone.
+ */
+export function mayTake(owner: string | undefined): boolean {
+  return !owner || owner === thisTab() || !tabAlive(owner)
+}
+
 /** This copy closes: what it held is free at once. */
 export function leaveTabs(): void {
   left = true

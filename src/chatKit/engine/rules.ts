@@ -149,6 +149,23 @@ export function audioSeconds(duration: unknown): number {
   return Number.isFinite(s) && s > 0 ? Math.max(1, Math.round(s)) : 1
 }
 
+/** A remark asked for, checked: the person's id and the remark trimmed (empty: none). */
+export function requireRemark(options: { userID?: unknown; remark?: unknown } | undefined): {
+  userID: string
+  remark: string
+} {
+  const userID = typeof options?.userID === 'string' ? options.userID : ''
+  if (!userID) fail(ERROR_CODE.INVALID_PARAMETER, 'userID is required.')
+  if (typeof options?.remark !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'remark must be a text.')
+  return { userID, remark: options.remark.trim() }
+}
+
+/** The people a request names: at least one, each once. */
+export function requireUserIds(list: unknown): string[] {
+  if (!Array.isArray(list) || !list.length) fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one user id.')
+  return [...new Set((list as unknown[]).map(String).filter(Boolean))]
+}
+
 export const contains = (text: string, keyword: string) => text.toLowerCase().includes(keyword.toLowerCase())
 
 /** Muted conversations keep their own count but add nothing to the total. */

@@ -55,15 +55,22 @@ export async function startWebRecording(): Promise<Recording> {
   } catch (err) {
     throw refusal(err)
   }
-  const mimeType = FORMATS.find((f) => MediaRecorder.isTypeSupported?.(f))
-  const recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
-  const chunks: Blob[] = []
-  recorder.ondataavailable = (e) => {
-    if (e.data.size) chunks.push(e.data)
-  }
   const release = () => stream.getTracks().forEach((t) => t.stop())
+  const mimeType = FORMATS.find((f) => MediaRecorder.isTypeSupported?.(f))
+  const chunks: Blob[] = []
+  let recorder: MediaRecorder
   const startedAt = Date.now()
-  recorder.start()
+  try {
+    recorder = new MediaRecorder(stream, mimeType ? { mimeType } : undefined)
+    recorder.ondataavailable = (e) => {
+      if (e.data.size) chunks.push(e.data)
+    }
+    recorder.start()
+  } catch {
+    // A recorder that can't be made or started must not leave the microphone on.
+    release()
+    throw { errMsg: 'startRecord:fail microphone unavailable' }
+  }
   return {
     stop: () =>
       new Promise((resolve, reject) => {

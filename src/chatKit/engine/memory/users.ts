@@ -4,6 +4,7 @@
 import { db, ensureUser, requireSession } from './db'
 import { sync } from './publish'
 import { toUserProfile } from './views'
+import { requireRemark, requireUserIds } from '../rules'
 import { ERROR_CODE, fail, ok } from '../errors'
 import type { ChatUserServiceApi, EngineResult, UserProfile } from '../types'
 
@@ -38,12 +39,9 @@ export const ChatUserService: ChatUserServiceApi = {
 
   async setFriendRemark(options) {
     const { userID } = requireSession()
-    const person = typeof options?.userID === 'string' ? options.userID : ''
-    if (!person) fail(ERROR_CODE.INVALID_PARAMETER, 'userID is required.')
-    if (typeof options.remark !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'remark must be a text.')
+    const { userID: person, remark } = requireRemark(options)
     let mine = db.remarks.get(userID)
     if (!mine) db.remarks.set(userID, (mine = new Map()))
-    const remark = options.remark.trim()
     if (remark) mine.set(person, remark)
     else mine.delete(person)
     sync()
@@ -69,9 +67,4 @@ export const ChatUserService: ChatUserServiceApi = {
     for (const id of requireUserIds(options?.userIDList)) mine?.delete(id)
     return ok([...(mine ?? [])])
   },
-}
-
-function requireUserIds(list: unknown): string[] {
-  if (!Array.isArray(list) || !list.length) fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one user id.')
-  return [...new Set(list.map(String))]
 }

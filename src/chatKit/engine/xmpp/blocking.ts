@@ -5,6 +5,7 @@
 // in step with the service's list of blocked friends.
 
 import { ERROR_CODE, fail, ok } from '../errors'
+import { requireUserIds } from '../rules'
 import type { ChatUserServiceApi } from '../types'
 import { asked } from './groupCalls'
 import { requireSignedIn } from './login'
@@ -18,11 +19,6 @@ function online(): SessionInfo {
   const session = current()
   if (!session || !isOnline()) fail(ERROR_CODE.SERVER_UNREACHABLE, 'The chat server cannot be reached just now.')
   return session!
-}
-
-function userIds(list: unknown): string[] {
-  if (!Array.isArray(list) || !list.length) fail(ERROR_CODE.INVALID_PARAMETER, 'Name at least one user id.')
-  return [...new Set((list as unknown[]).map(String).filter(Boolean))]
 }
 
 async function blocklist(session: SessionInfo): Promise<string[]> {
@@ -42,7 +38,7 @@ async function blocklist(session: SessionInfo): Promise<string[]> {
 
 async function change(verb: 'block' | 'unblock', list: unknown): Promise<string[]> {
   const { userID } = requireSignedIn()
-  const ids = userIds(list).filter((id) => id !== userID)
+  const ids = requireUserIds(list).filter((id) => id !== userID)
   const session = online()
   if (ids.length) {
     const items = ids.map((id) => el('item', { jid: userJid(id, session.domain) }))

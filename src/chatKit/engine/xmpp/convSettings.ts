@@ -5,7 +5,7 @@
 
 import { TYPES, type ConversationId } from '../types'
 import { parseConversationId } from '../rules'
-import type { SessionInfo } from './session'
+import { onOnline, type SessionInfo } from './session'
 import { state, type ConvSettings } from './state'
 import { NS } from './wire'
 import { el, kid, textOf } from './xml'
@@ -133,8 +133,14 @@ export function saveSettingsSoon(session: SessionInfo): void {
 
 function flushSoon(): void {
   const p = pending
+  // A write lost with the link goes on the next one (below).
   if (p) void saveSettings(p.session).catch(() => {})
 }
+
+// Back after a drop: what a write lost with the link (the read marks of an
+// open chat) is stored now, else other devices count it unread. Nothing is
+// written when the server holds it already; a failure here is tried again.
+onOnline((session, again) => (again ? saveSettings(session) : undefined))
 
 /** Settles once the writes asked for so far have ended (a sign-out waits for them, briefly). */
 export function settingsWritten(withinMs = 3000): Promise<unknown> {

@@ -124,7 +124,8 @@ export function memberOperations({
         await keepAdminIDs(rooms, room).catch(() => undefined)
       }
       const group = await asked(() => profileOf(room))
-      const changed = (await asked(() => rooms.members(room))).find((m) => m.userID === member.userID) ?? {
+      // The profile has just read the members afresh.
+      const changed = room.members?.find((m) => m.userID === member.userID) ?? {
         ...member,
         role: options.role,
       }

@@ -68,11 +68,8 @@ const isRoom = (w: Waiting) => w.conversationID.startsWith(TYPES.CONV_GROUP)
 
 function save(): void {
   if (!userID) return
-  const mine: Waiting[] = [
-    ...[...failedKept.values()],
-    ...queue.map(({ sentOn: _s, maybeSent: _m, timer: _t, waiters: _w, ...w }) => w),
-  ].sort((a, b) => a.typedAt - b.typedAt)
-  writeStored(userID, mine)
+  // The store keeps them oldest first.
+  writeStored(userID, [...failedKept.values(), ...queue.map(waitingOf)])
 }
 
 function recordOf(w: Waiting, status: ChatMessage['status']): ChatMessage {
@@ -125,12 +122,11 @@ function confirm(entry: Entry): void {
 /** Shown failed and kept for sending again by hand. */
 function failEntry(entry: Entry, err: unknown): void {
   if (!take(entry)) return
-  const { sentOn: _s, maybeSent: _m, timer: _t, waiters, ...kept } = entry
-  failedKept.set(entry.id, { ...kept, failed: true })
+  failedKept.set(entry.id, { ...waitingOf(entry), failed: true })
   save()
   setStatus(entry, 'fail')
   publish()
-  for (const w of waiters) w.reject(err)
+  for (const w of entry.waiters) w.reject(err)
 }
 
 export type { Waiting }

@@ -7,7 +7,7 @@
 // or dropped by the one that did not hold it).
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { tabAlive, thisTab } from '@/platform/openTabs'
+import { mayTake, thisTab } from '@/platform/openTabs'
 import { TYPES, type ConversationId, type MessagePayload, type MessageType } from '../types'
 import { checkedPayload } from './wire'
 
@@ -79,29 +79,44 @@ export function writeStored(userID: string, list: Waiting[]): void {
 
 /** What this copy may hold of the user's stored outbox, oldest first: not what a living copy holds. */
 export function readStored(userID: string): Waiting[] {
-  const me = thisTab()
-  return allOf(userID).filter((w) => !w.owner || w.owner === me || !tabAlive(w.owner))
+  return allOf(userID).filter((w) => mayTake(w.owner))
 }
 
-/** A stored entry read back, or undefined when it is not one (storage is outside input too). */
-function checked(raw: unknown): Waiting | undefined {
-  const w = raw as Partial<Waiting> | null
+/** What every kept message has, whether waiting here or for its upload. */
+type Kept = Pick<Waiting, 'id' | 'conversationID' | 'to' | 'cloudCustomData' | 'typedAt' | 'failed' | 'owner'>
+
+/**
+ * The fields of a stored message that every store keeps, checked (storage
+ * is outside input too); undefined when they are not there.
+ */
+export function checkedKept(raw: unknown): Kept | undefined {
+  const w = raw as Partial<Kept> | null
   if (!w || typeof w !== 'object') return undefined
   if (typeof w.id !== 'string' || typeof w.to !== 'string' || typeof w.conversationID !== 'string') return undefined
   if (!w.conversationID.startsWith(TYPES.CONV_C2C) && !w.conversationID.startsWith(TYPES.CONV_GROUP)) return undefined
-  // Only the kinds and fields the kit draws, as for what arrives over the wire.
-  const payload = typeof w.type === 'string' ? checkedPayload(w.type, w.payload) : undefined
-  if (!payload) return undefined
   return {
     id: w.id,
     conversationID: w.conversationID as ConversationId,
     to: w.to,
-    type: w.type as MessageType,
-    payload,
-    atUserList: Array.isArray(w.atUserList) ? w.atUserList.filter((u) => typeof u === 'string') : [],
     cloudCustomData: typeof w.cloudCustomData === 'string' ? w.cloudCustomData : '',
     typedAt: Number(w.typedAt) || Date.now(),
     failed: w.failed === true,
     owner: typeof w.owner === 'string' && w.owner ? w.owner : undefined,
+  }
+}
+
+/** A stored entry read back, or undefined when it is not one. */
+function checked(raw: unknown): Waiting | undefined {
+  const kept = checkedKept(raw)
+  if (!kept) return undefined
+  const w = raw as Partial<Waiting>
+  // Only the kinds and fields the kit draws, as for what arrives over the wire.
+  const payload = typeof w.type === 'string' ? checkedPayload(w.type, w.payload) : undefined
+  if (!payload) return undefined
+  return {
+    ...kept,
+    type: w.type as MessageType,
+    payload,
+    atUserList: Array.isArray(w.atUserList) ? w.atUserList.filter((u) => typeof u === 'string') : [],
   }
 }

@@ -6,7 +6,8 @@
 // or a later one's), so chat does not keep the old name.
 
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { ERROR_CODE, fail, ok } from '../errors'
+import { ok } from '../errors'
+import { requireRemark } from '../rules'
 import type { ChatUserServiceApi } from '../types'
 import { XmppRefusal } from './link'
 import { requireSignedIn } from './login'
@@ -105,10 +106,7 @@ onStanza((stanza, session) => {
  */
 export const setFriendRemark: ChatUserServiceApi['setFriendRemark'] = async (options) => {
   const { userID: me } = requireSignedIn()
-  const userID = typeof options?.userID === 'string' ? options.userID : ''
-  if (!userID) fail(ERROR_CODE.INVALID_PARAMETER, 'userID is required.')
-  if (typeof options.remark !== 'string') fail(ERROR_CODE.INVALID_PARAMETER, 'remark must be a text.')
-  const remark = options.remark.trim()
+  const { userID, remark } = requireRemark(options)
   const session = current()
   let sent = false
   if (session && isOnline()) {

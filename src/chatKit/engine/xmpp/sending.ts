@@ -59,7 +59,6 @@ export function placement(options: SendMessageOptions<unknown>): { conversationI
 
 export async function send(draft: Draft, shown: MessagePayload, id = newId(), sentAt = Date.now()) {
   const { userID } = requireSignedIn()
-  const now = sentAt
   const message = chatMessage({
     id,
     conversationID: draft.conversationID,
@@ -67,13 +66,13 @@ export async function send(draft: Draft, shown: MessagePayload, id = newId(), se
     read: { type: draft.type, payload: shown, atUserList: draft.atUserList, cloudCustomData: draft.cloudCustomData },
     from: userID,
     to: draft.to,
-    timeMs: now,
+    timeMs: sentAt,
     status: 'unSend',
   })
   drafts.set(id, draft)
-  if (draft.upload) keepUploading(userID, { id, ...placed(draft), ...draft.upload, typedAt: now })
-  if (findMessage(id)) moveToEnd(draft.conversationID, message, now)
-  else addMessages(draft.conversationID, [{ message, timeMs: now }])
+  if (draft.upload) keepUploading(userID, { id, ...placed(draft), ...draft.upload, typedAt: sentAt })
+  if (findMessage(id)) moveToEnd(draft.conversationID, message, sentAt)
+  else addMessages(draft.conversationID, [{ message, timeMs: sentAt }])
   // Into the outbox (out at once when the link is up) before publish(): the
   // redraw it queues would otherwise run before the stanza leaves, so the
   // peer would wait for the sender's own bubble.

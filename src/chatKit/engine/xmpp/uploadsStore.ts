@@ -6,8 +6,8 @@
 
 import type { PickedFile } from '../rules'
 import { TYPES, type ConversationId, type MessageType } from '../types'
-import { perUser } from './outboxStore'
-import { tabAlive, thisTab } from '@/platform/openTabs'
+import { checkedKept, perUser } from './outboxStore'
+import { mayTake, thisTab } from '@/platform/openTabs'
 
 const STORAGE_KEY = 'chatUploads'
 const FILE_KINDS: readonly string[] = [TYPES.MSG_IMAGE, TYPES.MSG_VIDEO, TYPES.MSG_AUDIO, TYPES.MSG_FILE]
@@ -42,8 +42,7 @@ const allOf = (userID: string): Uploading[] =>
 
 /** The user's file messages still to upload that this copy may take up, oldest first: not what a living copy uploads. */
 export function readUploading(userID: string): Uploading[] {
-  const me = thisTab()
-  return allOf(userID).filter((u) => !u.owner || u.owner === me || !tabAlive(u.owner))
+  return allOf(userID).filter((u) => mayTake(u.owner))
 }
 
 /** Keeps (or keeps afresh, as a resend) one of the user's file messages while its file uploads here. */
@@ -72,17 +71,14 @@ export function dropUploading(userID: string, id: string): void {
 }
 
 function checked(raw: unknown): Uploading | undefined {
-  const u = raw as Partial<Uploading> | null
-  if (!u || typeof u !== 'object') return undefined
-  if (typeof u.id !== 'string' || typeof u.to !== 'string' || typeof u.conversationID !== 'string') return undefined
-  if (!u.conversationID.startsWith(TYPES.CONV_C2C) && !u.conversationID.startsWith(TYPES.CONV_GROUP)) return undefined
+  const kept = checkedKept(raw)
+  if (!kept) return undefined
+  const u = raw as Partial<Uploading>
   if (typeof u.type !== 'string' || !FILE_KINDS.includes(u.type)) return undefined
   const f = u.file as Partial<PickedFile> | undefined
   if (!f || typeof f.path !== 'string' || !f.path) return undefined
   return {
-    id: u.id,
-    conversationID: u.conversationID as ConversationId,
-    to: u.to,
+    ...kept,
     type: u.type as MessageType,
     file: {
       path: f.path,
@@ -91,9 +87,5 @@ function checked(raw: unknown): Uploading | undefined {
       type: typeof f.type === 'string' ? f.type : '',
     },
     duration: Number(u.duration) || 0,
-    cloudCustomData: typeof u.cloudCustomData === 'string' ? u.cloudCustomData : '',
-    typedAt: Number(u.typedAt) || Date.now(),
-    failed: u.failed === true,
-    owner: typeof u.owner === 'string' && u.owner ? u.owner : undefined,
   }
 }
